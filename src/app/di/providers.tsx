@@ -1,0 +1,12 @@
+import type { ApiClient } from '@/core/network/api_client';
+import type { LanguageProvider } from '@/core/localization/language_provider';
+import type { AppConfigService } from '@/core/config/app_config_service';
+import type { AuthViewModel } from '@/features/authentication/presentation/view_models/auth_view_model';
+import { createModelContext, createServiceContext } from './service_context';
+
+export const [AuthViewModelProvider, useAuthViewModel] =
+  createModelContext<AuthViewModel>('AuthViewModel');
+export const [AppConfigProvider, useAppConfig] = createModelContext<AppConfigService>('AppConfig');
+export const [LanguageProviderProvider, useLanguage] =
+  createModelContext<LanguageProvider>('Language');
+export const [ApiClientProvider, useApiClient] = createServiceContext<ApiClient>('ApiClient');

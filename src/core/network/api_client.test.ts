@@ -1,0 +1,278 @@
+import { FakeSecureStore } from '@/core/platform/secure_store/fake';
+import { FakeClock } from '@/core/platform/clock';
+import { LanguageProvider } from '@/core/localization/language_provider';
+import { closedPort, startTestServer, type TestServer } from '../../../test/http_test_server';
+import { ApiClient } from './api_client';
+import { HttpFailure } from './http_failure';
+
+const USER = JSON.stringify({ id: 7, username: 'rahim' });
+const SIGNED_IN = {
+  auth_token: 'tok-1',
+  auth_token_expires_at: '2030-01-01T00:00:00.000Z',
+  auth_user: USER,
+};
+const HOUR = 3_600_000;
+
+let server: TestServer;
+beforeEach(async () => {
+  server = await startTestServer();
+});
+afterEach(async () => {
+  await server.close();
+});
+
+function clientFor(
+  store = new FakeSecureStore(),
+  clock = new FakeClock(new Date('2026-01-10T08:00:00Z')),
+) {
+  const api = new ApiClient({
+    apiBaseUrl: server.apiBaseUrl,
+    secureStore: store,
+    clock,
+    receiveTimeoutMs: 300,
+  });
+  return { api, store, clock };
+}
+
+async function failureOf(promise: Promise<unknown>): Promise<HttpFailure> {
+  try {
+    await promise;
+  } catch (error) {
+    if (error instanceof HttpFailure) return error;
+    throw error;
+  }
+  throw new Error('expected the request to fail');
+}
+
+const cacheKeys = (store: FakeSecureStore) =>
+  [...store.entries.keys()].filter((k) => k.startsWith('offline_cache_'));
+
+describe('requests', () => {
+  it('sends the default and language headers, and a bearer token only when one is stored', async () => {
+    const { api, store } = clientFor();
+    await api.post('auth/login', { login: 'a' });
+    await store.write('auth_token', 'tok-9');
+    await api.get('/menu');
+    const [login, menu] = server.requests;
+    expect(login?.headers).toMatchObject({
+      accept: 'application/json',
+      'content-type': 'application/json',
+      'x-app-version': '1.0.0',
+      'x-platform': 'android',
+      'x-language': 'bn',
+      'accept-language': 'bn',
+    });
+    expect(login?.headers.authorization).toBeUndefined();
+    expect(login?.json).toEqual({ login: 'a' });
+    // A leading "/" is dropped: same URL as without it.
+    expect(menu?.path).toBe('menu');
+    expect(menu?.headers.authorization).toBe('Bearer tok-9');
+  });
+
+  it('follows the language of the current provider', async () => {
+    const { api } = clientFor();
+    new LanguageProvider(null).toggleLanguage();
+    await api.get('menu');
+    expect(server.requests[0]?.headers['x-language']).toBe('en');
+    expect(server.requests[0]?.headers['accept-language']).toBe('en');
+    new LanguageProvider(null);
+  });
+
+  it('decodes JSON answers and hands other bodies over as text', async () => {
+    const { api } = clientFor();
+    server.setHandler((r) =>
+      r.path === 'page'
+        ? { rawBody: '<html>ok</html>', contentType: 'text/html' }
+        : { rawBody: '{"success":true,"data":{"latest_build":57.0,"id":9007199254740993}}' },
+    );
+    expect((await api.get('page')).data).toBe('<html>ok</html>');
+    const data = (await api.get('app-config')).data as {
+      data: { latest_build: unknown; id: unknown };
+    };
+    expect(String(data.data.latest_build)).toBe('57.0');
+    expect(data.data.id).toBe(9007199254740993n);
+  });
+
+  it('turns a status outside 2xx into an error-status failure carrying the response', async () => {
+    const { api } = clientFor();
+    server.setHandler(() => ({ status: 503, body: { message: 'down' } }));
+    const failure = await failureOf(api.get('dashboard'));
+    expect(failure.kind).toBe('errorStatus');
+    expect(failure.response?.status).toBe(503);
+    expect(failure.response?.data).toEqual({ message: 'down' });
+  });
+
+  it('ends with a receive timeout when the server never answers', async () => {
+    const { api } = clientFor();
+    server.setHandler(() => 'hang');
+    expect((await failureOf(api.get('menu'))).kind).toBe('receiveTimeout');
+  });
+
+  it('ends with a connection failure on a closed port', async () => {
+    const port = await closedPort();
+    const api = new ApiClient({
+      apiBaseUrl: `http://127.0.0.1:${port}/api/v1/`,
+      secureStore: new FakeSecureStore(),
+    });
+    expect((await failureOf(api.post('auth/login', {}))).kind).toBe('connectionFailure');
+  });
+
+  it('fails, rather than hangs, when the token cannot be read', async () => {
+    const store = new FakeSecureStore();
+    store.failOn.add('read');
+    const { api } = clientFor(store);
+    const failure = await failureOf(api.get('menu'));
+    expect(failure.kind).toBe('other');
+    expect(server.requests).toHaveLength(0);
+  });
+});
+
+describe('a rejected token', () => {
+  it('on sign-in is an ordinary failure: the session stays', async () => {
+    const { api, store } = clientFor(new FakeSecureStore(SIGNED_IN));
+    const onUnauthorized = jest.fn();
+    api.onUnauthorized = onUnauthorized;
+    server.setHandler(() => ({ status: 401, body: { message: 'Wrong password' } }));
+    const failure = await failureOf(api.post('auth/login', {}));
+    expect(failure.response?.status).toBe(401);
+    expect(onUnauthorized).not.toHaveBeenCalled();
+    expect(store.entries.get('auth_token')).toBe('tok-1');
+  });
+
+  it.each([
+    ['with a callback', true],
+    ['without a callback', false],
+  ])('elsewhere ends the local session and empties the cache (%s)', async (_, withCallback) => {
+    const store = new FakeSecureStore({
+      ...SIGNED_IN,
+      offline_cache_7_abc: '{}',
+      fcm_device_token: 'push-1',
+    });
+    const { api } = clientFor(store);
+    const onUnauthorized = jest.fn();
+    if (withCallback) api.onUnauthorized = onUnauthorized;
+    server.setHandler(() => ({ status: 401, body: { message: 'Unauthenticated.' } }));
+    const failure = await failureOf(api.get('auth/me'));
+    expect(failure.kind).toBe('errorStatus');
+    expect([...store.entries.keys()]).toEqual(['fcm_device_token']);
+    expect(onUnauthorized).toHaveBeenCalledTimes(withCallback ? 1 : 0);
+  });
+
+  it('survives many concurrent 401s', async () => {
+    const { api, store } = clientFor(new FakeSecureStore(SIGNED_IN));
+    const onUnauthorized = jest.fn();
+    api.onUnauthorized = onUnauthorized;
+    server.setHandler(() => ({ status: 401, body: {} }));
+    const results = await Promise.allSettled(
+      Array.from({ length: 10 }, () => api.get('dashboard')),
+    );
+    expect(results.every((r) => r.status === 'rejected' && r.reason instanceof HttpFailure)).toBe(
+      true,
+    );
+    expect(store.entries.size).toBe(0);
+    expect(onUnauthorized).toHaveBeenCalled();
+  });
+});
+
+describe('offline cache', () => {
+  const MENU = { success: true, data: [{ title: 'Home' }] };
+
+  it('keeps a GET answer per user and answers from it while fresh', async () => {
+    const { api, store, clock } = clientFor(new FakeSecureStore(SIGNED_IN));
+    server.setHandler(() => ({ body: MENU }));
+    await api.get('menu');
+    const keys = cacheKeys(store);
+    expect(keys).toEqual([expect.stringMatching(/^offline_cache_7_[0-9a-f]{64}$/)]);
+    expect(store.entries.get(keys[0]!)).toBe(
+      `{"saved_at":"2026-01-10T08:00:00.000Z","data":${JSON.stringify(MENU)}}`,
+    );
+
+    await server.close();
+    clock.advance(23 * HOUR);
+    const offline = await api.get('/menu');
+    expect(offline).toMatchObject({
+      status: 200,
+      statusText: 'Offline cache',
+      data: MENU,
+      extra: { offline_cache: true },
+    });
+
+    clock.advance(2 * HOUR);
+    expect((await failureOf(api.get('menu'))).kind).toBe('connectionFailure');
+    expect(cacheKeys(store)).toHaveLength(1); // a stale entry stays
+    server = await startTestServer();
+  });
+
+  it('keeps one entry per query, and none for POSTs, text bodies or signed-out requests', async () => {
+    const { api, store } = clientFor(new FakeSecureStore());
+    server.setHandler((r) =>
+      r.path === 'page' ? { rawBody: 'hi', contentType: 'text/plain' } : { body: MENU },
+    );
+    await api.get('app-config');
+    expect(cacheKeys(store)).toHaveLength(0);
+
+    await store.write('auth_user', USER);
+    await api.post('web-link', { to: '/x' });
+    await api.get('page');
+    expect(cacheKeys(store)).toHaveLength(0);
+
+    await api.get('web-menu', { lang: 'bn' });
+    await api.get('web-menu', { lang: 'en' });
+    await api.get('web-menu', { lang: 'en' });
+    expect(cacheKeys(store)).toHaveLength(2);
+  });
+
+  it('never answers error statuses or POSTs from the cache', async () => {
+    const { api } = clientFor(new FakeSecureStore(SIGNED_IN));
+    server.setHandler(() => ({ body: MENU }));
+    await api.get('menu');
+    server.setHandler(() => ({ status: 503, body: {} }));
+    expect((await failureOf(api.get('menu'))).response?.status).toBe(503);
+    server.setHandler(() => 'hang');
+    expect((await failureOf(api.post('menu'))).kind).toBe('receiveTimeout');
+    // A time-out on the GET is answered.
+    expect((await api.get('menu')).statusText).toBe('Offline cache');
+  });
+
+  it.each([
+    ['not JSON', 'garbage'],
+    ['no saved_at', '{"data":{}}'],
+    ['saved_at no date', '{"saved_at":"yesterday","data":{}}'],
+  ])('deletes a corrupt entry (%s) and passes the failure on', async (_, value) => {
+    const { api, store } = clientFor(new FakeSecureStore(SIGNED_IN));
+    server.setHandler(() => ({ body: MENU }));
+    await api.get('menu');
+    const [key] = cacheKeys(store);
+    store.entries.set(key!, value);
+    server.setHandler(() => 'hang');
+    expect((await failureOf(api.get('menu'))).kind).toBe('receiveTimeout');
+    expect(store.entries.has(key!)).toBe(false);
+  });
+
+  it('delivers the answer when the cache write fails', async () => {
+    const store = new FakeSecureStore(SIGNED_IN);
+    store.failOn.add('write');
+    const { api } = clientFor(store);
+    server.setHandler(() => ({ body: MENU }));
+    expect((await api.get('menu')).data).toEqual(MENU);
+  });
+
+  it('clearOfflineCache removes only cache entries and never fails', async () => {
+    const store = new FakeSecureStore({
+      ...SIGNED_IN,
+      fcm_device_token: 'p',
+      offline_cache_7_a: '{}',
+      offline_cache_8_b: '{}',
+    });
+    const { api } = clientFor(store);
+    await api.clearOfflineCache();
+    expect([...store.entries.keys()].sort()).toEqual([
+      'auth_token',
+      'auth_token_expires_at',
+      'auth_user',
+      'fcm_device_token',
+    ]);
+    store.failOn.add('readAll');
+    await expect(api.clearOfflineCache()).resolves.toBeUndefined();
+  });
+});

@@ -1,0 +1,283 @@
+import axios, {
+  type AxiosAdapter,
+  type AxiosInstance,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios';
+import { sha256 } from '@noble/hashes/sha2.js';
+import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
+import { activeProvider } from '@/core/localization/language_provider';
+import type { SecureStore } from '@/core/platform/secure_store/types';
+import { systemClock, type Clock } from '@/core/platform/clock';
+import { parseDateTime, utcTimestampText } from '@/core/time/date_time';
+import { decodeJson, encodeJson, isJsonObject, textForm, type JsonValue } from './json_codec';
+import {
+  HttpFailure,
+  failureKindOf,
+  type ApiRequest,
+  type ApiResponse,
+  type HttpMethod,
+} from './http_failure';
+import { OfflineCachePolicy } from './offline_cache_policy';
+
+export const SESSION_KEYS = ['auth_token', 'auth_token_expires_at', 'auth_user'] as const;
+const CACHE_PREFIX = 'offline_cache_';
+const DEFAULT_LIMIT_MS = 15_000;
+
+export type ApiClientOptions = {
+  apiBaseUrl: string;
+  secureStore: SecureStore;
+  clock?: Clock;
+  /** Time limit for an answer; 15 s unless a test needs it short. */
+  receiveTimeoutMs?: number;
+  /** Replaces the network transport (component tests). */
+  adapter?: AxiosAdapter;
+};
+
+type Config = InternalAxiosRequestConfig & { apiBody?: JsonValue };
+type OfflineAnswer = AxiosResponse & { extra: Record<string, unknown> };
+
+/** Raised from the request hook so the error hook still knows the request. */
+class RequestPreparationError extends Error {
+  constructor(
+    readonly config: Config,
+    readonly cause: unknown,
+  ) {
+    super(`request could not be prepared: ${String(cause)}`);
+  }
+}
+
+function requestOf(config: Config): ApiRequest {
+  return {
+    method: (config.method ?? 'get').toUpperCase() as HttpMethod,
+    path: config.url ?? '',
+    query: config.params as Record<string, string> | undefined,
+    body: config.apiBody,
+  };
+}
+
+function decodeBody(data: unknown, headers: unknown): JsonValue | undefined {
+  if (typeof data !== 'string') return data as JsonValue | undefined;
+  const contentType = textForm(
+    (headers as Record<string, unknown> | undefined)?.['content-type'] ?? '',
+  );
+  if (!/json/i.test(contentType)) return data;
+  try {
+    return decodeJson(data);
+  } catch {
+    return data;
+  }
+}
+
+/** The single gateway to the school's API: headers, session end on 401, offline answers. */
+export class ApiClient {
+  readonly http: AxiosInstance;
+  onUnauthorized: (() => void) | null = null;
+  private readonly store: SecureStore;
+  private readonly clock: Clock;
+
+  constructor(options: ApiClientOptions) {
+    this.store = options.secureStore;
+    this.clock = options.clock ?? systemClock;
+    this.http = axios.create({
+      baseURL: options.apiBaseUrl,
+      timeout: options.receiveTimeoutMs ?? DEFAULT_LIMIT_MS,
+      headers: {
+        Accept: 'application/json',
+        'Content-Type': 'application/json',
+        'X-App-Version': '1.0.0',
+        'X-Platform': 'android',
+      },
+      responseType: 'text',
+      transformRequest: [
+        (data: unknown) => (data === undefined ? undefined : encodeJson(data as JsonValue)),
+      ],
+      transformResponse: [(data: unknown, headers: unknown) => decodeBody(data, headers)],
+      adapter: options.adapter,
+    });
+    this.http.interceptors.request.use((config) => this.onRequest(config as Config));
+    this.http.interceptors.response.use(
+      (response) => this.onResponse(response),
+      (error: unknown) => this.onError(error),
+    );
+  }
+
+  get(path: string, query?: Record<string, string>): Promise<ApiResponse> {
+    return this.send('GET', path, undefined, query);
+  }
+
+  post(path: string, body?: JsonValue): Promise<ApiResponse> {
+    return this.send('POST', path, body);
+  }
+
+  put(path: string, body: JsonValue): Promise<ApiResponse> {
+    return this.send('PUT', path, body);
+  }
+
+  delete(path: string, body: JsonValue): Promise<ApiResponse> {
+    return this.send('DELETE', path, body);
+  }
+
+  private async send(
+    method: HttpMethod,
+    path: string,
+    body?: JsonValue,
+    query?: Record<string, string>,
+  ): Promise<ApiResponse> {
+    const response = (await this.http.request({
+      method,
+      url: path,
+      params: query,
+      data: body,
+      apiBody: body,
+    } as Config)) as AxiosResponse | OfflineAnswer;
+    return {
+      status: response.status,
+      statusText: response.statusText,
+      data: response.data as JsonValue | undefined,
+      request: requestOf(response.config as Config),
+      extra: 'extra' in response ? response.extra : {},
+    };
+  }
+
+  private async onRequest(config: Config): Promise<Config> {
+    if (config.url?.startsWith('/')) config.url = config.url.slice(1);
+    let token: string | null;
+    try {
+      token = await this.store.read('auth_token');
+    } catch (error) {
+      throw new RequestPreparationError(config, error);
+    }
+    if (token) config.headers.set('Authorization', `Bearer ${token}`);
+    const language = activeProvider?.currentLangCode ?? 'bn';
+    config.headers.set('X-Language', language);
+    config.headers.set('Accept-Language', language);
+    return config;
+  }
+
+  private async onResponse(response: AxiosResponse): Promise<AxiosResponse> {
+    try {
+      const config = response.config as Config;
+      if (
+        OfflineCachePolicy.cacheable(
+          { method: config.method ?? 'get', responseType: config.responseType },
+          response.data,
+        )
+      ) {
+        const key = await this._cacheKey(config);
+        if (key) {
+          const entry = {
+            saved_at: utcTimestampText(this.clock.now()),
+            data: response.data as JsonValue,
+          };
+          await this.store.write(key, encodeJson(entry));
+        }
+      }
+    } catch {
+      // Caching never changes the outcome of a successful request.
+    }
+    return response;
+  }
+
+  private async onError(error: unknown): Promise<OfflineAnswer> {
+    const failure = this.toFailure(error);
+    const config = this.configOf(error);
+    if (failure.response?.status === 401 && !failure.request.path.includes('auth/login')) {
+      await this.clearOfflineCache();
+      await Promise.allSettled(SESSION_KEYS.map((key) => this.store.delete(key)));
+      this.onUnauthorized?.();
+    }
+    if (
+      config &&
+      failure.request.method === 'GET' &&
+      (failure.kind === 'connectionFailure' ||
+        failure.kind === 'connectTimeout' ||
+        failure.kind === 'sendTimeout' ||
+        failure.kind === 'receiveTimeout')
+    ) {
+      const answer = await this.offlineAnswer(config).catch(() => null);
+      if (answer) return answer;
+    }
+    throw failure;
+  }
+
+  private configOf(error: unknown): Config | undefined {
+    if (error instanceof RequestPreparationError) return error.config;
+    return axios.isAxiosError(error) ? (error.config as Config | undefined) : undefined;
+  }
+
+  private toFailure(error: unknown): HttpFailure {
+    if (error instanceof HttpFailure) return error;
+    const config = this.configOf(error);
+    const request: ApiRequest = config ? requestOf(config) : { method: 'GET', path: '' };
+    if (error instanceof RequestPreparationError)
+      return new HttpFailure('other', request, undefined, error.cause);
+    if (axios.isAxiosError(error) && error.response) {
+      const response: ApiResponse = {
+        status: error.response.status,
+        statusText: error.response.statusText,
+        data: error.response.data as JsonValue | undefined,
+        request,
+        extra: {},
+      };
+      return new HttpFailure('errorStatus', request, response, error);
+    }
+    return new HttpFailure(failureKindOf(error), request, undefined, error);
+  }
+
+  private async offlineAnswer(config: Config): Promise<OfflineAnswer | null> {
+    const key = await this._cacheKey(config);
+    if (!key) return null;
+    const stored = await this.store.read(key);
+    if (stored === null) return null;
+    let savedAt: Date | null = null;
+    let data: JsonValue | undefined;
+    try {
+      const entry = decodeJson(stored);
+      if (isJsonObject(entry) && typeof entry.saved_at === 'string') {
+        savedAt = parseDateTime(entry.saved_at);
+        data = entry.data;
+      }
+    } catch {
+      savedAt = null;
+    }
+    if (savedAt === null) {
+      await this.store.delete(key).catch(() => undefined);
+      return null;
+    }
+    if (!OfflineCachePolicy.fresh(savedAt, this.clock.now())) return null;
+    return {
+      data,
+      status: 200,
+      statusText: 'Offline cache',
+      headers: {},
+      config,
+      extra: { offline_cache: true },
+    };
+  }
+
+  /** "offline_cache_" + user id + "_" + SHA-256 of "GET:" and the full URL; null when signed out. */
+  async _cacheKey(config: Config): Promise<string | null> {
+    try {
+      const storedUser = await this.store.read('auth_user');
+      if (storedUser === null) return null;
+      const user = decodeJson(storedUser);
+      if (!isJsonObject(user) || user.id === undefined || user.id === null) return null;
+      const fingerprint = `${(config.method ?? 'get').toUpperCase()}:${this.http.getUri(config)}`;
+      return `${CACHE_PREFIX}${textForm(user.id)}_${bytesToHex(sha256(utf8ToBytes(fingerprint)))}`;
+    } catch {
+      return null;
+    }
+  }
+
+  /** Deletes every offline cache entry; never fails. */
+  async clearOfflineCache(): Promise<void> {
+    try {
+      const entries = await this.store.readAll();
+      const keys = [...entries.keys()].filter((key) => key.startsWith(CACHE_PREFIX));
+      await Promise.allSettled(keys.map((key) => this.store.delete(key)));
+    } catch {
+      // Best effort: a store that cannot be listed keeps its entries until the next clearing.
+    }
+  }
+}
