@@ -1,9 +1,239 @@
-import { Text, View } from 'react-native';
+import { Suspense, createContext, lazy, useContext, useEffect, useMemo, useState } from 'react';
+import { View } from 'react-native';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { ApiClient } from '@/core/network/api_client';
+import { LanguageProvider } from '@/core/localization/language_provider';
+import { AppConfigService } from '@/core/config/app_config_service';
+import { PushNotificationService } from '@/core/notifications/push_notification_service';
+import { AuthService } from '@/features/authentication/data/services/auth_service';
+import { DashboardService } from '@/features/dashboard/data/services/dashboard_service';
+import { AuthViewModel } from '@/features/authentication/presentation/view_models/auth_view_model';
+import { LoginScreen } from '@/features/authentication/presentation/screens/login_screen';
+import { ForgotPasswordScreen } from '@/features/authentication/presentation/screens/forgot_password_screen';
+import { ResetPasswordScreen } from '@/features/authentication/presentation/screens/reset_password_screen';
+import { DashboardScreen } from '@/features/dashboard/presentation/screens/dashboard_screen';
+import { AppTheme, useAppFonts } from '@/app/theme/app_theme';
+import { ResponsiveFrame } from '@/app/theme/responsive_frame';
+import { ProgressScreen } from '@/app/ui/progress_screen';
+import { MessageBarProvider } from '@/app/ui/message_bar';
+import {
+  ApiClientProvider,
+  AppConfigProvider,
+  AuthViewModelProvider,
+  LanguageProviderProvider,
+  useAppConfig,
+  useAuthViewModel,
+  useLanguage,
+} from '@/app/di/providers';
+import type { RootStackParamList } from '@/app/navigation/routes';
+import { SetOnce } from '@/app/set_once';
+import { showUpdateScreen, updateScreenKey } from '@/app/update_gate';
+import { productionDependencies, type AppDependencies } from '@/app/dependencies';
+import type { LifecycleState } from '@/core/platform/app_lifecycle/types';
+
+// Off the first path: loaded when first shown, so they do not slow the start.
+const AppUpdateScreen = lazy(() =>
+  import('@/core/config/app_update_screen').then((m) => ({ default: m.AppUpdateScreen })),
+);
+const InAppWebScreen = lazy(() =>
+  import('@/features/web_modules/presentation/screens/in_app_web_screen').then((m) => ({
+    default: m.InAppWebScreen,
+  })),
+);
+
+const MAX_WIDTH = 720;
+
+/** The root's services, each created once for the life of the app. */
+export class _MyAppState {
+  private readonly apiClient = new SetOnce<ApiClient>('_apiClient');
+  private readonly authService = new SetOnce<AuthService>('_authService');
+  private readonly dashboardService = new SetOnce<DashboardService>('_dashboardService');
+  private readonly authViewModel = new SetOnce<AuthViewModel>('_authViewModel');
+  private readonly pushNotifications = new SetOnce<PushNotificationService>('_pushNotifications');
+  private readonly appConfig = new SetOnce<AppConfigService>('_appConfig');
+  _updateDismissed = false;
+  _pushRegistered = false;
+  private lastLifecycle: LifecycleState = 'active';
+  private unsubscribeLifecycle: (() => void) | null = null;
+
+  get _apiClient() {
+    return this.apiClient.get();
+  }
+  get _authService() {
+    return this.authService.get();
+  }
+  get _dashboardService() {
+    return this.dashboardService.get();
+  }
+  get _authViewModel() {
+    return this.authViewModel.get();
+  }
+  get _pushNotifications() {
+    return this.pushNotifications.get();
+  }
+  get _appConfig() {
+    return this.appConfig.get();
+  }
+
+  /** Start-up, in order; nothing here waits for the network. */
+  start(deps: AppDependencies): void {
+    const api = this.apiClient.set(
+      new ApiClient({ apiBaseUrl: deps.environment.apiBaseUrl, secureStore: deps.secureStore }),
+    );
+    this.authService.set(new AuthService(api, deps.secureStore));
+    this.dashboardService.set(new DashboardService(api));
+    const auth = this.authViewModel.set(new AuthViewModel(this._authService));
+
+    this.pushNotifications.set(
+      new PushNotificationService(api, deps.secureStore, deps.localNotifications, deps.pushClient, deps.debugLog),
+    );
+    const config = this.appConfig.set(
+      new AppConfigService(api, {
+        preferences: deps.preferences,
+        packageInfo: deps.packageInfo,
+        environment: deps.environment,
+      }),
+    );
+    void config.load();
+    this.unsubscribeLifecycle = deps.lifecycle.subscribe(this._onLifecycleChange);
+    void this._pushNotifications.initialize();
+    auth.addListener(this._syncPushSession);
+
+    api.onUnauthorized = () => auth.handleUnauthorized();
+    void auth.checkSession();
+  }
+
+  _onLifecycleChange = (state: LifecycleState): void => {
+    // Back in the foreground: the school may have published a new build meanwhile.
+    if (state === 'active' && this.lastLifecycle !== 'active') void this._appConfig.load();
+    this.lastLifecycle = state;
+  };
+
+  /** Registers the push token once per sign-in. */
+  _syncPushSession = (): void => {
+    const user = this._authViewModel.user;
+    if (user !== null && !this._pushRegistered) {
+      this._pushRegistered = true;
+      void this._pushNotifications.registerCurrentToken();
+    } else if (user === null) {
+      this._pushRegistered = false;
+    }
+  };
+
+  dispose(): void {
+    this.unsubscribeLifecycle?.();
+    this.unsubscribeLifecycle = null;
+    this._authViewModel.removeListener(this._syncPushSession);
+    this._authViewModel.dispose();
+  }
+}
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+type RootControls = { state: _MyAppState; updateDismissed: boolean; onLater: () => void };
+const RootControlsContext = createContext<RootControls | null>(null);
+
+/** The root decision: update gate, then progress, login or home. */
+function RootDecision() {
+  const controls = useContext(RootControlsContext);
+  if (controls === null) throw new Error('RootDecision is rendered only inside the shell.');
+  const { state, updateDismissed, onLater } = controls;
+  const auth = useAuthViewModel();
+  const config = useAppConfig();
+  if (showUpdateScreen(config, updateDismissed)) {
+    return (
+      <Suspense fallback={<ProgressScreen />}>
+        <AppUpdateScreen
+          key={updateScreenKey(config)}
+          config={config}
+          onLater={config.mustUpdate ? undefined : onLater}
+        />
+      </Suspense>
+    );
+  }
+  if (auth.isCheckingSession) return <ProgressScreen />;
+  if (auth.user === null) return <LoginScreen />;
+  return <DashboardScreen dashboardService={state._dashboardService} />;
+}
+
+function InAppWebRoute(props: React.ComponentProps<typeof InAppWebScreen>) {
+  return (
+    <Suspense fallback={<ProgressScreen />}>
+      <InAppWebScreen {...props} />
+    </Suspense>
+  );
+}
+
+function Shell({ state }: { state: _MyAppState }) {
+  const language = useLanguage();
+  const config = useAppConfig();
+  // "Later" holds for the rest of this run; it is never reset.
+  const [updateDismissed, setUpdateDismissed] = useState(state._updateDismissed);
+  const controls = useMemo<RootControls>(
+    () => ({
+      state,
+      updateDismissed,
+      onLater: () => {
+        state._updateDismissed = true;
+        setUpdateDismissed(true);
+      },
+    }),
+    [state, updateDismissed],
+  );
+  const title = language.isBangla ? config.schoolNameBn : config.schoolNameEn;
+  return (
+    <RootControlsContext.Provider value={controls}>
+      <NavigationContainer documentTitle={{ formatter: () => title }}>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="Root" component={RootDecision} />
+          <Stack.Screen name="ForgotPassword" component={ForgotPasswordScreen} />
+          <Stack.Screen name="ResetPassword" component={ResetPasswordScreen} />
+          <Stack.Screen name="InAppWeb" component={InAppWebRoute} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </RootControlsContext.Provider>
+  );
+}
+
+export function AppRoot({ deps }: { deps: AppDependencies }) {
+  const [state] = useState(() => {
+    const created = new _MyAppState();
+    created.start(deps);
+    return created;
+  });
+  // Created when the UI is first built, after the services.
+  const [language] = useState(() => new LanguageProvider(deps.preferences));
+  const [fontsLoaded] = useAppFonts();
+  useEffect(() => () => state.dispose(), [state]);
+
+  return (
+    <GestureHandlerRootView style={{ flex: 1 }}>
+      <SafeAreaProvider>
+        <ApiClientProvider value={state._apiClient}>
+          <AuthViewModelProvider value={state._authViewModel}>
+            <AppConfigProvider value={state._appConfig}>
+              <LanguageProviderProvider value={language}>
+                <PaperProvider theme={AppTheme.light()}>
+                  <ResponsiveFrame maxWidth={MAX_WIDTH}>
+                    <MessageBarProvider>
+                      {fontsLoaded ? <Shell state={state} /> : <View style={{ flex: 1 }} />}
+                    </MessageBarProvider>
+                  </ResponsiveFrame>
+                </PaperProvider>
+              </LanguageProviderProvider>
+            </AppConfigProvider>
+          </AuthViewModelProvider>
+        </ApiClientProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
 
 export default function MyApp() {
-  return (
-    <View>
-      <Text>School ERP Portal</Text>
-    </View>
-  );
+  const [deps] = useState(productionDependencies);
+  return <AppRoot deps={deps} />;
 }
