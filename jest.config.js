@@ -7,6 +7,7 @@ const esmPackages = [
   '@react-native(-community)?',
   '@react-native/.*',
   'expo(nent)?',
+  'expo-.*',
   '@expo(nent)?/.*',
   '@expo-google-fonts/.*',
   'react-navigation',
@@ -14,7 +15,7 @@ const esmPackages = [
   'react-native-.*',
   '@react-native-firebase/.*',
 ];
-const transformIgnorePatterns = [`node_modules/(?!(${esmPackages.join('|')})/)`];
+const transformIgnorePatterns = [`node_modules/(?!(${esmPackages.join('|')}))`];
 const moduleNameMapper = { '^@/(.*)$': '<rootDir>/src/$1' };
 
 module.exports = {
@@ -24,9 +25,8 @@ module.exports = {
       displayName: 'logic',
       testEnvironment: 'node',
       testMatch: [
-        '<rootDir>/src/core/**/*.test.ts',
-        '<rootDir>/src/features/*/data/**/*.test.ts',
-        '<rootDir>/src/app/**/*.test.ts',
+        // Every .ts test is logic: React-free code, runnable in plain Node.
+        '<rootDir>/src/**/*.test.ts',
         '<rootDir>/server/**/*.test.ts',
         '<rootDir>/test/**/*.test.ts',
       ],

@@ -5,7 +5,11 @@ import type { AppLifecycle, LifecycleState } from './types';
 export const appLifecycle = {
   subscribe(listener) {
     const subscription = AppState.addEventListener('change', (state) => {
-      listener((['active', 'background', 'inactive'].includes(state) ? state : 'unknown') as LifecycleState);
+      listener(
+        (['active', 'background', 'inactive'].includes(state)
+          ? state
+          : 'unknown') as LifecycleState,
+      );
     });
     return () => subscription.remove();
   },

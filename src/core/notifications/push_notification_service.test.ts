@@ -1,0 +1,166 @@
+import { ApiClient } from '@/core/network/api_client';
+import { FakeLocalNotifications } from '@/core/platform/local_notifications/fake';
+import { FakePushClient } from '@/core/platform/push/fake';
+import { FakeSecureStore } from '@/core/platform/secure_store/fake';
+import { startTestServer, type TestServer } from '../../../test/http_test_server';
+import { PushNotificationService, UPDATES_CHANNEL } from './push_notification_service';
+
+let server: TestServer;
+beforeEach(async () => {
+  server = await startTestServer();
+});
+afterEach(async () => {
+  await server.close();
+});
+
+function setUp(initial: Record<string, string> = {}) {
+  const store = new FakeSecureStore(initial);
+  const api = new ApiClient({ apiBaseUrl: server.apiBaseUrl, secureStore: store });
+  const push = new FakePushClient();
+  const notifications = new FakeLocalNotifications();
+  const lines: string[] = [];
+  const service = new PushNotificationService(api, store, notifications, push, {
+    log: (line) => lines.push(line),
+  });
+  return { service, store, push, notifications, lines };
+}
+
+const registrations = () =>
+  server.requests.map((r) => [r.method, r.path, r.body, r.headers.authorization ?? null]);
+
+describe('initialize', () => {
+  it('sets up push, the launcher icon and permission, and registers the background entry', async () => {
+    const { service, push, notifications, lines } = setUp();
+    await service.initialize();
+    expect([push.permissionRequests, notifications.defaultIcon, lines]).toEqual([
+      1,
+      '@mipmap/ic_launcher',
+      [],
+    ]);
+    const started = push.initializeAppCalls;
+    await push.backgroundHandler?.({ messageId: 'm', notification: { title: 'x' } });
+    expect(push.initializeAppCalls).toBe(started + 1);
+    expect(notifications.shown).toEqual([]);
+  });
+
+  it.each([
+    ['push services are missing', 'initializeApp', 'initializeApp failed'],
+    ['permission cannot be asked', 'requestPermission', 'requestPermission failed'],
+  ] as const)(
+    'logs the unavailability line once when %s and stays unready',
+    async (_, step, text) => {
+      const { service, push, lines } = setUp({ auth_token: 'tok' });
+      push.failOn.add(step);
+      await service.initialize();
+      await service.registerCurrentToken();
+      expect(lines).toEqual([`Push notification setup is unavailable: ${text}`]);
+      expect(server.requests).toEqual([]);
+    },
+  );
+});
+
+describe('registering the token', () => {
+  it('does nothing before initialize has finished', async () => {
+    const { service } = setUp({ auth_token: 'tok' });
+    await service.registerCurrentToken();
+    expect(server.requests).toEqual([]);
+  });
+
+  it('posts the current token with the signed-in user and stores it once accepted', async () => {
+    const { service, store } = setUp({ auth_token: 'tok' });
+    await service.initialize();
+    await service.registerCurrentToken();
+    expect(registrations()).toEqual([
+      [
+        'POST',
+        'common/device-token',
+        '{"device_token":"fake-device-token","device_type":"android"}',
+        'Bearer tok',
+      ],
+    ]);
+    expect(store.entries.get('fcm_device_token')).toBe('fake-device-token');
+  });
+
+  it.each([[''], [null]])('sends no empty token (%p)', async (token) => {
+    const { service, push, store } = setUp();
+    await service.initialize();
+    push.token = token;
+    await service.registerCurrentToken();
+    expect([server.requests.length, store.entries.has('fcm_device_token')]).toEqual([0, false]);
+  });
+
+  it('leaves the stored token unchanged when the server refuses a new one', async () => {
+    server.setHandler(() => ({ status: 500 }));
+    const { service, push, store, lines } = setUp({ fcm_device_token: 'old' });
+    await service.initialize();
+    push.token = 'new';
+    await service.registerCurrentToken();
+    await expect(service.registerToken('newer')).rejects.toThrow(
+      'সার্ভার সাময়িকভাবে বন্ধ আছে। কিছুক্ষণ পরে চেষ্টা করুন।',
+    );
+    expect(store.entries.get('fcm_device_token')).toBe('old');
+    expect(lines).toHaveLength(1);
+  });
+
+  it('registers a refreshed token also while nobody is signed in, without authorisation', async () => {
+    const { service, push, store } = setUp();
+    await service.initialize();
+    await push.refreshToken('refreshed');
+    expect(registrations()).toEqual([
+      ['POST', 'common/device-token', '{"device_token":"refreshed","device_type":"android"}', null],
+    ]);
+    expect(store.entries.get('fcm_device_token')).toBe('refreshed');
+  });
+});
+
+describe('foreground messages', () => {
+  async function ready() {
+    const parts = setUp();
+    await parts.service.initialize();
+    return parts;
+  }
+
+  it.each([
+    ['title and body', { title: 'Exam', body: 'Sunday' }, 'Exam', 'Sunday'],
+    ['no title', { body: 'Sunday' }, 'Tamarek', 'Sunday'],
+    ['neither title nor body', {}, 'Tamarek', ''],
+    ['an empty title', { title: '', body: null }, 'Tamarek', ''],
+  ])('shows a message with %s on the updates channel', async (_, notification, title, body) => {
+    const { push, notifications } = await ready();
+    await push.deliver({ messageId: 'm-1', notification });
+    expect(notifications.shown).toEqual([
+      { id: expect.any(Number), title, body, channel: UPDATES_CHANNEL },
+    ]);
+  });
+
+  it('ignores data-only messages', async () => {
+    const { push, notifications } = await ready();
+    await push.deliver({ messageId: 'm-1' });
+    await push.deliver({ messageId: 'm-2', notification: null });
+    expect(notifications.shown).toEqual([]);
+  });
+
+  it('gives the same id a stable, non-negative 31-bit notification id', async () => {
+    const { push, notifications } = await ready();
+    for (const messageId of ['a', 'a', '0:1712345678%abc', 'বার্তা', null, undefined]) {
+      await push.deliver({ messageId, notification: { title: 't' } });
+    }
+    const ids = notifications.shown.map((n) => n.id);
+    // FNV-1a of "a" is 0xe40c292c; the top bit is masked off.
+    expect(ids[0]).toBe(0x640c292c);
+    expect(ids[1]).toBe(ids[0]);
+    expect(ids[4]).toBe(ids[5]);
+    expect(new Set(ids).size).toBe(4);
+    for (const id of ids) expect(id >= 0 && id <= 0x7fffffff && Number.isInteger(id)).toBe(true);
+    expect(notifications.visible.size).toBe(4);
+  });
+
+  it('logs a notification that cannot be shown', async () => {
+    const { push, notifications, lines } = await ready();
+    notifications.failShow = true;
+    await push.deliver({ messageId: 'm', notification: { title: 't' } });
+    expect(lines).toEqual([
+      'Foreground notification could not be shown: notification could not be shown',
+    ]);
+  });
+});

@@ -1,0 +1,129 @@
+import type { ApiClient } from '@/core/network/api_client';
+import { ApiException } from '@/core/network/api_exception';
+import { HttpFailure } from '@/core/network/http_failure';
+import { consoleDebugLog, type DebugLog } from '@/core/platform/debug_log';
+import type {
+  LocalNotifications,
+  NotificationChannel,
+} from '@/core/platform/local_notifications/types';
+import type { PushClient, PushMessage, PushMessageHandler } from '@/core/platform/push/types';
+import type { SecureStore } from '@/core/platform/secure_store/types';
+
+const PUSH_TOKEN_KEY = 'fcm_device_token';
+const DEFAULT_ICON = '@mipmap/ic_launcher';
+const DEFAULT_TITLE = 'Tamarek';
+// Messages without an id replace one another.
+const ID_FOR_MESSAGES_WITHOUT_ID = 0;
+
+export const UPDATES_CHANNEL: NotificationChannel = {
+  id: 'tamarek_updates',
+  name: 'Tamarek Updates',
+  description: 'School notices, results and important updates',
+  importance: 'high',
+};
+
+/**
+ * The background entry for a push client: it only brings up the Firebase app. The app's
+ * entry registers it before the root mounts, because a headless start mounts no root.
+ */
+export function createBackgroundHandler(push: PushClient): PushMessageHandler {
+  return async function firebaseMessagingBackgroundHandler() {
+    await push.initializeApp();
+  };
+}
+
+/**
+ * A stable notification id for a message id: FNV-1a (32-bit) over its UTF-8 bytes, masked
+ * to 31 bits so it is a non-negative signed 32-bit integer.
+ */
+export function notificationIdFor(messageId: string | null | undefined): number {
+  if (messageId === null || messageId === undefined) return ID_FOR_MESSAGES_WITHOUT_ID;
+  let hash = 0x811c9dc5;
+  for (const byte of new TextEncoder().encode(messageId)) {
+    hash = Math.imul(hash ^ byte, 0x01000193) >>> 0;
+  }
+  return hash & 0x7fffffff;
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** Push setup, registration of the device token with the school's server, foreground display. */
+export class PushNotificationService {
+  private initialised = false;
+
+  constructor(
+    private readonly api: ApiClient,
+    private readonly store: SecureStore,
+    private readonly localNotifications: LocalNotifications,
+    private readonly push: PushClient,
+    private readonly log: DebugLog = consoleDebugLog,
+  ) {}
+
+  /** Never fails: without push services the app simply runs without push. */
+  async initialize(): Promise<void> {
+    try {
+      await this.push.initializeApp();
+      await this.push.setBackgroundMessageHandler(createBackgroundHandler(this.push));
+      await this.localNotifications.initialize(DEFAULT_ICON);
+      // Granted or not, setup goes on: the server may still address the device.
+      await this.push.requestPermission();
+      this.push.onMessage((message) => this.showInForeground(message));
+      this.push.onTokenRefresh((token) => this.registerRefreshedToken(token));
+      this.initialised = true;
+    } catch (error) {
+      this.log.log(`Push notification setup is unavailable: ${errorText(error)}`);
+    }
+  }
+
+  /** Only a token the server accepted is stored. */
+  async registerToken(token: string): Promise<void> {
+    try {
+      await this.api.post('common/device-token', { device_token: token, device_type: 'android' });
+    } catch (error) {
+      throw error instanceof HttpFailure ? ApiException.fromHttpError(error) : error;
+    }
+    await this.store.write(PUSH_TOKEN_KEY, token);
+  }
+
+  /** Started without waiting once per sign-in, so it logs its failure instead of raising it. */
+  async registerCurrentToken(): Promise<void> {
+    if (!this.initialised) return;
+    try {
+      const token = await this.push.getToken();
+      if (token) await this.registerToken(token);
+    } catch (error) {
+      this.log.log(`Push token registration failed: ${errorText(error)}`);
+    }
+  }
+
+  async _showForegroundMessage(message: PushMessage): Promise<void> {
+    const notification = message.notification;
+    if (!notification) return;
+    await this.localNotifications.show({
+      id: notificationIdFor(message.messageId),
+      // An empty title would leave the notification's first line blank.
+      title: notification.title || DEFAULT_TITLE,
+      body: notification.body ?? '',
+      channel: UPDATES_CHANNEL,
+    });
+  }
+
+  private async showInForeground(message: PushMessage): Promise<void> {
+    try {
+      await this._showForegroundMessage(message);
+    } catch (error) {
+      this.log.log(`Foreground notification could not be shown: ${errorText(error)}`);
+    }
+  }
+
+  private async registerRefreshedToken(token: string): Promise<void> {
+    try {
+      await this.registerToken(token);
+    } catch (error) {
+      // No retry: the next sign-in or refresh registers again.
+      this.log.log(`Push token registration failed: ${errorText(error)}`);
+    }
+  }
+}

@@ -1,0 +1,36 @@
+import * as Notifications from 'expo-notifications';
+import type { LocalNotifications } from './types';
+
+const createdChannels = new Set<string>();
+
+export const localNotifications = {
+  // The small icon is a build-time resource on Android: it is set through the
+  // expo-notifications config plugin ("icon") in the app config, not at run time.
+  async initialize() {
+    // Without a handler expo-notifications drops notifications while the app is open,
+    // which is exactly when this app shows them.
+    Notifications.setNotificationHandler({
+      handleNotification: async () => ({
+        shouldShowBanner: true,
+        shouldShowList: true,
+        shouldPlaySound: true,
+        shouldSetBadge: false,
+      }),
+    });
+  },
+  async show({ id, title, body, channel }) {
+    if (!createdChannels.has(channel.id)) {
+      await Notifications.setNotificationChannelAsync(channel.id, {
+        name: channel.name,
+        description: channel.description,
+        importance: Notifications.AndroidImportance.HIGH,
+      });
+      createdChannels.add(channel.id);
+    }
+    await Notifications.scheduleNotificationAsync({
+      identifier: String(id),
+      content: { title, body, priority: Notifications.AndroidNotificationPriority.HIGH },
+      trigger: { channelId: channel.id },
+    });
+  },
+} satisfies LocalNotifications;

@@ -1,0 +1,11 @@
+import * as Application from 'expo-application';
+import type { PackageInfo } from './types';
+
+export const packageInfo = {
+  async read() {
+    return {
+      versionName: Application.nativeApplicationVersion ?? '',
+      buildNumber: Application.nativeBuildVersion ?? '',
+    };
+  },
+} satisfies PackageInfo;

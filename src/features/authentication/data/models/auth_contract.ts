@@ -1,0 +1,81 @@
+import { isJsonObject, textForm, type JsonObject, type JsonValue } from '@/core/network/json_codec';
+import { parseDateTime } from '@/core/time/date_time';
+import { UserModel } from './user_model';
+
+/** An answer of the wrong shape; its English text reaches the user through ApiException. */
+export class ResponseFormatError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'ResponseFormatError';
+  }
+}
+
+/** The result of a successful sign-in. */
+export class AuthSession {
+  constructor(
+    readonly token: string,
+    readonly expiresAt: Date,
+    readonly user: UserModel,
+  ) {
+    Object.freeze(this);
+  }
+
+  static fromResponse(body: unknown): AuthSession {
+    const envelope = _stringMap(body, 'authentication response');
+    if (envelope.success !== true) {
+      throw new ResponseFormatError('Authentication request was not successful.');
+    }
+    const data = _stringMap(envelope.data, 'authentication data');
+    const token = optionalText(data.token);
+    const expiresAt = parseDateTime(optionalText(data.expires_at));
+    if (token === '' || expiresAt === null) {
+      throw new ResponseFormatError('Authentication token metadata is missing.');
+    }
+    return new AuthSession(
+      token,
+      expiresAt,
+      UserModel.fromJson(_stringMap(data.user, 'authenticated user')),
+    );
+  }
+}
+
+/** The `data` object of a change-password answer, whose `token` is known to be non-empty. */
+export function tokenFromPasswordResponse(body: unknown): JsonObject {
+  const envelope = _stringMap(body, 'password response');
+  if (envelope.success !== true) {
+    throw new ResponseFormatError('Password request was not successful.');
+  }
+  const data = _stringMap(envelope.data, 'password data');
+  if (optionalText(data.token) === '')
+    throw new ResponseFormatError('Replacement token is missing.');
+  return data;
+}
+
+export function userFromProfileResponse(body: unknown): UserModel {
+  const envelope = _stringMap(body, 'profile response');
+  if (envelope.success !== true) {
+    throw new ResponseFormatError('Profile request was not successful.');
+  }
+  const data = _stringMap(envelope.data, 'profile data');
+  return UserModel.fromJson(_stringMap(data.user, 'profile user'));
+}
+
+/** A member's text form; the empty text when it is absent or null. */
+function optionalText(value: JsonValue | undefined): string {
+  return value === undefined || value === null ? '' : textForm(value);
+}
+
+function _stringMap(value: unknown, what: string): JsonObject {
+  if (!isJsonObject(value)) throw new ResponseFormatError(`Invalid ${what}.`);
+  const copy: JsonObject = {};
+  for (const [key, member] of Object.entries(value)) {
+    // Defined, not assigned: a "__proto__" member must stay a member.
+    Object.defineProperty(copy, String(key), {
+      value: member,
+      enumerable: true,
+      writable: true,
+      configurable: true,
+    });
+  }
+  return copy;
+}

@@ -1,0 +1,191 @@
+import { ApiException } from '@/core/network/api_exception';
+import { SESSION_KEYS, type ApiClient } from '@/core/network/api_client';
+import { HttpFailure } from '@/core/network/http_failure';
+import { decodeJson, encodeJson, isJsonObject, textForm } from '@/core/network/json_codec';
+import { systemClock, type Clock } from '@/core/platform/clock';
+import type { SecureStore } from '@/core/platform/secure_store/types';
+import { parseDateTime, utcTimestampText } from '@/core/time/date_time';
+import {
+  AuthSession,
+  ResponseFormatError,
+  tokenFromPasswordResponse,
+  userFromProfileResponse,
+} from '../models/auth_contract';
+import { UserModel } from '../models/user_model';
+
+const DEVICE_NAME = 'Tamarek Mobile';
+const TOKEN_KEY = 'auth_token';
+const EXPIRY_KEY = 'auth_token_expires_at';
+const USER_KEY = 'auth_user';
+const PUSH_TOKEN_KEY = 'fcm_device_token';
+const RESET_FALLBACK = 'If the email is registered, a reset link will be sent.';
+
+/** Account calls and the stored session (token, expiry, user) in the secure store. */
+export class AuthService {
+  constructor(
+    private readonly api: ApiClient,
+    private readonly store: SecureStore,
+    private readonly clock: Clock = systemClock,
+  ) {}
+
+  login(login: string, password: string, remember: boolean): Promise<UserModel> {
+    return converted(async () => {
+      const response = await this.api.post('auth/login', {
+        login: login.trim(),
+        password,
+        device_name: DEVICE_NAME,
+        remember,
+      });
+      const session = AuthSession.fromResponse(response.data);
+      await this._storeSession(session);
+      return session.user;
+    });
+  }
+
+  /** True for a stored token whose expiry lies in the future; otherwise clears what is left. */
+  async hasStoredToken(): Promise<boolean> {
+    try {
+      const token = await this.store.read(TOKEN_KEY);
+      if (!token) return false;
+      const expiry = parseDateTime((await this.store.read(EXPIRY_KEY)) ?? '');
+      // An expiry equal to now is already over.
+      if (expiry !== null && expiry.getTime() > this.clock.now().getTime()) return true;
+      await this.clearLocalSession();
+    } catch {
+      await this.clearLocalSession().catch(() => undefined);
+    }
+    return false;
+  }
+
+  async storedUser(): Promise<UserModel | null> {
+    try {
+      const text = await this.store.read(USER_KEY);
+      if (text === null) return null;
+      const json = decodeJson(text);
+      return isJsonObject(json) ? UserModel.fromJson(json) : null;
+    } catch {
+      return null;
+    }
+  }
+
+  getProfile(): Promise<UserModel> {
+    return converted(async () => {
+      const response = await this.api.get('auth/me');
+      const user = userFromProfileResponse(response.data);
+      await this.store.write(USER_KEY, encodeJson(user.toJson()));
+      return user;
+    });
+  }
+
+  /** Always removes the local session, whether or not the server could be told. */
+  async logout(): Promise<void> {
+    let failure: { error: unknown } | null = null;
+    try {
+      const pushToken = await this.store.read(PUSH_TOKEN_KEY);
+      if (pushToken) {
+        try {
+          await this.api.delete('common/device-token', { device_token: pushToken });
+        } catch (error) {
+          if (!(error instanceof HttpFailure)) throw error;
+        }
+      }
+      await this.api.post('auth/logout');
+    } catch (error) {
+      failure = { error };
+    }
+
+    // Both removals are attempted even when the store fails, so nothing is left behind.
+    const cleanupErrors: unknown[] = [];
+    await this.clearLocalSession().catch((error: unknown) => cleanupErrors.push(error));
+    await this.store.delete(PUSH_TOKEN_KEY).catch((error: unknown) => cleanupErrors.push(error));
+
+    if (failure !== null) {
+      const { error } = failure;
+      if (!(error instanceof HttpFailure)) throw error;
+      // A token the server no longer knows is as good as signed out.
+      if (error.response?.status !== 401) throw ApiException.fromHttpError(error);
+    }
+    if (cleanupErrors.length > 0) throw cleanupErrors[0];
+  }
+
+  async clearLocalSession(): Promise<void> {
+    await this.api.clearOfflineCache();
+    const results = await Promise.allSettled(SESSION_KEYS.map((key) => this.store.delete(key)));
+    for (const result of results) {
+      if (result.status === 'rejected') throw result.reason;
+    }
+  }
+
+  changePassword(currentPassword: string, newPassword: string): Promise<void> {
+    return converted(async () => {
+      const response = await this.api.put('common/change-password', {
+        current_password: currentPassword,
+        password: newPassword,
+        password_confirmation: newPassword,
+        device_name: DEVICE_NAME,
+        remember: false,
+      });
+      const data = tokenFromPasswordResponse(response.data);
+      await this.store.write(TOKEN_KEY, textForm(data.token));
+      // Without a new expiry the old one still describes the session; writing "null" or
+      // nothing in its place would sign the user out at the next start.
+      if (data.expires_at !== undefined && data.expires_at !== null) {
+        await this.store.write(EXPIRY_KEY, textForm(data.expires_at));
+      }
+    });
+  }
+
+  updateProfile(
+    fullName: string,
+    email: string | null | undefined,
+    mobile: string | null | undefined,
+  ): Promise<UserModel> {
+    return converted(async () => {
+      const response = await this.api.put('common/profile', {
+        full_name: fullName.trim(),
+        email: _emptyToNull(email),
+        mobile: _emptyToNull(mobile),
+      });
+      const user = userFromProfileResponse(response.data);
+      await this.store.write(USER_KEY, encodeJson(user.toJson()));
+      return user;
+    });
+  }
+
+  /** The server's message, or a fixed English reply; `success` is not examined. */
+  async requestPasswordReset(login: string): Promise<string> {
+    let body: unknown;
+    try {
+      body = (await this.api.post('auth/forgot-password', { login: login.trim() })).data;
+    } catch (error) {
+      throw error instanceof HttpFailure ? ApiException.fromHttpError(error) : error;
+    }
+    if (isJsonObject(body) && Object.prototype.hasOwnProperty.call(body, 'message')) {
+      const message = body.message;
+      if (message !== null && message !== undefined) return textForm(message);
+    }
+    return RESET_FALLBACK;
+  }
+
+  private async _storeSession(session: AuthSession): Promise<void> {
+    await this.store.write(TOKEN_KEY, session.token);
+    await this.store.write(EXPIRY_KEY, utcTimestampText(session.expiresAt));
+    await this.store.write(USER_KEY, encodeJson(session.user.toJson()));
+  }
+}
+
+function _emptyToNull(text: string | null | undefined): string | null {
+  const trimmed = text?.trim() ?? '';
+  return trimmed === '' ? null : trimmed;
+}
+
+/** HttpFailure and ResponseFormatError become ApiException; everything else passes. */
+async function converted<T>(operation: () => Promise<T>): Promise<T> {
+  try {
+    return await operation();
+  } catch (error) {
+    if (error instanceof HttpFailure) throw ApiException.fromHttpError(error);
+    if (error instanceof ResponseFormatError) throw new ApiException(error.message);
+    throw error;
+  }
+}

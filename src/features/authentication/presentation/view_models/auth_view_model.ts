@@ -1,0 +1,140 @@
+import { tr } from '@/core/localization/language_provider';
+import { ApiException } from '@/core/network/api_exception';
+import { ChangeNotifier } from '@/core/state/change_notifier';
+import type { UserModel } from '../../data/models/user_model';
+import type { AuthService } from '../../data/services/auth_service';
+
+/** The observable session: who is signed in, what is running, and the login screen's error. */
+export class AuthViewModel extends ChangeNotifier {
+  private _user: UserModel | null = null;
+  private _isLoading = false;
+  private _isCheckingSession = false;
+  private _errorMessage: string | null = null;
+
+  constructor(private readonly authService: AuthService) {
+    super();
+  }
+
+  get user(): UserModel | null {
+    return this._user;
+  }
+
+  get isLoading(): boolean {
+    return this._isLoading;
+  }
+
+  get isCheckingSession(): boolean {
+    return this._isCheckingSession;
+  }
+
+  get errorMessage(): string | null {
+    return this._errorMessage;
+  }
+
+  async checkSession(): Promise<void> {
+    // Raised before the first await, so the first frame already shows the progress screen.
+    this._isCheckingSession = true;
+    this._errorMessage = null;
+    this.notifyListeners();
+    try {
+      if (!(await this.authService.hasStoredToken())) {
+        this._user = null;
+      } else {
+        this._user = await this.profileOrStoredUser();
+      }
+    } catch (error) {
+      if (!(error instanceof ApiException)) throw error;
+      this._user = null;
+      this._errorMessage = error.message;
+    } finally {
+      this._isCheckingSession = false;
+      this.notifyListeners();
+    }
+  }
+
+  /** Offline (no status: no answer and no fresh cached one), the last known profile serves. */
+  private async profileOrStoredUser(): Promise<UserModel> {
+    try {
+      return await this.authService.getProfile();
+    } catch (error) {
+      if (!(error instanceof ApiException) || error.statusCode !== undefined) throw error;
+      const stored = await this.authService.storedUser();
+      if (stored === null) throw error;
+      return stored;
+    }
+  }
+
+  async login(login: string, password: string, remember: boolean): Promise<boolean> {
+    this._isLoading = true;
+    this._errorMessage = null;
+    this.notifyListeners();
+    try {
+      this._user = await this.authService.login(login, password, remember);
+      return true;
+    } catch (error) {
+      if (!(error instanceof ApiException)) throw error;
+      this._user = null;
+      this._errorMessage = error.message;
+      return false;
+    } finally {
+      this._isLoading = false;
+      this.notifyListeners();
+    }
+  }
+
+  async logout(): Promise<void> {
+    this._isLoading = true;
+    this._errorMessage = null;
+    this.notifyListeners();
+    try {
+      await this.authService.logout();
+    } catch (error) {
+      // The local session is gone either way; only the message is kept.
+      if (!(error instanceof ApiException)) throw error;
+      this._errorMessage = error.message;
+    } finally {
+      this._user = null;
+      this._isLoading = false;
+      this.notifyListeners();
+    }
+  }
+
+  /** The ApiClient's callback for a rejected token; bound, so it can be handed over as is. */
+  readonly handleUnauthorized = (): void => {
+    this._user = null;
+    this._isLoading = false;
+    this._errorMessage = tr(
+      'আপনার সেশনের মেয়াদ শেষ হয়েছে। আবার লগইন করুন।',
+      'Your session has expired. Please log in again.',
+    );
+    this.notifyListeners();
+  };
+
+  async changePassword(currentPassword: string, newPassword: string): Promise<void> {
+    this.notifyListeners();
+    try {
+      await this.authService.changePassword(currentPassword, newPassword);
+    } finally {
+      this.notifyListeners();
+    }
+  }
+
+  async updateProfile(
+    fullName: string,
+    email: string | null | undefined,
+    mobile: string | null | undefined,
+  ): Promise<UserModel> {
+    this.notifyListeners();
+    try {
+      const user = await this.authService.updateProfile(fullName, email, mobile);
+      this._user = user;
+      return user;
+    } finally {
+      this.notifyListeners();
+    }
+  }
+
+  requestPasswordReset(login: string): Promise<string> {
+    return this.authService.requestPasswordReset(login);
+  }
+}

@@ -1,0 +1,136 @@
+// Arbitrary JSON as the app's decoder hands it over: bigint beyond 2^53, JsonFloat for 57.0,
+// texts that look like numbers, dates and booleans, and the member names the readers know.
+import fc from 'fast-check';
+import {
+  JsonFloat,
+  decodeJson,
+  encodeJson,
+  type JsonObject,
+  type JsonValue,
+} from '@/core/network/json_codec';
+
+const KNOWN_KEYS = [
+  'id',
+  'username',
+  'name',
+  'full_name',
+  'role',
+  'role_id',
+  'email',
+  'mobile',
+  'employee_id',
+  'student_id',
+  'is_active',
+  'must_change_password',
+  'permissions',
+  'photo_url',
+  'success',
+  'data',
+  'message',
+  'errors',
+  'token',
+  'expires_at',
+  'expires_in',
+  'user',
+  'key',
+  'title',
+  'icon',
+  'route',
+  'permission',
+  'children',
+  'school',
+  'app',
+  'name_bn',
+  'name_en',
+  'logo_url',
+  'latest_version',
+  'latest_build',
+  'force_update',
+  'notes',
+  'apk_url',
+  'sha256',
+  'apk_size',
+  '__proto__',
+  'constructor',
+  'toString',
+  'hasOwnProperty',
+];
+
+const TRICKY_TEXTS = [
+  '',
+  '  ',
+  '42',
+  ' +42 ',
+  '4 2',
+  ' 0x1F ',
+  '0x',
+  '-0x8000000000000000',
+  '9223372036854775807',
+  '9223372036854775808',
+  '000000000000000000000000007',
+  '57.0',
+  '1e3',
+  'true',
+  ' YES ',
+  'No',
+  'null',
+  '2030-01-01T00:00:00Z',
+  '20300101T0000',
+  '2030-13-45 25:61',
+  'Z',
+  '১২৩',
+  '\u0000',
+  '\ud800',
+  'e\u0301',
+  '🙂',
+];
+
+/** A JSON value decoded the way the ApiClient decodes a body. */
+export function decoded(value: JsonValue): JsonValue {
+  return decodeJson(encodeJson(value));
+}
+
+const leaf: fc.Arbitrary<JsonValue> = fc.oneof(
+  fc.constant(null),
+  fc.boolean(),
+  fc.integer(),
+  fc.constantFrom(0, 1, -1, 2 ** 53, -(2 ** 53)),
+  fc.double({ noNaN: true, noDefaultInfinity: true }),
+  fc.bigInt({ min: -(2n ** 70n), max: 2n ** 70n }),
+  fc.integer({ min: -3, max: 1e6 }).map((n) => new JsonFloat(n)),
+  fc.string({ unit: 'binary', maxLength: 12 }),
+  fc.constantFrom(...TRICKY_TEXTS),
+);
+
+const key = fc.oneof(fc.constantFrom(...KNOWN_KEYS), fc.string({ maxLength: 6 }));
+
+const tree = fc.letrec<{ value: JsonValue; array: JsonValue[]; object: JsonObject }>((tie) => ({
+  value: fc.oneof({ depthSize: 'small', withCrossShrink: true }, leaf, tie('array'), tie('object')),
+  array: fc.array(tie('value'), { maxLength: 5 }),
+  object: fc.dictionary(key, tie('value'), { maxKeys: 6, noNullPrototype: true }),
+}));
+
+export const jsonValue: fc.Arbitrary<JsonValue> = tree.value.map(decoded);
+
+/**
+ * Mostly objects with the given members (each usually of the given shape, sometimes anything,
+ * sometimes absent), now and then any JSON value: reaches the readers' deeper steps far more
+ * often than pure noise would.
+ */
+export function jsonShaped(
+  shape: Record<string, fc.Arbitrary<JsonValue>>,
+): fc.Arbitrary<JsonValue> {
+  const members: Record<string, fc.Arbitrary<JsonValue>> = {};
+  for (const [name, arbitrary] of Object.entries(shape)) {
+    members[name] = fc.oneof({ weight: 4, arbitrary }, { weight: 1, arbitrary: tree.value });
+  }
+  const complete = fc.record(members) as fc.Arbitrary<JsonValue>;
+  const partial = fc.record(members, { requiredKeys: [] }) as fc.Arbitrary<JsonValue>;
+  return fc
+    .oneof(
+      { weight: 4, arbitrary: complete },
+      { weight: 2, arbitrary: partial },
+      { weight: 1, arbitrary: tree.value },
+    )
+    .map(decoded);
+}
