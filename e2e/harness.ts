@@ -1,0 +1,143 @@
+import { mkdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { chromium } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import type { RunningServer, ServerOptions } from '../server/app';
+import { startServer } from '../server/app';
+import { controlClient } from '../server/control_client';
+import { CHROMIUM_ARGS } from './chromium';
+import type { HarnessInfo } from './harness_info';
+import { ARTIFACTS_DIR, HARNESS_ENV } from './harness_info';
+
+export const PHONE_VIEWPORT = { width: 390, height: 844 };
+
+function loadInfo(): HarnessInfo {
+  const file = process.env[HARNESS_ENV];
+  if (!file) throw new Error('e2e tests run through their global setup: npm run test:e2e');
+  return JSON.parse(readFileSync(file, 'utf8')) as HarnessInfo;
+}
+
+export const harness: HarnessInfo = loadInfo();
+
+/** Origin of the app and of the API: every test file's server listens here. */
+export const baseUrl = `http://127.0.0.1:${harness.port}`;
+
+/** `describe`, or `describe.skip` for every browser test when no Chromium was found. */
+export const describeE2E: typeof describe = harness.skip ? describe.skip : describe;
+
+/** The /__control/ endpoints of the server of the running test file. */
+export const control = controlClient(baseUrl);
+
+/**
+ * Starts a fresh server for this file on the harness port, serving the exported web
+ * build with test controls; state goes back to the seed before each test.
+ */
+export function useServer(options: Omit<ServerOptions, 'port' | 'webRoot' | 'testControls'> = {}) {
+  let server: RunningServer | undefined;
+  beforeAll(async () => {
+    server = await startServer({
+      log: () => {},
+      ...options,
+      port: harness.port,
+      webRoot: harness.webRoot,
+      testControls: true,
+    });
+  });
+  beforeEach(() => control.reset());
+  afterAll(async () => {
+    await server?.close();
+  });
+  return {
+    get url() {
+      return baseUrl;
+    },
+    get apiBaseUrl() {
+      return `${baseUrl}/api/v1/`;
+    },
+  };
+}
+
+/** Console errors and uncaught exceptions of a page and its frames, as they happen. */
+export function collectConsoleErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() !== 'error') return;
+    const source = message.location().url;
+    // The browser asks for a favicon by itself; the build may have none.
+    if (new URL(source || 'about:blank').pathname === '/favicon.ico') return;
+    errors.push(`${message.text()} (${source})`);
+  });
+  page.on('pageerror', (error) => errors.push(`uncaught: ${error.message}`));
+  return errors;
+}
+
+function artifactName(): string {
+  const { currentTestName, testPath } = expect.getState();
+  const file = path.basename(testPath ?? 'test', '.e2e.ts');
+  const name = (currentTestName ?? 'test').replace(/[^\w\u0980-\u09ff-]+/g, '_').slice(0, 120);
+  return path.join(ARTIFACTS_DIR, file, `${name}.png`);
+}
+
+/**
+ * One browser per file, a fresh context (clean storage, phone viewport) and page per
+ * test, and a screenshot of the last state of each test under e2e/artifacts/.
+ */
+export function useBrowser(contextOptions: Parameters<Browser['newContext']>[0] = {}) {
+  let browser: Browser | undefined;
+  let context: BrowserContext | undefined;
+  let page: Page | undefined;
+  let consoleErrors: string[] = [];
+
+  beforeAll(async () => {
+    browser = await chromium.launch({
+      executablePath: harness.chromium,
+      headless: true,
+      args: CHROMIUM_ARGS,
+      // Chromium's sandbox cannot start as root; elsewhere keep it.
+      chromiumSandbox: process.getuid?.() !== 0,
+    });
+  });
+  beforeEach(async () => {
+    if (!browser) throw new Error('browser did not start');
+    context = await browser.newContext({ viewport: PHONE_VIEWPORT, ...contextOptions });
+    page = await context.newPage();
+    consoleErrors = collectConsoleErrors(page);
+  });
+  afterEach(async () => {
+    if (page) {
+      const file = artifactName();
+      mkdirSync(path.dirname(file), { recursive: true });
+      await page.screenshot({ path: file }).catch(() => {});
+    }
+    await context?.close();
+    context = undefined;
+    page = undefined;
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  return {
+    get page(): Page {
+      if (!page) throw new Error('no page outside a test');
+      return page;
+    },
+    get context(): BrowserContext {
+      if (!context) throw new Error('no context outside a test');
+      return context;
+    },
+    /** Console errors of the current test's page so far. */
+    get consoleErrors(): string[] {
+      return consoleErrors;
+    },
+  };
+}
+
+/** Opens the web build and waits until React has put something into the root element. */
+export async function openApp(page: Page, route = '/'): Promise<Page> {
+  await page.goto(new URL(route, baseUrl).href);
+  await page.waitForSelector('#root > *', { state: 'attached' });
+  return page;
+}

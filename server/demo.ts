@@ -1,0 +1,63 @@
+// Builds the web app for this server's address and serves both from one origin:
+// npm run demo [-- server options]
+import { spawnSync } from 'node:child_process';
+import path from 'node:path';
+
+import { startServer } from './app';
+import { USAGE, banner, parseServerArgs } from './cli';
+
+const ROOT = path.resolve(__dirname, '..');
+const OUTPUT = path.join(ROOT, '.demo-web');
+
+async function main() {
+  const parsed = parseServerArgs(process.argv.slice(2));
+  if (parsed.kind === 'help') {
+    console.log(`usage: npm run demo -- [options]\n\n${USAGE}\n\n--web-root is set by the demo.`);
+    return;
+  }
+  if (parsed.kind === 'error') {
+    console.error(`${parsed.message}\n\n${USAGE}`);
+    process.exitCode = 2;
+    return;
+  }
+  const options = parsed.options;
+  if (!options.port) {
+    // The bundle needs the final address before the server starts.
+    console.error('the demo needs a fixed --port (the web build has the address built in)');
+    process.exitCode = 2;
+    return;
+  }
+  const host = options.host?.includes(':') ? `[${options.host}]` : options.host;
+  const origin = options.publicUrl?.replace(/\/+$/, '') ?? `http://${host}:${options.port}`;
+  console.log(`Exporting the web build for ${origin} into ${path.relative(ROOT, OUTPUT)}/ …`);
+  const result = spawnSync(
+    'npx',
+    ['expo', 'export', '-p', 'web', '--output-dir', OUTPUT, '--clear'],
+    {
+      cwd: ROOT,
+      stdio: 'inherit',
+      env: {
+        ...process.env,
+        EXPO_PUBLIC_API_BASE_URL: `${origin}/api/v1/`,
+        EXPO_PUBLIC_WEB_BASE_URL: origin,
+      },
+    },
+  );
+  if (result.status !== 0) {
+    console.error('expo export failed; see its output above');
+    process.exitCode = result.status ?? 1;
+    return;
+  }
+  const server = await startServer({ ...options, webRoot: OUTPUT });
+  console.log(
+    `\n${banner(server, { ...options, webRoot: OUTPUT })}\n\nOpen ${server.url}/ in a browser.`,
+  );
+  const stop = () => void server.close().then(() => process.exit(0));
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});
