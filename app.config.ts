@@ -1,0 +1,130 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+// Build settings, per school and per release:
+//   EXPO_PUBLIC_SCHOOL_NAME_EN  the launcher label (default "Corvell Secondary School")
+//   APP_ANDROID_PACKAGE         application id (default "bd.edu.corvell.erp")
+//   APP_VERSION_NAME            version name shown to users (default "1.0.0")
+//   APP_BUILD_NUMBER            android versionCode; the server's latest_build is compared with it
+//   GOOGLE_SERVICES_JSON        path to the school's Firebase google-services.json
+//   APP_RELEASE=1 (or EAS_BUILD_PROFILE=production) marks a release build.
+
+const DEFAULT_SCHOOL_NAME = 'Corvell Secondary School';
+const DEFAULT_PACKAGE = 'bd.edu.corvell.erp';
+const PLACEHOLDER_GOOGLE_SERVICES = './config/google-services.placeholder.json';
+// Google Play's ceiling for versionCode.
+const MAX_VERSION_CODE = 2_100_000_000;
+
+type Env = Record<string, string | undefined>;
+
+class BuildSettingError extends Error {}
+
+function setting(env: Env, name: string): string | undefined {
+  const value = env[name]?.trim();
+  return value ? value : undefined;
+}
+
+function isRelease(env: Env): boolean {
+  return env.APP_RELEASE === '1' || env.EAS_BUILD_PROFILE === 'production';
+}
+
+function androidPackage(env: Env): string {
+  const value = setting(env, 'APP_ANDROID_PACKAGE') ?? DEFAULT_PACKAGE;
+  if (!/^[a-zA-Z][a-zA-Z0-9_]*(\.[a-zA-Z][a-zA-Z0-9_]*)+$/.test(value)) {
+    throw new BuildSettingError(`APP_ANDROID_PACKAGE is not an Android package name: "${value}"`);
+  }
+  return value;
+}
+
+function versionCode(env: Env): number {
+  const text = setting(env, 'APP_BUILD_NUMBER') ?? '1';
+  const value = /^[1-9][0-9]*$/.test(text) ? Number(text) : NaN;
+  if (!(value <= MAX_VERSION_CODE)) {
+    throw new BuildSettingError(
+      `APP_BUILD_NUMBER must be a whole number from 1 to ${MAX_VERSION_CODE}: "${text}"`,
+    );
+  }
+  return value;
+}
+
+function isPlaceholder(file: string, projectRoot: string): boolean {
+  try {
+    const parsed: unknown = JSON.parse(fs.readFileSync(file, 'utf8'));
+    const placeholder: unknown = JSON.parse(
+      fs.readFileSync(path.resolve(projectRoot, PLACEHOLDER_GOOGLE_SERVICES), 'utf8'),
+    );
+    const projectId = (value: unknown) =>
+      (value as { project_info?: { project_id?: unknown } } | null)?.project_info?.project_id;
+    return projectId(parsed) === projectId(placeholder);
+  } catch {
+    return false;
+  }
+}
+
+function googleServicesFile(env: Env, projectRoot: string, packageName: string): string {
+  const configured = setting(env, 'GOOGLE_SERVICES_JSON');
+  if (configured) {
+    const resolved = path.resolve(projectRoot, configured);
+    if (!fs.existsSync(resolved)) {
+      throw new BuildSettingError(
+        `GOOGLE_SERVICES_JSON names a file that does not exist: ${resolved}`,
+      );
+    }
+    if (isRelease(env) && isPlaceholder(resolved, projectRoot)) {
+      throw new BuildSettingError(
+        `GOOGLE_SERVICES_JSON names the development placeholder (${configured}); a release ` +
+          "build needs the school's own Firebase file.",
+      );
+    }
+    return configured;
+  }
+  if (isRelease(env)) {
+    throw new BuildSettingError(
+      "GOOGLE_SERVICES_JSON is not set. A release build needs the path to the school's " +
+        'google-services.json from its Firebase project; the development placeholder cannot ' +
+        'receive push messages.',
+    );
+  }
+  // The placeholder registers only the default package; Gradle's google-services step
+  // rejects any other application id, so say so now rather than deep in a Gradle log.
+  if (packageName !== DEFAULT_PACKAGE) {
+    throw new BuildSettingError(
+      `APP_ANDROID_PACKAGE is "${packageName}" but GOOGLE_SERVICES_JSON is not set; the ` +
+        `development placeholder only covers "${DEFAULT_PACKAGE}".`,
+    );
+  }
+  return PLACEHOLDER_GOOGLE_SERVICES;
+}
+
+export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
+  const env: Env = process.env;
+  const packageName = androidPackage(env);
+  return {
+    ...config,
+    // One build per school: the launcher shows the school, like the title in recent apps.
+    name: setting(env, 'EXPO_PUBLIC_SCHOOL_NAME_EN') ?? DEFAULT_SCHOOL_NAME,
+    slug: 'school-erp-portal',
+    version: setting(env, 'APP_VERSION_NAME') ?? '1.0.0',
+    // Phones and tablets, also in landscape: wide screens are framed, not locked out.
+    orientation: 'default',
+    android: {
+      ...config.android,
+      package: packageName,
+      // Also read by the web build's package information, as its installed build number.
+      versionCode: versionCode(env),
+      googleServicesFile: googleServicesFile(env, projectRoot, packageName),
+      permissions: ['INTERNET', 'POST_NOTIFICATIONS', 'REQUEST_INSTALL_PACKAGES'],
+    },
+    plugins: [
+      '@react-native-firebase/app',
+      '@react-native-firebase/messaging',
+      [
+        'expo-notifications',
+        // Android draws the small icon as a white mask; a full-colour launcher icon would
+        // show as a blank square.
+        { icon: './assets/notification_icon.png', color: '#1356A2' },
+      ],
+    ],
+  };
+};

@@ -1,0 +1,338 @@
+import { createHash } from 'node:crypto';
+import { BackHandler, DeviceEventEmitter } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { LanguageProviderProvider } from '@/app/di/providers';
+import { AppTheme } from '@/app/theme/app_theme';
+import { LanguageProvider } from '@/core/localization/language_provider';
+import { FakeUpdateFiles } from '@/core/platform/update_files/fake';
+import { ChangeNotifier } from '@/core/state/change_notifier';
+import { AppUpdateScreen, UpdateFilesProvider, type UpdateConfig } from './app_update_screen';
+
+const PACKAGE = new Uint8Array([0x50, 0x4b, 3, 4, 1, 2, 3, 4, 5]);
+const DIGEST = createHash('sha256').update(PACKAGE).digest('hex');
+const URL = 'https://school.example/downloads/app.apk';
+const PATH = '/fake/cache/quillfen-57.apk';
+const MIME = 'application/vnd.android.package-archive';
+
+const EN = {
+  downloading: 'Downloading the new version…',
+  failed: 'Download failed. Check the internet and try again.',
+  tapInstall: 'Tap “Install” to finish.',
+  refused:
+    'The installer did not open. Allow “Install unknown apps” for this app in Settings, then try again.',
+};
+
+class FakeConfig extends ChangeNotifier implements UpdateConfig {
+  schoolLogoUrl: string | null = null;
+  latestVersionName = '2.0.0';
+  latestBuildNumber: number | bigint = 57;
+  forceUpdate = false;
+  releaseNotes: string | null = null;
+  apkDownloadUrl: string | null = URL;
+  apkSha256: string | null = DIGEST;
+  apkSizeBytes: number | bigint = 0;
+  installedVersionName = '1.4.0';
+
+  constructor(change: Partial<FakeConfig> = {}) {
+    super();
+    Object.assign(this, change);
+  }
+}
+
+type Setup = {
+  config?: Partial<FakeConfig>;
+  onLater?: () => void;
+  english?: boolean;
+  prepare?: (files: FakeUpdateFiles) => void;
+};
+
+async function show({ config = {}, onLater, english = true, prepare }: Setup = {}) {
+  const files = new FakeUpdateFiles();
+  files.downloads = [{ bytes: PACKAGE }];
+  prepare?.(files);
+  const language = new LanguageProvider();
+  if (english) language.toggleLanguage();
+  const view = render(
+    <PaperProvider theme={AppTheme.light()}>
+      <LanguageProviderProvider value={language}>
+        <UpdateFilesProvider value={files}>
+          <AppUpdateScreen config={new FakeConfig(config)} onLater={onLater} />
+        </UpdateFilesProvider>
+      </LanguageProviderProvider>
+    </PaperProvider>,
+  );
+  // Let the download started on mount run as far as the fake allows.
+  await act(async () => {});
+  return { files, language, view };
+}
+
+const message = () => screen.getByTestId('update-message');
+const bar = () => screen.getByTestId('update-progress');
+const percentage = () => screen.queryByTestId('update-percentage');
+
+/** The button with its visible label and the same accessibility label (its icon is a glyph). */
+function expectButton(testID: string, label: string) {
+  expect(within(screen.getByTestId(testID)).getByText(label)).toBeTruthy();
+  expect(screen.getByLabelText(label)).toBeTruthy();
+}
+
+async function finishDownload(files: FakeUpdateFiles) {
+  await act(async () => files.finishDownload());
+}
+
+describe('AppUpdateScreen', () => {
+  describe('states', () => {
+    it('Downloading → Ready: verifies, hands the package to the installer, offers "Install"', async () => {
+      const { files } = await show({
+        prepare: (f) => {
+          f.holdDownloads = true;
+          f.downloads = [{ bytes: PACKAGE, reports: [[500_000, 1_000_000]] }];
+        },
+      });
+      expect(message()).toHaveTextContent(EN.downloading);
+      expect(percentage()).toHaveTextContent('50%');
+      expect(bar()).toHaveProp('accessibilityValue', { min: 0, max: 100, now: 50 });
+      expect(screen.queryByTestId('update-retry-button')).toBeNull();
+      expect(screen.queryByTestId('update-install-button')).toBeNull();
+
+      await finishDownload(files);
+      expect(files.calls).toEqual([
+        `download ${URL} -> ${PATH}`,
+        `hash ${PATH}`,
+        `open ${PATH} ${MIME}`,
+      ]);
+      expect(message()).toHaveTextContent(EN.tapInstall);
+      expect(bar()).toHaveProp('accessibilityValue', { min: 0, max: 100, now: 100 });
+      expect(percentage()).toBeNull();
+      expectButton('update-install-button', 'Install');
+    });
+
+    it('Downloading → Failed keeps the last progress and leaves no file; "Try again" downloads again', async () => {
+      const { files } = await show({
+        prepare: (f) => {
+          f.downloads = [{ bytes: PACKAGE, reports: [[300, 1000]], error: new Error('reset') }];
+        },
+      });
+      expect(message()).toHaveTextContent(EN.failed);
+      expect(bar()).toHaveProp('accessibilityValue', { min: 0, max: 100, now: 30 });
+      expect(percentage()).toBeNull();
+      expect(files.files.has(PATH)).toBe(false);
+
+      files.holdDownloads = true;
+      files.downloads = [{ bytes: PACKAGE }];
+      fireEvent.press(screen.getByTestId('update-retry-button'));
+      await act(async () => {});
+      expect(message()).toHaveTextContent(EN.downloading);
+      expect(bar()).toHaveProp('accessibilityValue', {});
+      expect(screen.queryByTestId('update-retry-button')).toBeNull();
+
+      await finishDownload(files);
+      expect(screen.getByTestId('update-install-button')).toBeTruthy();
+      expect(files.calls.filter((call) => call.startsWith('open'))).toHaveLength(1);
+    });
+
+    it('Ready → Ready: "Install" opens the installer again and sets the message again', async () => {
+      const { files } = await show({ prepare: (f) => (f.installerResult = 'not-opened') });
+      expect(message()).toHaveTextContent(EN.refused);
+      expect(screen.getByTestId('update-install-button')).toBeTruthy();
+
+      files.installerResult = 'opened';
+      await act(async () => fireEvent.press(screen.getByTestId('update-install-button')));
+      expect(files.calls.filter((call) => call === `open ${PATH} ${MIME}`)).toHaveLength(2);
+      expect(message()).toHaveTextContent(EN.tapInstall);
+      expect(screen.getByTestId('update-install-button')).toBeTruthy();
+    });
+
+    it('an installer that fails lands in Ready with the download-failed message', async () => {
+      await show({ prepare: (f) => (f.installerError = new Error('activity lost')) });
+      expect(message()).toHaveTextContent(EN.failed);
+      expect(screen.getByTestId('update-install-button')).toBeTruthy();
+    });
+
+    it.each<[string, (files: FakeUpdateFiles) => void]>([
+      ['no temporary directory', (f) => (f.directory = null)],
+      [
+        'a network failure',
+        (f) => (f.downloads = [{ bytes: PACKAGE, error: new Error('offline') }]),
+      ],
+    ])('%s ends in Failed', async (_, prepare) => {
+      await show({ prepare });
+      expect(message()).toHaveTextContent(EN.failed);
+      expectButton('update-retry-button', 'Try again');
+    });
+  });
+
+  describe('the package file', () => {
+    it('installs a verified package already in the temporary directory without downloading', async () => {
+      const { files } = await show({ prepare: (f) => f.files.set(PATH, PACKAGE) });
+      expect(files.calls).toEqual([`hash ${PATH}`, `open ${PATH} ${MIME}`]);
+      expect(screen.getByTestId('update-install-button')).toBeTruthy();
+    });
+
+    it('downloads over a file in the temporary directory that does not match', async () => {
+      const { files } = await show({ prepare: (f) => f.files.set(PATH, new Uint8Array([9])) });
+      expect(files.calls[1]).toBe(`download ${URL} -> ${PATH}`);
+      expect(files.files.get(PATH)).toEqual(PACKAGE);
+      expect(screen.getByTestId('update-install-button')).toBeTruthy();
+    });
+
+    it('without a checksum takes any file as it is, unread', async () => {
+      const { files } = await show({
+        config: { apkSha256: '' },
+        prepare: (f) => f.files.set(PATH, new Uint8Array([9])),
+      });
+      expect(files.calls).toEqual([`open ${PATH} ${MIME}`]);
+    });
+
+    it('deletes a rejected download so the next attempt downloads afresh', async () => {
+      const wrong = createHash('sha256').update('other').digest('hex');
+      const { files } = await show({ config: { apkSha256: wrong } });
+      expect(files.calls).toEqual([`download ${URL} -> ${PATH}`, `hash ${PATH}`, `delete ${PATH}`]);
+      expect(files.files.has(PATH)).toBe(false);
+      expect(message()).toHaveTextContent(EN.failed);
+      expect(screen.getByTestId('update-retry-button')).toBeTruthy();
+    });
+
+    it('accepts a checksum written in upper case with surrounding white space', async () => {
+      const { files } = await show({ config: { apkSha256: ` ${DIGEST.toUpperCase()} ` } });
+      expect(files.calls.at(-1)).toBe(`open ${PATH} ${MIME}`);
+    });
+  });
+
+  describe('progress', () => {
+    it.each<[string, [number, number][], number, object, string | null]>([
+      // name, reports, apk_size, bar value, percentage
+      [
+        'unknown total, apk_size 0: indeterminate',
+        [
+          [1000, -1],
+          [5000, -1],
+        ],
+        0,
+        {},
+        null,
+      ],
+      ['unknown total, declared apk_size', [[300, -1]], 1200, { min: 0, max: 100, now: 25 }, '25%'],
+      ['half of 1,000,000 bytes', [[500_000, 1_000_000]], 0, { min: 0, max: 100, now: 50 }, '50%'],
+      ['nothing received yet', [[0, 1_000_000]], 0, {}, null],
+    ])('%s', async (_, reports, apkSizeBytes, value, shown) => {
+      await show({
+        config: { apkSizeBytes },
+        prepare: (f) => {
+          f.holdDownloads = true;
+          f.downloads = [{ bytes: PACKAGE, reports }];
+        },
+      });
+      expect(bar()).toHaveProp('accessibilityValue', value);
+      if (shown === null) expect(percentage()).toBeNull();
+      else expect(percentage()).toHaveTextContent(shown);
+    });
+  });
+
+  describe('texts', () => {
+    it.each<[string, boolean, string, string]>([
+      ['Bangla', false, 'ডাউনলোড হয়নি। ইন্টারনেট সংযোগ দেখে আবার চেষ্টা করুন।', 'আবার চেষ্টা করুন'],
+      ['English', true, EN.failed, 'Try again'],
+    ])('failure in %s', async (_, english, failed, retry) => {
+      await show({ english, prepare: (f) => (f.directory = null) });
+      expect(message()).toHaveTextContent(failed);
+      expectButton('update-retry-button', retry);
+    });
+
+    it.each<[string, boolean, string, string, string]>([
+      [
+        'Bangla',
+        false,
+        'ইনস্টলার খোলেনি। সেটিংসে “অজানা উৎস থেকে ইনস্টল” অনুমতি দিয়ে আবার চাপুন।',
+        'ইনস্টল করুন',
+        'নতুন আপডেট এসেছে',
+      ],
+      ['English', true, EN.refused, 'Install', 'A new update is available'],
+    ])('installer refusal in %s', async (_, english, refused, install, heading) => {
+      await show({ english, prepare: (f) => (f.installerResult = 'not-opened') });
+      expect(message()).toHaveTextContent(refused);
+      expectButton('update-install-button', install);
+      expect(screen.getByTestId('update-heading')).toHaveTextContent(heading);
+    });
+
+    it('shows "ইনস্টল করতে “Install” চাপুন।" in Bangla once handed over', async () => {
+      await show({ english: false });
+      expect(message()).toHaveTextContent('ইনস্টল করতে “Install” চাপুন।');
+    });
+
+    it('labels follow a language switch at once; the message keeps the language it was set in', async () => {
+      const { language } = await show({ prepare: (f) => (f.directory = null) });
+      act(() => language.toggleLanguage());
+      expectButton('update-retry-button', 'আবার চেষ্টা করুন');
+      expect(message()).toHaveTextContent(EN.failed);
+    });
+
+    it('shows the version line and the release notes only when there are any', async () => {
+      await show({ config: { releaseNotes: 'Faster sign-in' } });
+      expect(screen.getByTestId('update-version')).toHaveTextContent('1.4.0 → 2.0.0');
+      expect(screen.getByTestId('update-release-notes')).toHaveTextContent('Faster sign-in');
+      screen.unmount();
+      await show({ config: { releaseNotes: '' } });
+      expect(screen.queryByTestId('update-release-notes')).toBeNull();
+    });
+  });
+
+  describe('logo', () => {
+    it('shows the system-update icon without a logo address', async () => {
+      await show();
+      expect(screen.getByTestId('update-logo-icon')).toBeTruthy();
+      expect(screen.queryByTestId('update-logo-image')).toBeNull();
+    });
+
+    it('loads the logo, and leaves the circle empty when it cannot', async () => {
+      await show({ config: { schoolLogoUrl: 'https://school.example/logo.png' } });
+      const image = screen.getByTestId('update-logo-image');
+      expect(image).toHaveProp('source', { uri: 'https://school.example/logo.png' });
+      act(() => fireEvent(image, 'error', { nativeEvent: { error: 'not found' } }));
+      expect(screen.queryByTestId('update-logo-image')).toBeNull();
+      expect(screen.queryByTestId('update-logo-icon')).toBeNull();
+    });
+  });
+
+  describe('mandatory and optional updates', () => {
+    it.each<[string, boolean, boolean, boolean, boolean]>([
+      // name, forceUpdate, onLater given, "Later" shown, note shown
+      ['optional with "Later"', false, true, true, false],
+      ['optional without an action', false, false, false, false],
+      ['mandatory, even if an action is given', true, true, false, true],
+      ['mandatory', true, false, false, true],
+    ])('%s', async (_, forceUpdate, withLater, laterShown, noteShown) => {
+      const onLater = jest.fn();
+      await show({
+        config: { forceUpdate },
+        onLater: withLater ? onLater : undefined,
+        // Still downloading: "Later" is there from the first frame.
+        prepare: (f) => (f.holdDownloads = true),
+      });
+      expect(message()).toHaveTextContent(EN.downloading);
+      expect(screen.queryByTestId('update-later-button') !== null).toBe(laterShown);
+      expect(screen.queryByTestId('update-mandatory-note') !== null).toBe(noteShown);
+      if (noteShown) {
+        expect(screen.getByTestId('update-mandatory-note')).toHaveTextContent(
+          'The app cannot be used without this update.',
+        );
+      }
+      if (laterShown) {
+        fireEvent.press(screen.getByLabelText('Later'));
+        expect(onLater).toHaveBeenCalledTimes(1);
+      }
+    });
+
+    it.each<[string, boolean, number]>([
+      ['ignored while mandatory', true, 0],
+      ['left to the system while optional', false, 1],
+    ])('the back action is %s', async (_, forceUpdate, exits) => {
+      const exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
+      await show({ config: { forceUpdate }, onLater: () => undefined });
+      act(() => DeviceEventEmitter.emit('hardwareBackPress'));
+      expect(exitApp).toHaveBeenCalledTimes(exits);
+      exitApp.mockRestore();
+    });
+  });
+});

@@ -1,0 +1,298 @@
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { BackHandler, Image, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, ProgressBar, Text, useTheme } from 'react-native-paper';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useLanguage } from '@/app/di/providers';
+import { createServiceContext } from '@/app/di/service_context';
+import { AppColors } from '@/app/theme/app_theme';
+import type { AppConfigService } from '@/core/config/app_config_service';
+import { tr } from '@/core/localization/language_provider';
+import type { UpdateFiles } from '@/core/platform/update_files/types';
+import {
+  APK_MIME_TYPE,
+  checksumConfigured,
+  checksumMatches,
+  downloadFraction,
+  packagePath,
+  percentageText,
+  progressIndeterminate,
+} from './update_package';
+
+/** What the screen reads of the configuration, each time it draws. */
+export type UpdateConfig = Pick<
+  AppConfigService,
+  | 'schoolLogoUrl'
+  | 'latestVersionName'
+  | 'latestBuildNumber'
+  | 'forceUpdate'
+  | 'releaseNotes'
+  | 'apkDownloadUrl'
+  | 'apkSha256'
+  | 'apkSizeBytes'
+  | 'installedVersionName'
+  | 'subscribe'
+  | 'getVersion'
+>;
+
+/** The device side of an update; the root provides the platform's adapter, tests a fake. */
+export const [UpdateFilesProvider, useUpdateFiles] =
+  createServiceContext<UpdateFiles>('UpdateFiles');
+
+export type AppUpdateScreenProps = {
+  config: UpdateConfig;
+  /** Absent for a mandatory update. */
+  onLater?: () => void;
+};
+
+const downloadingText = () => tr('নতুন সংস্করণ ডাউনলোড হচ্ছে…', 'Downloading the new version…');
+const failedText = () =>
+  tr(
+    'ডাউনলোড হয়নি। ইন্টারনেট সংযোগ দেখে আবার চেষ্টা করুন।',
+    'Download failed. Check the internet and try again.',
+  );
+const tapInstallText = () => tr('ইনস্টল করতে “Install” চাপুন।', 'Tap “Install” to finish.');
+const installerRefusedText = () =>
+  tr(
+    'ইনস্টলার খোলেনি। সেটিংসে “অজানা উৎস থেকে ইনস্টল” অনুমতি দিয়ে আবার চাপুন।',
+    'The installer did not open. Allow “Install unknown apps” for this app in Settings, then try again.',
+  );
+
+const LOGO_RADIUS = 46;
+
+export function AppUpdateScreen({ config, onLater }: AppUpdateScreenProps) {
+  useSyncExternalStore(config.subscribe, config.getVersion, config.getVersion);
+  const language = useLanguage();
+  const files = useUpdateFiles();
+  const theme = useTheme();
+
+  const [progress, setProgress] = useState(0);
+  // Busy from the start: the download begins on mount, and the first frame already shows it.
+  const [message, setMessage] = useState(downloadingText);
+  const [busy, setBusy] = useState(true);
+  const [apkPath, setApkPathState] = useState<string | null>(null);
+  // _install runs right after _download sets the path, before React has re-rendered.
+  const apkPathRef = useRef<string | null>(null);
+  const mounted = useRef(false);
+  const started = useRef(false);
+  const [failedLogoUrl, setFailedLogoUrl] = useState<string | null>(null);
+
+  // Read through a ref so the async steps see the configuration of the latest render.
+  const configRef = useRef(config);
+  configRef.current = config;
+
+  const setApkPath = (path: string) => {
+    apkPathRef.current = path;
+    setApkPathState(path);
+  };
+
+  const _verified = useCallback(
+    async (path: string): Promise<boolean> => {
+      const expected = configRef.current.apkSha256;
+      if (!checksumConfigured(expected)) return true;
+      return checksumMatches(await files.sha256File(path), expected);
+    },
+    [files],
+  );
+
+  const _install = useCallback(async (): Promise<void> => {
+    const path = apkPathRef.current;
+    if (path === null) return;
+    setBusy(false);
+    setProgress(1);
+    setMessage(tapInstallText());
+    const result = await files.openPackage(path, APK_MIME_TYPE);
+    if (result !== 'opened' && mounted.current) setMessage(installerRefusedText());
+  }, [files]);
+
+  const _download = useCallback(async (): Promise<void> => {
+    setBusy(true);
+    setProgress(0);
+    setMessage(downloadingText());
+    try {
+      const current = configRef.current;
+      const path = packagePath(await files.cacheDirectory(), current.latestBuildNumber);
+      // A reused file has just passed the check, so it is not hashed a second time.
+      const reusable = (await files.exists(path)) && (await _verified(path));
+      if (!reusable) {
+        const url = current.apkDownloadUrl;
+        if (url === null) throw new Error('No package address is configured');
+        await files.download(url, path, (received, total) => {
+          if (!mounted.current) return;
+          const fraction = downloadFraction(received, total, configRef.current.apkSizeBytes);
+          if (fraction !== null) setProgress(fraction);
+        });
+        if (!(await _verified(path))) {
+          // Deleted so that "Try again" downloads afresh instead of reusing a bad file.
+          await files.delete(path);
+          throw new Error('checksum');
+        }
+      }
+      setApkPath(path);
+      await _install();
+    } catch {
+      if (mounted.current) {
+        setBusy(false);
+        setMessage(failedText());
+      }
+    }
+  }, [files, _verified, _install]);
+
+  const onInstallPressed = useCallback(() => {
+    _install().catch(() => {
+      if (mounted.current) setMessage(failedText());
+    });
+  }, [_install]);
+
+  useEffect(() => {
+    mounted.current = true;
+    // Development's double effect run must not start a second download into the same file.
+    if (!started.current) {
+      started.current = true;
+      void _download();
+    }
+    return () => {
+      mounted.current = false;
+    };
+  }, [_download]);
+
+  useEffect(() => {
+    if (!config.forceUpdate) return;
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => true);
+    return () => subscription.remove();
+  }, [config.forceUpdate]);
+
+  const t = (bn: string, en: string) => language.translate(bn, en);
+  const logoUrl = config.schoolLogoUrl ?? '';
+  const notes = config.releaseNotes ?? '';
+  const percentage = percentageText(busy, progress);
+  const laterShown = !config.forceUpdate && onLater !== undefined;
+
+  return (
+    <ScrollView style={styles.page} contentContainerStyle={styles.content} testID="update-screen">
+      <View style={styles.logo} testID="update-logo">
+        {logoUrl === '' ? (
+          <MaterialIcons
+            name="system-update"
+            size={48}
+            color={theme.colors.primary}
+            testID="update-logo-icon"
+          />
+        ) : failedLogoUrl === logoUrl ? null : (
+          <Image
+            key={logoUrl}
+            source={{ uri: logoUrl }}
+            style={styles.logoImage}
+            resizeMode="contain"
+            onError={() => setFailedLogoUrl(logoUrl)}
+            accessibilityIgnoresInvertColors
+            testID="update-logo-image"
+          />
+        )}
+      </View>
+      <Text variant="headlineSmall" style={styles.heading} testID="update-heading">
+        {t('নতুন আপডেট এসেছে', 'A new update is available')}
+      </Text>
+      <Text variant="bodyLarge" style={styles.centred} testID="update-version">
+        {`${config.installedVersionName} → ${config.latestVersionName}`}
+      </Text>
+      {notes !== '' ? (
+        <View
+          style={[styles.notes, { borderColor: AppColors.border }]}
+          testID="update-release-notes"
+        >
+          <Text variant="bodyMedium">{notes}</Text>
+        </View>
+      ) : null}
+      <ProgressBar
+        progress={progress}
+        indeterminate={progressIndeterminate(busy, progress)}
+        style={styles.bar}
+        testID="update-progress"
+        accessibilityLabel={t('ডাউনলোডের অগ্রগতি', 'Download progress')}
+      />
+      <Text variant="bodyMedium" style={styles.centred} testID="update-message">
+        {message}
+      </Text>
+      {percentage !== null ? (
+        <Text variant="titleMedium" style={styles.centred} testID="update-percentage">
+          {percentage}
+        </Text>
+      ) : null}
+      {!busy ? (
+        apkPath === null ? (
+          <Button
+            mode="contained"
+            icon={({ size, color }) => <MaterialIcons name="refresh" size={size} color={color} />}
+            onPress={() => void _download()}
+            style={styles.action}
+            testID="update-retry-button"
+            accessibilityLabel={t('আবার চেষ্টা করুন', 'Try again')}
+          >
+            {t('আবার চেষ্টা করুন', 'Try again')}
+          </Button>
+        ) : (
+          <Button
+            mode="contained"
+            icon={({ size, color }) => (
+              <MaterialIcons name="install-mobile" size={size} color={color} />
+            )}
+            onPress={onInstallPressed}
+            style={styles.action}
+            testID="update-install-button"
+            accessibilityLabel={t('ইনস্টল করুন', 'Install')}
+          >
+            {t('ইনস্টল করুন', 'Install')}
+          </Button>
+        )
+      ) : null}
+      {laterShown ? (
+        <Button
+          mode="text"
+          onPress={onLater}
+          testID="update-later-button"
+          accessibilityLabel={t('পরে', 'Later')}
+        >
+          {t('পরে', 'Later')}
+        </Button>
+      ) : null}
+      {config.forceUpdate ? (
+        <Text variant="bodySmall" style={styles.mandatoryNote} testID="update-mandatory-note">
+          {t('এই আপডেট ছাড়া অ্যাপ চালানো যাবে না।', 'The app cannot be used without this update.')}
+        </Text>
+      ) : null}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#F4F7FD' },
+  content: {
+    flexGrow: 1,
+    justifyContent: 'center',
+    alignItems: 'stretch',
+    padding: 24,
+    gap: 14,
+  },
+  logo: {
+    alignSelf: 'center',
+    width: LOGO_RADIUS * 2,
+    height: LOGO_RADIUS * 2,
+    borderRadius: LOGO_RADIUS,
+    backgroundColor: '#FFFFFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  logoImage: { width: LOGO_RADIUS * 2, height: LOGO_RADIUS * 2 },
+  heading: { textAlign: 'center' },
+  centred: { textAlign: 'center' },
+  notes: {
+    borderWidth: 1,
+    borderRadius: 12,
+    padding: 12,
+    backgroundColor: '#FFFFFF',
+  },
+  bar: { height: 8, borderRadius: 4 },
+  action: { alignSelf: 'center' },
+  mandatoryNote: { textAlign: 'center', color: AppColors.mutedText },
+});
