@@ -1,0 +1,196 @@
+import { useFonts } from 'expo-font';
+import { HindSiliguri_400Regular } from '@expo-google-fonts/hind-siliguri/400Regular';
+import { HindSiliguri_600SemiBold } from '@expo-google-fonts/hind-siliguri/600SemiBold';
+import { HindSiliguri_700Bold } from '@expo-google-fonts/hind-siliguri/700Bold';
+import { Hct, SchemeTonalSpot, hexFromArgb } from '@material/material-color-utilities';
+import { MD3LightTheme, configureFonts, type MD3Theme } from 'react-native-paper';
+import type { Theme as NavigationTheme } from '@react-navigation/native';
+
+const SEED = 0xff1356a2;
+
+export const AppColors = {
+  primary: '#1356A2',
+  onPrimary: '#FFFFFF',
+  secondary: '#06B6D4',
+  surface: '#FFFFFF',
+  error: '#DC2626',
+  background: '#F6F8FC',
+  /** Behind the centred column on a wide screen. */
+  frameBackdrop: '#E9EEF6',
+  /** Thin light borders of cards and fields. */
+  border: '#DCE3EE',
+  success: '#16A34A',
+  mutedText: '#64748B',
+} as const;
+
+/** Corner radii; Paper's own radii come from `roundness`, these are for explicit styles. */
+export const AppShapes = {
+  card: 16,
+  field: 14,
+  button: 14,
+  dialog: 20,
+  sheetTop: 24,
+  messageBar: 12,
+  chip: 999,
+} as const;
+
+export const AppSizes = {
+  buttonMinHeight: 48,
+  textButtonMinHeight: 44,
+  fieldBorderWidth: 1,
+  fieldFocusedBorderWidth: 1.8,
+  messageBarMargin: 16,
+  topBarElevation: 0,
+} as const;
+
+/**
+ * Family names under which `useAppFonts` registers each weight. Each weight is its own
+ * family, so styles pick a family instead of a fontWeight (a weight on a single-weight
+ * face makes the browser and some Android versions fake a bold on top of it).
+ */
+export const AppFonts = {
+  regular: 'HindSiliguri_400Regular',
+  semiBold: 'HindSiliguri_600SemiBold',
+  bold: 'HindSiliguri_700Bold',
+} as const;
+
+/**
+ * Loads the three weights the theme uses, shaped like expo-font's `useFonts`. The first
+ * value is true once the app can start: a font that fails to load falls back to the
+ * system face rather than holding the app on a blank page.
+ */
+export function useAppFonts(): [ready: boolean, error: Error | null] {
+  const [loaded, error] = useFonts({
+    [AppFonts.regular]: HindSiliguri_400Regular,
+    [AppFonts.semiBold]: HindSiliguri_600SemiBold,
+    [AppFonts.bold]: HindSiliguri_700Bold,
+  });
+  return [loaded || error !== null, error];
+}
+
+function hex(argb: number): string {
+  return hexFromArgb(argb).toUpperCase();
+}
+
+function withAlpha(argb: number, alpha: number): string {
+  return `rgba(${(argb >> 16) & 0xff}, ${(argb >> 8) & 0xff}, ${argb & 0xff}, ${alpha})`;
+}
+
+/** `over` laid on `base` at `alpha`, opaque: translucent surfaces break Android shadows. */
+function blend(base: string, over: string, alpha: number): string {
+  const channel = (color: string, shift: number) => (parseInt(color.slice(1), 16) >> shift) & 0xff;
+  const mixed = [16, 8, 0].map((shift) =>
+    Math.round(channel(base, shift) * (1 - alpha) + channel(over, shift) * alpha),
+  );
+  return `#${mixed
+    .map((value) => value.toString(16).padStart(2, '0'))
+    .join('')
+    .toUpperCase()}`;
+}
+
+function buildColors(): MD3Theme['colors'] {
+  const scheme = new SchemeTonalSpot(Hct.fromInt(SEED), false, 0);
+  const surface = AppColors.surface;
+  return {
+    ...MD3LightTheme.colors,
+    // The tonal scheme shifts the seed towards a muted tone; the brand colour stays exact.
+    primary: AppColors.primary,
+    onPrimary: AppColors.onPrimary,
+    primaryContainer: hex(scheme.primaryContainer),
+    onPrimaryContainer: hex(scheme.onPrimaryContainer),
+    secondary: AppColors.secondary,
+    onSecondary: hex(scheme.onSecondary),
+    secondaryContainer: hex(scheme.secondaryContainer),
+    onSecondaryContainer: hex(scheme.onSecondaryContainer),
+    tertiary: hex(scheme.tertiary),
+    onTertiary: hex(scheme.onTertiary),
+    tertiaryContainer: hex(scheme.tertiaryContainer),
+    onTertiaryContainer: hex(scheme.onTertiaryContainer),
+    surface,
+    onSurface: hex(scheme.onSurface),
+    surfaceVariant: hex(scheme.surfaceVariant),
+    onSurfaceVariant: hex(scheme.onSurfaceVariant),
+    surfaceDisabled: withAlpha(scheme.onSurface, 0.12),
+    onSurfaceDisabled: withAlpha(scheme.onSurface, 0.38),
+    background: AppColors.background,
+    onBackground: hex(scheme.onBackground),
+    error: AppColors.error,
+    onError: hex(scheme.onError),
+    errorContainer: hex(scheme.errorContainer),
+    onErrorContainer: hex(scheme.onErrorContainer),
+    outline: hex(scheme.outline),
+    outlineVariant: hex(scheme.outlineVariant),
+    inverseSurface: hex(scheme.inverseSurface),
+    inverseOnSurface: hex(scheme.inverseOnSurface),
+    inversePrimary: hex(scheme.inversePrimary),
+    shadow: hex(scheme.shadow),
+    scrim: hex(scheme.scrim),
+    backdrop: withAlpha(scheme.neutralVariantPalette.tone(20), 0.4),
+    elevation: {
+      level0: 'transparent',
+      level1: blend(surface, AppColors.primary, 0.05),
+      level2: blend(surface, AppColors.primary, 0.08),
+      level3: blend(surface, AppColors.primary, 0.11),
+      level4: blend(surface, AppColors.primary, 0.12),
+      level5: blend(surface, AppColors.primary, 0.14),
+    },
+  };
+}
+
+// Titles and labels (button labels are labelLarge) are semi-bold; the rest regular.
+const SEMI_BOLD_VARIANTS = [
+  'titleLarge',
+  'titleMedium',
+  'titleSmall',
+  'labelLarge',
+  'labelMedium',
+  'labelSmall',
+] as const;
+
+function buildFonts(): MD3Theme['fonts'] {
+  const fonts = configureFonts({ config: { fontFamily: AppFonts.regular, fontWeight: 'normal' } });
+  for (const variant of SEMI_BOLD_VARIANTS) {
+    fonts[variant] = { ...fonts[variant], fontFamily: AppFonts.semiBold };
+  }
+  return fonts;
+}
+
+let light: MD3Theme | null = null;
+let navigation: NavigationTheme | null = null;
+
+export const AppTheme = {
+  /** The app's one theme; built once, so every call returns the same object. */
+  light(): MD3Theme {
+    light ??= {
+      ...MD3LightTheme,
+      // Paper draws buttons at 5 × roundness: 14.
+      roundness: AppShapes.button / 5,
+      colors: buildColors(),
+      fonts: buildFonts(),
+    };
+    return light;
+  },
+
+  /** Colours of the navigation container, so screen transitions show the page background. */
+  navigation(): NavigationTheme {
+    const theme = AppTheme.light();
+    navigation ??= {
+      dark: false,
+      colors: {
+        primary: theme.colors.primary,
+        background: theme.colors.background,
+        card: theme.colors.primary,
+        text: theme.colors.onSurface,
+        border: AppColors.border,
+        notification: theme.colors.error,
+      },
+      fonts: {
+        regular: { fontFamily: AppFonts.regular, fontWeight: 'normal' },
+        medium: { fontFamily: AppFonts.semiBold, fontWeight: 'normal' },
+        bold: { fontFamily: AppFonts.bold, fontWeight: 'normal' },
+        heavy: { fontFamily: AppFonts.bold, fontWeight: 'normal' },
+      },
+    };
+    return navigation;
+  },
+};

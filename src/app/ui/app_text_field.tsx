@@ -1,0 +1,114 @@
+import { useState, type ComponentProps, type Ref } from 'react';
+import { StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
+import { Text, TextInput } from 'react-native-paper';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { AppColors, AppShapes, AppSizes } from '@/app/theme/app_theme';
+import { useFrameMetrics } from '@/app/theme/responsive_frame';
+import { clampedTextProps } from '@/app/theme/text_scale';
+
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+type TrailingAction = {
+  icon: IconName;
+  onPress: () => void;
+  testID: string;
+  accessibilityLabel: string;
+};
+
+type PaperInputProps = ComponentProps<typeof TextInput>;
+
+type Props = {
+  /** Paper hands out only focus, blur, clear and selection of the native input. */
+  ref?: Ref<NativeTextInput>;
+  value: string;
+  onChangeText: (text: string) => void;
+  testID: string;
+  accessibilityLabel: string;
+  /** Shown inside the frame, floating up when the field has focus or text. */
+  label?: string;
+  placeholder?: string;
+  leadingIcon?: IconName;
+  trailing?: TrailingAction;
+  /** The field's validation message; the frame turns the error colour while it is set. */
+  errorText?: string | null;
+  secureTextEntry?: boolean;
+  editable?: boolean;
+} & Pick<
+  PaperInputProps,
+  | 'keyboardType'
+  | 'autoCapitalize'
+  | 'autoComplete'
+  | 'autoCorrect'
+  | 'textContentType'
+  | 'returnKeyType'
+  | 'onSubmitEditing'
+>;
+
+// Paper's built-in size of the input text and of the unfloated label.
+const FIELD_FONT_SIZE = 16;
+
+function icon(name: IconName) {
+  return ({ size, color }: { size: number; color: string }) => (
+    <MaterialIcons name={name} size={size} color={color} />
+  );
+}
+
+/** The app's text field: white, a light border, a primary 1.8 border while focused. */
+export function AppTextField({
+  testID,
+  label,
+  leadingIcon,
+  trailing,
+  errorText,
+  ...inputProps
+}: Props) {
+  const [focused, setFocused] = useState(false);
+  const { systemFontScale } = useFrameMetrics();
+  // The field's text sizes are Paper's own, out of the theme's reach.
+  const { fontSize, maxFontSizeMultiplier } = clampedTextProps(FIELD_FONT_SIZE, systemFontScale);
+  const hasError = errorText != null && errorText !== '';
+
+  return (
+    <View>
+      <TextInput
+        {...inputProps}
+        mode="outlined"
+        label={label}
+        testID={testID}
+        error={hasError}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        maxFontSizeMultiplier={maxFontSizeMultiplier}
+        style={[styles.input, { fontSize }]}
+        outlineColor={AppColors.border}
+        activeOutlineColor={AppColors.primary}
+        outlineStyle={{
+          borderRadius: AppShapes.field,
+          borderWidth: focused ? AppSizes.fieldFocusedBorderWidth : AppSizes.fieldBorderWidth,
+        }}
+        left={leadingIcon ? <TextInput.Icon icon={icon(leadingIcon)} /> : undefined}
+        right={
+          trailing ? (
+            <TextInput.Icon
+              icon={icon(trailing.icon)}
+              onPress={trailing.onPress}
+              testID={trailing.testID}
+              accessibilityLabel={trailing.accessibilityLabel}
+              forceTextInputFocus={false}
+            />
+          ) : undefined
+        }
+      />
+      {hasError && (
+        <Text variant="bodySmall" style={styles.error} testID={`${testID}-error`}>
+          {errorText}
+        </Text>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  input: { backgroundColor: AppColors.surface },
+  error: { color: AppColors.error, marginTop: 4, marginHorizontal: 12 },
+});

@@ -1,0 +1,48 @@
+import { useCallback, useState } from 'react';
+import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
+import { Appbar } from 'react-native-paper';
+import { useLanguage } from '@/app/di/providers';
+import { AppColors } from '@/app/theme/app_theme';
+
+type Props = {
+  title: string;
+  /** Shows the back control when given. */
+  onBack?: () => void;
+  /** Content has scrolled under the bar: it gains a shadow. */
+  scrolledUnder?: boolean;
+};
+
+/** The app's top bar: primary colour, white title at the start, flat until scrolled under. */
+export function AppTopBar({ title, onBack, scrolledUnder = false }: Props) {
+  const language = useLanguage();
+  return (
+    <Appbar.Header
+      mode="small"
+      elevated={scrolledUnder}
+      style={{ backgroundColor: AppColors.primary }}
+      testID="top-bar"
+    >
+      {onBack && (
+        <Appbar.BackAction
+          onPress={onBack}
+          color={AppColors.onPrimary}
+          testID="top-bar-back"
+          accessibilityLabel={language.translate('ফিরে যান', 'Back')}
+        />
+      )}
+      <Appbar.Content title={title} color={AppColors.onPrimary} testID="top-bar-title" />
+    </Appbar.Header>
+  );
+}
+
+/** Tracks whether a scroll view's content has moved under the top bar. */
+export function useScrolledUnder(): [
+  boolean,
+  (event: NativeSyntheticEvent<NativeScrollEvent>) => void,
+] {
+  const [scrolled, setScrolled] = useState(false);
+  const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    setScrolled(event.nativeEvent.contentOffset.y > 0);
+  }, []);
+  return [scrolled, onScroll];
+}

@@ -1,0 +1,25 @@
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, useTheme } from 'react-native-paper';
+import { useLanguage } from '@/app/di/providers';
+
+/** A blank page with a spinner: shown while the stored session is being checked. */
+export function ProgressScreen() {
+  const theme = useTheme();
+  const language = useLanguage();
+  return (
+    <View
+      style={[styles.page, { backgroundColor: theme.colors.background }]}
+      testID="progress-screen"
+    >
+      <ActivityIndicator
+        size="large"
+        testID="progress-indicator"
+        accessibilityLabel={language.translate('লোড হচ্ছে', 'Loading')}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,305 @@
+import { useMemo, useRef, useState } from 'react';
+import {
+  Image,
+  KeyboardAvoidingView,
+  ScrollView,
+  StyleSheet,
+  View,
+  type TextInput,
+} from 'react-native';
+import { ActivityIndicator, Button, Card, Checkbox, Text } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { LinearGradient } from 'expo-linear-gradient';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useAppConfig, useAuthViewModel, useLanguage } from '@/app/di/providers';
+import { AppLocalizationsDelegate } from '@/app/localization/app_localizations';
+import type { RootStackParamList } from '@/app/navigation/routes';
+import { AppColors, AppFonts, AppShapes, AppSizes } from '@/app/theme/app_theme';
+import { AppTextField } from '@/app/ui/app_text_field';
+import { ErrorBox } from '@/app/ui/error_box';
+import { trNum } from '@/core/localization/language_provider';
+
+const LOGO_SIZE = 64;
+
+type Invalid = { username: boolean; password: boolean };
+
+/** The sign-in form. It never navigates home itself: the root swaps it out once a user exists. */
+export function LoginScreen() {
+  const auth = useAuthViewModel();
+  const config = useAppConfig();
+  const language = useLanguage();
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const l10n = useMemo(() => AppLocalizationsDelegate.load(language.locale), [language.locale]);
+  const t = language.translate.bind(language);
+
+  const [username, setUsername] = useState('');
+  const [password, setPassword] = useState('');
+  const [passwordHidden, setPasswordHidden] = useState(true);
+  const [remember, setRemember] = useState(false);
+  // Kinds, not texts: a language switch redraws the messages in the new language.
+  const [invalid, setInvalid] = useState<Invalid>({ username: false, password: false });
+  const passwordRef = useRef<TextInput>(null);
+
+  const fieldRequired = t('এই ঘরটি পূরণ করুন', 'Field required');
+  const rememberText = t('আমাকে মনে রাখুন', 'Remember me');
+  const loginText = l10n.translate('login');
+
+  async function submit() {
+    const check = { username: username.trim() === '', password: password === '' };
+    setInvalid(check);
+    if (check.username || check.password) return;
+    try {
+      await auth.login(username, password, remember);
+    } catch {
+      // The view model has ended the busy state; such a failure has no message to show.
+    }
+  }
+
+  const year = new Date().getFullYear();
+  const footer = t(
+    `© ${trNum(year)} ${config.schoolNameBn} · সর্বস্বত্ব সংরক্ষিত`,
+    `© ${year} ${config.schoolNameEn} · All rights reserved`,
+  );
+
+  return (
+    <View style={styles.page}>
+      <LinearGradient
+        colors={['#E3ECF9', AppColors.background, '#E6F7FB']}
+        style={StyleSheet.absoluteFill}
+      />
+      <View style={[styles.blob, styles.blobTop]} />
+      <View style={[styles.blob, styles.blobBottom]} />
+      <SafeAreaView style={styles.fill}>
+        <KeyboardAvoidingView behavior="padding" style={styles.fill}>
+          <ScrollView
+            contentContainerStyle={styles.scroll}
+            keyboardShouldPersistTaps="handled"
+            testID="login-scroll"
+          >
+            <View style={styles.column}>
+              <SchoolLogo
+                url={config.schoolLogoUrl}
+                label={t(config.schoolNameBn, config.schoolNameEn)}
+              />
+              <Text variant="headlineSmall" style={styles.schoolName} testID="login-school-name">
+                {t(config.schoolNameBn, config.schoolNameEn)}
+              </Text>
+              <Text variant="titleSmall" style={styles.subtitle} testID="login-subtitle">
+                {l10n.translate('title')}
+              </Text>
+
+              <Card mode="contained" style={styles.card}>
+                <Card.Content style={styles.form}>
+                  <Text variant="labelLarge" style={styles.label}>
+                    {l10n.translate('username')}
+                  </Text>
+                  <AppTextField
+                    testID="login-username-input"
+                    accessibilityLabel={l10n.translate('username')}
+                    value={username}
+                    onChangeText={setUsername}
+                    placeholder={t('ইউজারনেম / ইমেইল / মোবাইল', 'Username / Email / Mobile')}
+                    leadingIcon="alternate-email"
+                    keyboardType="email-address"
+                    autoCapitalize="none"
+                    autoCorrect={false}
+                    autoComplete="username"
+                    returnKeyType="next"
+                    onSubmitEditing={() => passwordRef.current?.focus()}
+                    errorText={invalid.username ? fieldRequired : null}
+                  />
+
+                  <Text variant="labelLarge" style={[styles.label, styles.labelGap]}>
+                    {l10n.translate('password')}
+                  </Text>
+                  <AppTextField
+                    ref={passwordRef}
+                    testID="login-password-input"
+                    accessibilityLabel={l10n.translate('password')}
+                    value={password}
+                    onChangeText={setPassword}
+                    placeholder="••••••••"
+                    leadingIcon="lock-outline"
+                    secureTextEntry={passwordHidden}
+                    autoCapitalize="none"
+                    autoCorrect={false}
+                    autoComplete="password"
+                    returnKeyType="done"
+                    onSubmitEditing={() => {
+                      if (!auth.isLoading) void submit();
+                    }}
+                    errorText={invalid.password ? fieldRequired : null}
+                    trailing={{
+                      // Crossed out while hidden, open while shown.
+                      icon: passwordHidden ? 'visibility-off' : 'visibility',
+                      onPress: () => setPasswordHidden((hidden) => !hidden),
+                      testID: 'login-password-visibility',
+                      accessibilityLabel: passwordHidden
+                        ? t('পাসওয়ার্ড দেখান', 'Show password')
+                        : t('পাসওয়ার্ড লুকান', 'Hide password'),
+                    }}
+                  />
+
+                  <View style={styles.optionsRow}>
+                    <View style={styles.remember}>
+                      <Checkbox.Android
+                        status={remember ? 'checked' : 'unchecked'}
+                        onPress={() => setRemember((value) => !value)}
+                        color={AppColors.primary}
+                        testID="login-remember-checkbox"
+                        accessibilityLabel={rememberText}
+                      />
+                      <Text
+                        variant="bodyMedium"
+                        onPress={() => setRemember((value) => !value)}
+                        testID="login-remember-text"
+                        accessibilityRole="checkbox"
+                        accessibilityState={{ checked: remember }}
+                        accessibilityLabel={rememberText}
+                        suppressHighlighting
+                      >
+                        {rememberText}
+                      </Text>
+                    </View>
+                    <Button
+                      mode="text"
+                      compact
+                      onPress={() => navigation.push('ForgotPassword')}
+                      contentStyle={styles.textButton}
+                      testID="login-forgot-password-link"
+                      accessibilityLabel={t('পাসওয়ার্ড ভুলে গেছেন?', 'Forgot Password?')}
+                    >
+                      {t('পাসওয়ার্ড ভুলে গেছেন?', 'Forgot Password?')}
+                    </Button>
+                  </View>
+
+                  {auth.errorMessage != null && (
+                    <View style={styles.errorGap}>
+                      <ErrorBox message={auth.errorMessage} testID="login-error" />
+                    </View>
+                  )}
+
+                  {auth.isLoading ? (
+                    <View style={styles.busy}>
+                      <ActivityIndicator
+                        testID="login-progress"
+                        accessibilityLabel={t('লগইন হচ্ছে', 'Signing in')}
+                      />
+                    </View>
+                  ) : (
+                    <Button
+                      mode="contained"
+                      onPress={() => void submit()}
+                      contentStyle={styles.button}
+                      testID="login-button"
+                      accessibilityLabel={loginText}
+                    >
+                      {loginText}
+                    </Button>
+                  )}
+                </Card.Content>
+              </Card>
+
+              <Text variant="bodySmall" style={styles.footer} testID="login-footer">
+                {footer}
+              </Text>
+            </View>
+          </ScrollView>
+        </KeyboardAvoidingView>
+      </SafeAreaView>
+    </View>
+  );
+}
+
+/** The school's logo in a white circle; the school icon when there is none or it fails. */
+function SchoolLogo({ url, label }: { url: string | null; label: string }) {
+  const [failedUrl, setFailedUrl] = useState<string | null>(null);
+  const showImage = url !== null && url !== '' && url !== failedUrl;
+  return (
+    <View style={styles.logoCircle}>
+      {showImage ? (
+        <Image
+          source={{ uri: url }}
+          style={styles.logoImage}
+          resizeMode="contain"
+          onError={() => setFailedUrl(url)}
+          testID="login-logo-image"
+          accessibilityLabel={label}
+        />
+      ) : (
+        <MaterialIcons
+          name="school"
+          size={LOGO_SIZE}
+          color={AppColors.primary}
+          testID="login-logo-icon"
+          accessibilityLabel={label}
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.background },
+  fill: { flex: 1 },
+  blob: { position: 'absolute', borderRadius: 999 },
+  blobTop: {
+    width: 260,
+    height: 260,
+    top: -90,
+    right: -70,
+    backgroundColor: 'rgba(19, 86, 162, 0.08)',
+  },
+  blobBottom: {
+    width: 220,
+    height: 220,
+    bottom: -80,
+    left: -60,
+    backgroundColor: 'rgba(6, 182, 212, 0.08)',
+  },
+  scroll: { flexGrow: 1, justifyContent: 'center', padding: 24 },
+  column: { width: '100%', maxWidth: 460, alignSelf: 'center', alignItems: 'stretch' },
+  logoCircle: {
+    alignSelf: 'center',
+    width: LOGO_SIZE + 32,
+    height: LOGO_SIZE + 32,
+    borderRadius: (LOGO_SIZE + 32) / 2,
+    backgroundColor: AppColors.surface,
+    alignItems: 'center',
+    justifyContent: 'center',
+    boxShadow: '0px 2px 8px rgba(19, 86, 162, 0.15)',
+  },
+  logoImage: { width: LOGO_SIZE, height: LOGO_SIZE, borderRadius: LOGO_SIZE / 2 },
+  schoolName: {
+    fontFamily: AppFonts.bold,
+    textAlign: 'center',
+    color: AppColors.primary,
+    marginTop: 16,
+  },
+  subtitle: { textAlign: 'center', color: AppColors.mutedText, marginTop: 4, marginBottom: 24 },
+  card: {
+    backgroundColor: AppColors.surface,
+    borderRadius: AppShapes.card,
+    borderWidth: 1,
+    borderColor: AppColors.border,
+  },
+  form: { paddingVertical: 20 },
+  label: { marginBottom: 6 },
+  labelGap: { marginTop: 16 },
+  optionsRow: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginTop: 8,
+    marginBottom: 8,
+  },
+  remember: { flexDirection: 'row', alignItems: 'center', marginLeft: -8 },
+  textButton: { minHeight: AppSizes.textButtonMinHeight },
+  errorGap: { marginBottom: 12 },
+  button: { minHeight: AppSizes.buttonMinHeight },
+  busy: { minHeight: AppSizes.buttonMinHeight, justifyContent: 'center' },
+  footer: { textAlign: 'center', color: AppColors.mutedText, marginTop: 24 },
+});

@@ -1,0 +1,283 @@
+import { useEffect, useRef, useState } from 'react';
+import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, Text } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useApiClient, useLanguage } from '@/app/di/providers';
+import type { RootStackParamList } from '@/app/navigation/routes';
+import { AppColors, AppSizes } from '@/app/theme/app_theme';
+import { AppTextField } from '@/app/ui/app_text_field';
+import { ErrorBox } from '@/app/ui/error_box';
+import { AppTopBar, useScrolledUnder } from '@/app/ui/app_top_bar';
+import { useMessageBar } from '@/app/ui/message_bar';
+import { ApiException } from '@/core/network/api_exception';
+import { HttpFailure } from '@/core/network/http_failure';
+import { isJsonObject, textForm } from '@/core/network/json_codec';
+import { hasProblem, resetProblems, type ResetProblems } from './password_reset_rules';
+
+type ServerFieldErrors = Partial<
+  Record<'email' | 'token' | 'password' | 'password_confirmation', string>
+>;
+
+const NO_PROBLEMS: ResetProblems = {
+  email: null,
+  token: false,
+  passwordTooShort: false,
+  confirmationDiffers: false,
+};
+
+function fieldErrorsOf(exception: ApiException): ServerFieldErrors {
+  const pick = (field: keyof ServerFieldErrors) => exception.errors[field]?.join('\n');
+  return {
+    email: pick('email'),
+    token: pick('token'),
+    password: pick('password'),
+    password_confirmation: pick('password_confirmation'),
+  };
+}
+
+/** Sets a new password with the token from the reset e-mail, then returns to sign-in. */
+export function ResetPasswordScreen() {
+  const api = useApiClient();
+  const language = useLanguage();
+  const messageBar = useMessageBar();
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const route = useRoute<RouteProp<RootStackParamList, 'ResetPassword'>>();
+  const t = language.translate.bind(language);
+  const [scrolledUnder, onScroll] = useScrolledUnder();
+
+  const [email, setEmail] = useState(route.params?.email ?? '');
+  const [token, setToken] = useState('');
+  const [password, setPassword] = useState('');
+  const [confirmation, setConfirmation] = useState('');
+  const [passwordHidden, setPasswordHidden] = useState(true);
+  const [problems, setProblems] = useState<ResetProblems>(NO_PROBLEMS);
+  const [serverErrors, setServerErrors] = useState<ServerFieldErrors>({});
+  const [failure, setFailure] = useState<string | null>(null);
+  const [busy, setBusy] = useState(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  async function submit() {
+    const found = resetProblems({ email, token, password, confirmation });
+    setProblems(found);
+    setServerErrors({});
+    setFailure(null);
+    if (hasProblem(found)) return;
+    setBusy(true);
+    try {
+      const response = await api.post('auth/reset-password', {
+        email: email.trim(),
+        token: token.trim(),
+        password,
+        password_confirmation: confirmation,
+      });
+      const body = response.data;
+      const serverMessage =
+        isJsonObject(body) && body.message !== undefined && body.message !== null
+          ? textForm(body.message)
+          : null;
+      if (isJsonObject(body) && body.success !== true) {
+        throw new ApiException(
+          serverMessage ?? t('অনুরোধটি সম্পন্ন করা যায়নি।', 'The request could not be completed.'),
+        );
+      }
+      if (!mounted.current) return;
+      messageBar.show(
+        serverMessage ??
+          t(
+            'পাসওয়ার্ড রিসেট হয়েছে। নতুন পাসওয়ার্ড দিয়ে লগইন করুন।',
+            'Your password has been reset. Please log in with the new password.',
+          ),
+        'success',
+      );
+      navigation.popToTop();
+    } catch (error) {
+      if (!mounted.current) return;
+      const exception =
+        error instanceof HttpFailure
+          ? ApiException.fromHttpError(error)
+          : error instanceof ApiException
+            ? error
+            : null;
+      setFailure(exception ? exception.message : String(error));
+      setServerErrors(exception ? fieldErrorsOf(exception) : {});
+    } finally {
+      if (mounted.current) setBusy(false);
+    }
+  }
+
+  const fieldRequired = t('এই ঘরটি পূরণ করুন', 'Field required');
+  const emailText =
+    problems.email === 'empty'
+      ? fieldRequired
+      : problems.email === 'noAt'
+        ? t('সঠিক ইমেইল ঠিকানা দিন', 'Invalid email address')
+        : serverErrors.email;
+  const tokenText = problems.token ? fieldRequired : serverErrors.token;
+  const passwordText = problems.passwordTooShort
+    ? t('নতুন পাসওয়ার্ড কমপক্ষে ৮ অক্ষরের হতে হবে।', 'New password must be at least 8 characters.')
+    : serverErrors.password;
+  const confirmationText = problems.confirmationDiffers
+    ? t('পাসওয়ার্ড নিশ্চিতকরণ মিলছে না।', 'Password confirmation does not match.')
+    : serverErrors.password_confirmation;
+
+  const labels = {
+    email: t('ইমেইল ঠিকানা', 'Email Address'),
+    token: t('রিসেট টোকেন', 'Reset Token'),
+    password: t('নতুন পাসওয়ার্ড', 'New Password'),
+    confirmation: t('নতুন পাসওয়ার্ড নিশ্চিত করুন', 'Confirm New Password'),
+    submit: t('পাসওয়ার্ড রিসেট করুন', 'Reset Password'),
+  };
+  const visibility = {
+    icon: passwordHidden ? ('visibility-off' as const) : ('visibility' as const),
+    onPress: () => setPasswordHidden((hidden) => !hidden),
+    testID: 'reset-password-visibility',
+    accessibilityLabel: passwordHidden
+      ? t('পাসওয়ার্ড দেখান', 'Show password')
+      : t('পাসওয়ার্ড লুকান', 'Hide password'),
+  };
+
+  return (
+    <View style={styles.page}>
+      <AppTopBar
+        title={t('পাসওয়ার্ড রিসেট', 'Reset Password')}
+        onBack={() => navigation.goBack()}
+        scrolledUnder={scrolledUnder}
+      />
+      <SafeAreaView edges={['bottom', 'left', 'right']} style={styles.fill}>
+        <KeyboardAvoidingView behavior="padding" style={styles.fill}>
+          <ScrollView
+            contentContainerStyle={styles.scroll}
+            keyboardShouldPersistTaps="handled"
+            onScroll={onScroll}
+            scrollEventThrottle={16}
+          >
+            <MaterialIcons
+              name="password"
+              size={72}
+              color={AppColors.primary}
+              style={styles.icon}
+            />
+            <Text variant="bodyLarge" style={styles.instruction}>
+              {t(
+                'ইমেইলে পাওয়া টোকেন এবং নতুন পাসওয়ার্ড দিন।',
+                'Enter the token from the e-mail and your new password.',
+              )}
+            </Text>
+            <View style={styles.fields}>
+              <AppTextField
+                testID="reset-email-input"
+                label={labels.email}
+                accessibilityLabel={labels.email}
+                value={email}
+                onChangeText={setEmail}
+                leadingIcon="mail-outline"
+                keyboardType="email-address"
+                autoCapitalize="none"
+                autoCorrect={false}
+                autoComplete="email"
+                errorText={emailText}
+              />
+              <AppTextField
+                testID="reset-token-input"
+                label={labels.token}
+                accessibilityLabel={labels.token}
+                value={token}
+                onChangeText={setToken}
+                leadingIcon="vpn-key"
+                autoCapitalize="none"
+                autoCorrect={false}
+                autoComplete="one-time-code"
+                errorText={tokenText}
+              />
+              <AppTextField
+                testID="reset-new-password-input"
+                label={labels.password}
+                accessibilityLabel={labels.password}
+                value={password}
+                onChangeText={setPassword}
+                leadingIcon="lock-reset"
+                secureTextEntry={passwordHidden}
+                autoCapitalize="none"
+                autoCorrect={false}
+                autoComplete="new-password"
+                trailing={visibility}
+                errorText={passwordText}
+              />
+              <AppTextField
+                testID="reset-confirm-password-input"
+                label={labels.confirmation}
+                accessibilityLabel={labels.confirmation}
+                value={confirmation}
+                onChangeText={setConfirmation}
+                leadingIcon="lock-reset"
+                secureTextEntry={passwordHidden}
+                autoCapitalize="none"
+                autoCorrect={false}
+                autoComplete="new-password"
+                returnKeyType="done"
+                onSubmitEditing={() => {
+                  if (!busy) void submit();
+                }}
+                errorText={confirmationText}
+              />
+            </View>
+
+            {failure !== null && (
+              <View style={styles.errorGap}>
+                <ErrorBox message={failure} testID="reset-error" />
+              </View>
+            )}
+
+            <View style={styles.actions}>
+              {busy ? (
+                <View style={styles.busy}>
+                  <ActivityIndicator
+                    testID="reset-progress"
+                    accessibilityLabel={t('পাঠানো হচ্ছে', 'Sending')}
+                  />
+                </View>
+              ) : (
+                <Button
+                  mode="contained"
+                  onPress={() => void submit()}
+                  contentStyle={styles.button}
+                  testID="reset-submit-button"
+                  accessibilityLabel={labels.submit}
+                >
+                  {labels.submit}
+                </Button>
+              )}
+            </View>
+          </ScrollView>
+        </KeyboardAvoidingView>
+      </SafeAreaView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.background },
+  fill: { flex: 1 },
+  scroll: { flexGrow: 1, justifyContent: 'center', padding: 24 },
+  icon: { alignSelf: 'center' },
+  instruction: {
+    textAlign: 'center',
+    color: AppColors.mutedText,
+    marginTop: 16,
+    marginBottom: 24,
+  },
+  fields: { gap: 12 },
+  errorGap: { marginTop: 16 },
+  actions: { marginTop: 20 },
+  button: { minHeight: AppSizes.buttonMinHeight },
+  busy: { minHeight: AppSizes.buttonMinHeight, justifyContent: 'center' },
+});
