@@ -25,6 +25,7 @@ import {
   AppConfigProvider,
   AuthViewModelProvider,
   LanguageProviderProvider,
+  UpdateFilesProvider,
   useAppConfig,
   useAuthViewModel,
   useLanguage,
@@ -82,14 +83,24 @@ export class _MyAppState {
   /** Start-up, in order; nothing here waits for the network. */
   start(deps: AppDependencies): void {
     const api = this.apiClient.set(
-      new ApiClient({ apiBaseUrl: deps.environment.apiBaseUrl, secureStore: deps.secureStore }),
+      new ApiClient({
+        apiBaseUrl: deps.environment.apiBaseUrl,
+        secureStore: deps.secureStore,
+        adapter: deps.httpAdapter,
+      }),
     );
     this.authService.set(new AuthService(api, deps.secureStore));
     this.dashboardService.set(new DashboardService(api));
     const auth = this.authViewModel.set(new AuthViewModel(this._authService));
 
     this.pushNotifications.set(
-      new PushNotificationService(api, deps.secureStore, deps.localNotifications, deps.pushClient, deps.debugLog),
+      new PushNotificationService(
+        api,
+        deps.secureStore,
+        deps.localNotifications,
+        deps.pushClient,
+        deps.debugLog,
+      ),
     );
     const config = this.appConfig.set(
       new AppConfigService(api, {
@@ -160,10 +171,10 @@ function RootDecision() {
   return <DashboardScreen dashboardService={state._dashboardService} />;
 }
 
-function InAppWebRoute(props: React.ComponentProps<typeof InAppWebScreen>) {
+function InAppWebRoute() {
   return (
     <Suspense fallback={<ProgressScreen />}>
-      <InAppWebScreen {...props} />
+      <InAppWebScreen />
     </Suspense>
   );
 }
@@ -217,13 +228,15 @@ export function AppRoot({ deps }: { deps: AppDependencies }) {
           <AuthViewModelProvider value={state._authViewModel}>
             <AppConfigProvider value={state._appConfig}>
               <LanguageProviderProvider value={language}>
-                <PaperProvider theme={AppTheme.light()}>
-                  <ResponsiveFrame maxWidth={MAX_WIDTH}>
-                    <MessageBarProvider>
-                      {fontsLoaded ? <Shell state={state} /> : <View style={{ flex: 1 }} />}
-                    </MessageBarProvider>
-                  </ResponsiveFrame>
-                </PaperProvider>
+                <UpdateFilesProvider value={deps.updateFiles}>
+                  <PaperProvider theme={AppTheme.light()}>
+                    <ResponsiveFrame maxWidth={MAX_WIDTH}>
+                      <MessageBarProvider>
+                        {fontsLoaded ? <Shell state={state} /> : <View style={{ flex: 1 }} />}
+                      </MessageBarProvider>
+                    </ResponsiveFrame>
+                  </PaperProvider>
+                </UpdateFilesProvider>
               </LanguageProviderProvider>
             </AppConfigProvider>
           </AuthViewModelProvider>

@@ -6,6 +6,8 @@ import type { PushClient } from '@/core/platform/push/types';
 import type { LocalNotifications } from '@/core/platform/local_notifications/types';
 import type { AppLifecycle } from '@/core/platform/app_lifecycle/types';
 import type { DebugLog } from '@/core/platform/debug_log';
+import type { UpdateFiles } from '@/core/platform/update_files/types';
+import type { AxiosAdapter } from 'axios';
 import { consoleDebugLog } from '@/core/platform/debug_log';
 import { secureStore } from '@/core/platform/secure_store';
 import { preferencesStore } from '@/core/platform/preferences';
@@ -13,6 +15,7 @@ import { packageInfo } from '@/core/platform/package_info';
 import { pushClient } from '@/core/platform/push';
 import { localNotifications } from '@/core/platform/local_notifications';
 import { appLifecycle } from '@/core/platform/app_lifecycle';
+import { updateFiles } from '@/core/platform/update_files';
 
 /** Everything the root needs from the device and the build. */
 export type AppDependencies = {
@@ -24,6 +27,9 @@ export type AppDependencies = {
   localNotifications: LocalNotifications;
   lifecycle: AppLifecycle;
   debugLog: DebugLog;
+  updateFiles: UpdateFiles;
+  /** Replaces the network under the API client (component tests). */
+  httpAdapter?: AxiosAdapter;
 };
 
 export function productionDependencies(): AppDependencies {
@@ -36,5 +42,6 @@ export function productionDependencies(): AppDependencies {
     localNotifications,
     lifecycle: appLifecycle,
     debugLog: consoleDebugLog,
+    updateFiles,
   };
 }

@@ -1,6 +1,7 @@
 import type { ApiClient } from '@/core/network/api_client';
 import type { LanguageProvider } from '@/core/localization/language_provider';
 import type { AppConfigService } from '@/core/config/app_config_service';
+import type { UpdateFiles } from '@/core/platform/update_files/types';
 import type { AuthViewModel } from '@/features/authentication/presentation/view_models/auth_view_model';
 import { createModelContext, createServiceContext } from './service_context';
 
@@ -10,3 +11,6 @@ export const [AppConfigProvider, useAppConfig] = createModelContext<AppConfigSer
 export const [LanguageProviderProvider, useLanguage] =
   createModelContext<LanguageProvider>('Language');
 export const [ApiClientProvider, useApiClient] = createServiceContext<ApiClient>('ApiClient');
+/** The device side of an update: the platform's adapter, or a fake in tests. */
+export const [UpdateFilesProvider, useUpdateFiles] =
+  createServiceContext<UpdateFiles>('UpdateFiles');

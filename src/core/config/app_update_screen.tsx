@@ -2,12 +2,10 @@ import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from '
 import { BackHandler, Image, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, ProgressBar, Text, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useLanguage } from '@/app/di/providers';
-import { createServiceContext } from '@/app/di/service_context';
+import { useLanguage, useUpdateFiles } from '@/app/di/providers';
 import { AppColors } from '@/app/theme/app_theme';
 import type { AppConfigService } from '@/core/config/app_config_service';
 import { tr } from '@/core/localization/language_provider';
-import type { UpdateFiles } from '@/core/platform/update_files/types';
 import {
   APK_MIME_TYPE,
   checksumConfigured,
@@ -34,9 +32,7 @@ export type UpdateConfig = Pick<
   | 'getVersion'
 >;
 
-/** The device side of an update; the root provides the platform's adapter, tests a fake. */
-export const [UpdateFilesProvider, useUpdateFiles] =
-  createServiceContext<UpdateFiles>('UpdateFiles');
+export { UpdateFilesProvider, useUpdateFiles } from '@/app/di/providers';
 
 export type AppUpdateScreenProps = {
   config: UpdateConfig;
