@@ -3,7 +3,7 @@ import { View } from 'react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { ApiClient } from '@/core/network/api_client';
 import { LanguageProvider } from '@/core/localization/language_provider';
@@ -223,7 +223,7 @@ export function AppRoot({ deps }: { deps: AppDependencies }) {
 
   return (
     <GestureHandlerRootView style={{ flex: 1 }}>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <ApiClientProvider value={state._apiClient}>
           <AuthViewModelProvider value={state._authViewModel}>
             <AppConfigProvider value={state._appConfig}>

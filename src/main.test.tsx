@@ -1,0 +1,208 @@
+import { act, render, screen, userEvent, waitFor } from '@testing-library/react-native';
+import { developmentDefaults } from '@/core/config/environment';
+import { FakeAppLifecycle } from '@/core/platform/app_lifecycle/fake';
+import { FakeLocalNotifications } from '@/core/platform/local_notifications/fake';
+import { FakePackageInfo } from '@/core/platform/package_info/fake';
+import { FakePreferencesStore } from '@/core/platform/preferences/fake';
+import { FakePushClient } from '@/core/platform/push/fake';
+import { FakeSecureStore } from '@/core/platform/secure_store/fake';
+import { FakeUpdateFiles } from '@/core/platform/update_files/fake';
+import type { AppDependencies } from '@/app/dependencies';
+import { FakeApi, deferred, setWindow } from '../test/render';
+import { AppRoot, _MyAppState } from './main';
+
+// No native safe-area module under jest: its mock reports fixed insets at once.
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual<{ default: object }>('react-native-safe-area-context/jest/mock').default,
+);
+
+// The web view is native; these tests never get as far as loading a page.
+jest.mock('react-native-webview', () => ({ WebView: () => null }));
+
+// The device's own adapters need native code; every test passes fakes instead.
+jest.mock('@/app/dependencies', () => ({
+  productionDependencies: () => {
+    throw new Error('tests pass their own dependencies');
+  },
+}));
+
+const USER = {
+  id: 7,
+  username: 'rahim',
+  name: 'Rahim Uddin',
+  role: 'teacher',
+  email: 'rahim@school.test',
+};
+const SESSION = {
+  auth_token: 'tok-1',
+  auth_token_expires_at: '2099-01-01T00:00:00.000Z',
+  auth_user: JSON.stringify(USER),
+};
+const ok = (data: unknown) => ({ status: 200, body: { success: true, data } as never });
+
+function setup(options: { session?: boolean; app?: Record<string, unknown> } = {}) {
+  const api = new FakeApi()
+    .on('GET', 'app-config', ok({ school: {}, app: options.app ?? {} }))
+    .on('GET', 'auth/me', ok({ user: USER }))
+    .on('GET', 'dashboard', ok({ assigned_class_count: 4 }))
+    .on('GET', 'menu', ok([]))
+    .on('GET', 'web-menu', ok({ sections: [] }))
+    .on('POST', 'common/device-token', ok({}))
+    .on('POST', 'auth/logout', ok({}))
+    .on(
+      'POST',
+      'auth/login',
+      ok({ token: 'tok-2', expires_at: '2099-01-01T00:00:00Z', user: USER }),
+    );
+  const deps: AppDependencies = {
+    environment: developmentDefaults,
+    secureStore: new FakeSecureStore(options.session ? SESSION : {}),
+    preferences: new FakePreferencesStore(),
+    packageInfo: new FakePackageInfo({ versionName: '1.0.0', buildNumber: '5' }),
+    pushClient: new FakePushClient(),
+    localNotifications: new FakeLocalNotifications(),
+    lifecycle: new FakeAppLifecycle(),
+    debugLog: { log: jest.fn() },
+    updateFiles: new FakeUpdateFiles(),
+    httpAdapter: api.adapter,
+  };
+  return { api, deps, lifecycle: deps.lifecycle as FakeAppLifecycle };
+}
+
+beforeEach(() => setWindow({}));
+
+describe('root decision', () => {
+  it('shows the progress screen first, then the login screen without a stored session', async () => {
+    const { deps, api } = setup();
+    render(<AppRoot deps={deps} />);
+    expect(screen.getByTestId('progress-screen')).toBeOnTheScreen();
+    expect(await screen.findByTestId('login-button')).toBeOnTheScreen();
+    expect(api.sent('GET', 'auth/me')).toHaveLength(0);
+  });
+
+  it('opens the home screen for a valid stored session once the profile is loaded', async () => {
+    const { deps, api } = setup({ session: true });
+    const profile = deferred<{ status: number; body: never }>();
+    api.on('GET', 'auth/me', () => profile.promise);
+    render(<AppRoot deps={deps} />);
+    await waitFor(() => expect(api.sent('GET', 'auth/me')).toHaveLength(1));
+    expect(screen.getByTestId('progress-screen')).toBeOnTheScreen();
+    await act(async () => profile.resolve(ok({ user: USER })));
+    expect(await screen.findByTestId('dashboard-top-bar')).toBeOnTheScreen();
+  });
+
+  it('replaces only the root on a 401: a pushed screen stays, login shows the expired text', async () => {
+    const { deps, api } = setup({ session: true });
+    const user = userEvent.setup();
+    api
+      .on('GET', 'menu', ok([{ title: 'Notices' }]))
+      .on(
+        'GET',
+        'web-menu',
+        ok({
+          sections: [
+            {
+              title: 'S',
+              groups: [{ title: 'Notices', items: [{ title: 'Notice board', path: '/notices' }] }],
+            },
+          ],
+        }),
+      )
+      .on('POST', 'web-link', { status: 401, body: { message: 'Unauthenticated.' } as never });
+    render(<AppRoot deps={deps} />);
+    const [page] = await screen.findAllByTestId(/^web-menu-page-/);
+    await user.press(page!);
+
+    // The page failed, but stays open on top of the new root.
+    expect(await screen.findByText('পেজ খোলা যায়নি। আবার চেষ্টা করুন।')).toBeOnTheScreen();
+    await expect(deps.secureStore.read('auth_token')).resolves.toBeNull();
+    await user.press(screen.getByTestId('in-app-web-back'));
+    expect(await screen.findByTestId('login-button')).toBeOnTheScreen();
+    expect(screen.getByText('আপনার সেশনের মেয়াদ শেষ হয়েছে। আবার লগইন করুন।')).toBeOnTheScreen();
+  });
+});
+
+describe('start-up wiring', () => {
+  it('creates each service once: a second start is a programming error', () => {
+    const { deps } = setup();
+    const state = new _MyAppState();
+    state.start(deps);
+    expect(() => state.start(deps)).toThrow(/assigned twice/);
+    state.dispose();
+  });
+
+  it('registers the push token once per sign-in', async () => {
+    const { deps, api } = setup();
+    const user = userEvent.setup();
+    render(<AppRoot deps={deps} />);
+    for (let round = 1; round <= 2; round++) {
+      await user.type(await screen.findByTestId('login-username-input'), 'rahim');
+      await user.type(screen.getByTestId('login-password-input'), 'secret');
+      await user.press(screen.getByTestId('login-button'));
+      await screen.findByTestId('dashboard-top-bar');
+      await waitFor(() => expect(api.sent('POST', 'common/device-token')).toHaveLength(round));
+      // A later notification while signed in (a redraw, a reload) sends nothing more.
+      await user.press(screen.getByTestId('refresh-button'));
+      // The drawer's content counts as hidden until it slides in.
+      await user.press(
+        screen.getByTestId('drawer-account-button', { includeHiddenElements: true }),
+      );
+      await user.press(await screen.findByRole('button', { name: 'লগআউট' }));
+    }
+    await screen.findByTestId('login-button');
+    expect(api.sent('POST', 'common/device-token')).toHaveLength(2);
+  });
+
+  it('reloads the configuration on return to the foreground only', async () => {
+    const { deps, api, lifecycle } = setup();
+    render(<AppRoot deps={deps} />);
+    await screen.findByTestId('login-button');
+    expect(api.sent('GET', 'app-config')).toHaveLength(1);
+    act(() => lifecycle.emit('inactive'));
+    act(() => lifecycle.emit('background'));
+    act(() => lifecycle.emit('active'));
+    await waitFor(() => expect(api.sent('GET', 'app-config')).toHaveLength(2));
+    act(() => lifecycle.emit('active'));
+    expect(api.sent('GET', 'app-config')).toHaveLength(2);
+  });
+});
+
+describe('update gate', () => {
+  const OPTIONAL = {
+    latest_build: 6,
+    latest_version: '1.1.0',
+    apk_url: 'https://school.test/app.apk',
+  };
+
+  it('puts a mandatory update before the login screen, without "Later"', async () => {
+    const { deps } = setup({ app: { ...OPTIONAL, force_update: true } });
+    render(<AppRoot deps={deps} />);
+    expect(await screen.findByText('নতুন আপডেট এসেছে')).toBeOnTheScreen();
+    expect(screen.queryByText('পরে')).toBeNull();
+    expect(screen.queryByTestId('login-button')).toBeNull();
+  });
+
+  it('lets an optional update be put off for the run, until a reload makes it mandatory', async () => {
+    const { deps, api, lifecycle } = setup({ app: OPTIONAL });
+    const user = userEvent.setup();
+    render(<AppRoot deps={deps} />);
+    await user.press(await screen.findByText('পরে'));
+    expect(await screen.findByTestId('login-button')).toBeOnTheScreen();
+
+    act(() => lifecycle.emit('background'));
+    act(() => lifecycle.emit('active'));
+    await waitFor(() => expect(api.sent('GET', 'app-config')).toHaveLength(2));
+    expect(screen.queryByText('নতুন আপডেট এসেছে')).toBeNull();
+
+    api.on(
+      'GET',
+      'app-config',
+      ok({ school: {}, app: { ...OPTIONAL, latest_build: 7, force_update: 1 } }),
+    );
+    act(() => lifecycle.emit('background'));
+    act(() => lifecycle.emit('active'));
+    expect(await screen.findByText('নতুন আপডেট এসেছে')).toBeOnTheScreen();
+    expect(screen.queryByText('পরে')).toBeNull();
+  });
+});
