@@ -1,0 +1,266 @@
+import { useMemo } from 'react';
+import { act, screen, within } from '@testing-library/react-native';
+import { useApiClient } from '@/app/di/providers';
+import type { JsonObject, JsonValue } from '@/core/network/json_codec';
+import { DashboardService } from '@/features/dashboard/data/services/dashboard_service';
+import { webMenuMemory } from '@/features/web_modules/presentation/screens/web_menu_model';
+import type { FakeAnswer } from '../../../../../test/fake_api';
+import { FakeApi, deferred, renderWithApp, type AppRender } from '../../../../../test/render';
+import { DashboardScreen } from './dashboard_screen';
+
+function Home() {
+  const api = useApiClient();
+  const service = useMemo(() => new DashboardService(api), [api]);
+  return <DashboardScreen dashboardService={service} />;
+}
+
+const ok = (data: JsonValue): FakeAnswer => ({ status: 200, body: { success: true, data } });
+const MENU_ITEM = { key: 'home', title: 'Home', route: '/home' };
+const WEB_MENU = ok({
+  sections: [
+    {
+      title: 'Notices',
+      groups: [{ title: 'Notice board', items: [{ title: 'All notices', path: '/notices' }] }],
+    },
+  ],
+});
+
+type Scripts = {
+  stats?: FakeAnswer | (() => FakeAnswer | Promise<FakeAnswer>);
+  menu?: FakeAnswer | (() => FakeAnswer | Promise<FakeAnswer>);
+};
+
+const RAHIM: JsonObject = {
+  id: 7,
+  username: 'rahim',
+  name: 'rahim uddin',
+  role: 'super_admin',
+  email: 'rahim@school.example',
+  mobile: '01700000000',
+};
+
+async function showDashboard(
+  options: Scripts & { user?: JsonObject; language?: 'bn' | 'en' } = {},
+): Promise<AppRender> {
+  // The web menu memory outlives each test: make the first menu view of this one ask.
+  webMenuMemory.remember(options.language === 'bn' ? 'en' : 'bn', []);
+  const api = new FakeApi()
+    .on(
+      'POST',
+      'auth/login',
+      ok({ token: 't1', expires_at: '2099-01-01T00:00:00Z', user: options.user ?? RAHIM }),
+    )
+    .on('GET', 'dashboard', options.stats ?? ok({ student_count: 1200 }))
+    .on('GET', 'menu', options.menu ?? ok([MENU_ITEM]))
+    .on('GET', 'web-menu', WEB_MENU);
+  const app = await renderWithApp(<Home />, { api, language: options.language ?? 'en' });
+  await act(async () => {
+    await app.auth.login('rahim', 'secret', false);
+  });
+  return app;
+}
+
+const loads = (app: AppRender) => [
+  app.api.sent('GET', 'dashboard').length,
+  app.api.sent('GET', 'menu').length,
+];
+
+type Element = ReturnType<typeof screen.getByTestId>;
+
+/** Label and value of a banner figure, as shown (icon glyphs left out). */
+function figure(index: number): string[] {
+  const texts: string[] = [];
+  const walk = (node: Element | string) => {
+    if (typeof node === 'string') return;
+    if ((node.type as unknown) === 'Text') {
+      const text = node.children
+        .filter((child: Element | string) => typeof child === 'string')
+        .join('');
+      if (!/[\uE000-\uF8FF]/.test(text)) texts.push(text);
+      return;
+    }
+    node.children.forEach(walk);
+  };
+  walk(screen.getByTestId(`dashboard-metric-${index}`));
+  return texts;
+}
+
+// The closed drawer's content is hidden from accessibility, and jest runs no animation
+// that would reveal it: drawer queries include hidden elements.
+const inDrawer = { includeHiddenElements: true } as const;
+
+function drawerIsOpen(label: string): boolean {
+  let node: ReturnType<typeof screen.getByLabelText> | null = screen.getByLabelText(label, {
+    includeHiddenElements: true,
+  });
+  while (node && node.props.open === undefined) node = node.parent;
+  return node?.props.open === true;
+}
+
+describe('DashboardScreen', () => {
+  it.each<[string, JsonObject, JsonObject, 'bn' | 'en', [string, string][]]>([
+    [
+      'an administrator',
+      RAHIM,
+      { active_students: 250, employee_count: 40, total_collection: '1500.50' },
+      'en',
+      [
+        ['Total Students', '250'],
+        ['Teachers & Staff', '40'],
+        ['Total Collection', '৳1500.50'],
+      ],
+    ],
+    [
+      'a teacher, in Bangla',
+      { ...RAHIM, role: 'teacher' },
+      { assigned_class_count: 4 },
+      'bn',
+      [
+        ['নির্ধারিত ক্লাস', '৪'],
+        ['হোমওয়ার্ক', '০'],
+        ['আজকের হাজিরা', '০'],
+      ],
+    ],
+    [
+      'a parent',
+      { ...RAHIM, role: 'parent' },
+      { children_count: 2, attendance: 31, attendance_count: 99, fees: 3 },
+      'en',
+      [
+        ['Children', '2'],
+        ['Attendance Records', '31'],
+        ['Fee Invoices', '3'],
+      ],
+    ],
+  ])('shows the figures of %s', async (_case, user, stats, language, expected) => {
+    await showDashboard({ user, stats: ok(stats), language });
+    await screen.findByTestId('dashboard-banner');
+    expect([0, 1, 2].map(figure)).toEqual(expected);
+  });
+
+  it('shows who is signed in, with the role label, the web menu and its heading', async () => {
+    await showDashboard();
+    expect(await screen.findByTestId('dashboard-user-name')).toHaveTextContent('rahim uddin');
+    expect(screen.getByTestId('dashboard-user-detail')).toHaveTextContent('rahim@school.example');
+    expect(screen.getByTestId('dashboard-role')).toHaveTextContent('SUPER ADMIN');
+    expect(screen.getByText('All services & menus')).toBeOnTheScreen();
+    expect(screen.getByText('Same as website')).toBeOnTheScreen();
+    expect(
+      await within(screen.getByTestId('web-menu')).findByText('Notice board'),
+    ).toBeOnTheScreen();
+  });
+
+  it('shows the school name for a user without e-mail, in the banner and the drawer', async () => {
+    await showDashboard({ user: { ...RAHIM, email: null } });
+    expect(await screen.findByTestId('dashboard-user-detail')).toHaveTextContent(
+      'Corvell Secondary School',
+    );
+    expect(screen.getByTestId('drawer-user-detail', inDrawer)).toHaveTextContent(
+      'Corvell Secondary School',
+    );
+  });
+
+  it('hides the menu heading and the full menu for an empty menu; the drawer keeps its menu', async () => {
+    await showDashboard({ menu: ok([]) });
+    await screen.findByTestId('dashboard-banner');
+    expect(screen.queryByText('All services & menus')).toBeNull();
+    expect(screen.queryByTestId('web-menu')).toBeNull();
+    expect(
+      await within(screen.getByTestId('web-menu-compact', inDrawer)).findByText(
+        'Notice board',
+        inDrawer,
+      ),
+    ).toBeTruthy();
+  });
+
+  it('shows the error view when only the menu fails, and "Try again" repeats both reads', async () => {
+    let menuAnswers = 0;
+    const app = await showDashboard({
+      menu: () =>
+        ++menuAnswers === 1 ? { status: 200, body: { success: false, data: [] } } : ok([MENU_ITEM]),
+    });
+    expect(await screen.findByText('The menu response is invalid.')).toBeOnTheScreen();
+    expect(screen.queryByTestId('dashboard-banner')).toBeNull();
+
+    await app.user.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByTestId('dashboard-banner')).toBeOnTheScreen();
+    expect(loads(app)).toEqual([2, 2]);
+  });
+
+  it('reports the failure that came first, once both reads have finished', async () => {
+    const stats = deferred<FakeAnswer>();
+    const menu = deferred<FakeAnswer>();
+    await showDashboard({ stats: () => stats.promise, menu: () => menu.promise });
+    await act(async () => menu.resolve({ status: 500, body: { message: 'Menu is down' } }));
+    expect(screen.getByTestId('dashboard-loading')).toBeOnTheScreen();
+    await act(async () => stats.resolve({ status: 500, body: { message: 'Statistics are down' } }));
+    expect(screen.getByTestId('dashboard-error')).toHaveTextContent('Menu is down');
+  });
+
+  it('reloads once per language switch and not on other redraws', async () => {
+    const app = await showDashboard();
+    await screen.findByTestId('dashboard-banner');
+    expect(loads(app)).toEqual([1, 1]);
+
+    await act(() => app.config.load());
+    expect(loads(app)).toEqual([1, 1]);
+
+    await app.user.press(screen.getByRole('button', { name: 'বাংলা' }));
+    expect(screen.getByRole('button', { name: 'English' })).toBeOnTheScreen();
+    expect(await screen.findByText('মোট শিক্ষার্থী')).toBeOnTheScreen();
+    expect(loads(app)).toEqual([2, 2]);
+    expect(app.api.sent('GET', 'dashboard')[1]?.headers['x-language']).toBe('bn');
+
+    await app.user.press(screen.getByRole('button', { name: 'English' }));
+    expect(await screen.findByText('Total Students')).toBeOnTheScreen();
+    expect(loads(app)).toEqual([3, 3]);
+  });
+
+  it('reloads from the refresh button, whose label is Bangla in English too', async () => {
+    const app = await showDashboard();
+    await screen.findByTestId('dashboard-banner');
+    await app.user.press(screen.getByRole('button', { name: 'রিফ্রেশ' }));
+    await screen.findByTestId('dashboard-banner');
+    expect(loads(app)).toEqual([2, 2]);
+  });
+
+  it.each(['Update profile', 'Change password'])(
+    '"%s" closes the drawer and opens the profile sheet',
+    async (entry) => {
+      const app = await showDashboard();
+      await app.user.press(screen.getByRole('button', { name: 'Open menu' }));
+      expect(drawerIsOpen('Close menu')).toBe(true);
+      await app.user.press(screen.getByTestId('drawer-account-button', inDrawer));
+      await app.user.press(screen.getByRole('button', { name: entry }));
+
+      expect(await screen.findByText('Update Profile Info')).toBeOnTheScreen();
+      expect(screen.getByTestId('profile-sheet-name')).toHaveTextContent('rahim uddin');
+      expect(screen.queryByRole('button', { name: entry })).toBeNull();
+      expect(drawerIsOpen('Close menu')).toBe(false);
+    },
+  );
+
+  it('signs out from the account menu', async () => {
+    const app = await showDashboard();
+    app.api.on('POST', 'auth/logout', ok(null));
+    await app.user.press(screen.getByTestId('drawer-account-button', inDrawer));
+    await app.user.press(screen.getByRole('button', { name: 'Logout' }));
+    await act(async () => {});
+    expect(app.api.sent('POST', 'auth/logout')).toHaveLength(1);
+    expect(app.auth.user).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Logout' })).toBeNull();
+  });
+
+  it('closes the drawer before a page from the drawer menu opens', async () => {
+    const app = await showDashboard();
+    await app.user.press(screen.getByRole('button', { name: 'Open menu' }));
+    const drawerMenu = within(screen.getByTestId('web-menu-compact', inDrawer));
+    await drawerMenu.findByText('Notice board', inDrawer);
+    await app.user.press(drawerMenu.getByLabelText('Notice board', inDrawer));
+    expect(app.currentRoute()).toMatchObject({
+      name: 'InAppWeb',
+      params: { path: '/notices', title: 'All notices' },
+    });
+    expect(drawerIsOpen('Close menu')).toBe(false);
+  });
+});

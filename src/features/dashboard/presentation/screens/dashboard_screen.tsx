@@ -1,0 +1,708 @@
+import {
+  createContext,
+  lazy,
+  Suspense,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Appbar,
+  Button,
+  Text,
+  Tooltip,
+  TouchableRipple,
+  useTheme,
+} from 'react-native-paper';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { LinearGradient } from 'expo-linear-gradient';
+import { createDrawerNavigator, type DrawerContentComponentProps } from '@react-navigation/drawer';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useAppConfig, useAuthViewModel, useLanguage } from '@/app/di/providers';
+import { AppColors, AppFonts } from '@/app/theme/app_theme';
+import { useMessageBar } from '@/app/ui/message_bar';
+import type { LanguageProvider } from '@/core/localization/language_provider';
+import { ApiException } from '@/core/network/api_exception';
+import type { JsonValue } from '@/core/network/json_codec';
+import type { AppConfigService } from '@/core/config/app_config_service';
+import type { UserModel } from '@/features/authentication/data/models/user_model';
+import type { AuthViewModel } from '@/features/authentication/presentation/view_models/auth_view_model';
+import type { MenuItemModel } from '@/features/dashboard/data/models/menu_item_model';
+import type { DashboardService } from '@/features/dashboard/data/services/dashboard_service';
+import { WebMenuView } from '@/features/web_modules/presentation/screens/web_modules_screen';
+import { BottomSheet } from './bottom_sheet';
+import { loadProfileSettingsSheet } from './profile_settings_sheet_loader';
+import {
+  _heroMetrics,
+  dashboardIdentity,
+  type DashboardIdentity,
+  type MaterialIconName,
+} from './hero_metrics';
+
+export const TOP_BAR_NAVY = '#0F172A';
+const BANNER_GRADIENT = ['#0F172A', '#1E3A8A', '#1D4ED8'] as const;
+const DRAWER_GRADIENT = ['#0F172A', '#1E3A8A'] as const;
+const AMBER = '#FBBF24';
+const AMBER_DEEP = '#F59E0B';
+const WHITE = '#FFFFFF';
+const LIGHT_WHITE = 'rgba(255, 255, 255, 0.78)';
+const MUTED_GREY = '#94A3B8';
+const PROFILE_BLUE = '#1E3A8A';
+const PASSWORD_TEAL = '#0F766E';
+const LOGOUT_RED = '#DC2626';
+
+// Off the first path: the sheet's code loads when it is first opened.
+const ProfileSettingsSheet = lazy(() =>
+  loadProfileSettingsSheet().then((module) => ({ default: module.ProfileSettingsSheet })),
+);
+
+type DashboardBody =
+  | { kind: 'loading' }
+  | { kind: 'error'; message: string }
+  | { kind: 'content'; stats: Record<string, JsonValue>; menuItems: MenuItemModel[] };
+
+type DashboardContextValue = {
+  service: DashboardService;
+  body: DashboardBody;
+  load: () => void;
+  showProfileSettings: () => void;
+};
+
+const DashboardContext = createContext<DashboardContextValue | null>(null);
+
+function useDashboard(): DashboardContextValue {
+  const value = useContext(DashboardContext);
+  if (value === null) throw new Error('The dashboard parts were used outside <DashboardScreen>.');
+  return value;
+}
+
+type DrawerParamList = { Home: undefined };
+const Drawer = createDrawerNavigator<DrawerParamList>();
+
+function schoolName(config: AppConfigService, language: LanguageProvider): string {
+  return language.isBangla ? config.schoolNameBn : config.schoolNameEn;
+}
+
+function useIdentity(): DashboardIdentity {
+  const auth = useAuthViewModel();
+  const language = useLanguage();
+  const config = useAppConfig();
+  return dashboardIdentity(auth.user, language, schoolName(config, language));
+}
+
+function errorText(error: unknown): string {
+  return error instanceof ApiException ? error.message : String(error);
+}
+
+type Props = { dashboardService: DashboardService };
+
+/** The signed-in user's home: role figures, account drawer and the school's web-module menu. */
+export function DashboardScreen({ dashboardService }: Props) {
+  const auth = useAuthViewModel();
+  const language = useLanguage();
+  const config = useAppConfig();
+  const messageBar = useMessageBar();
+  const [body, setBody] = useState<DashboardBody>({ kind: 'loading' });
+  const [profileSheet, setProfileSheet] = useState<{
+    opening: number;
+    user: UserModel | null;
+  } | null>(null);
+  const mounted = useRef(false);
+  const lastLanguageCode = useRef<string | null>(null);
+
+  const _loadDashboardData = useCallback(async (): Promise<void> => {
+    setBody({ kind: 'loading' });
+    let firstFailure: { error: unknown } | null = null;
+    const noteFailure = <T,>(call: Promise<T>): Promise<T> =>
+      call.catch((error: unknown) => {
+        firstFailure ??= { error };
+        throw error;
+      });
+    const stats = noteFailure(dashboardService.getStats());
+    const menu = noteFailure(dashboardService.getMenu());
+    const [statsResult, menuResult] = await Promise.allSettled([stats, menu]);
+    if (!mounted.current) return;
+    if (statsResult.status === 'fulfilled' && menuResult.status === 'fulfilled') {
+      setBody({ kind: 'content', stats: statsResult.value, menuItems: menuResult.value });
+    } else {
+      setBody({
+        kind: 'error',
+        message: errorText((firstFailure as { error: unknown } | null)?.error),
+      });
+    }
+  }, [dashboardService]);
+
+  useEffect(() => {
+    mounted.current = true;
+    void _loadDashboardData();
+    return () => {
+      mounted.current = false;
+    };
+  }, [_loadDashboardData]);
+
+  // Runs after every redraw: the first only records the language, each later switch reloads once.
+  const languageCode = language.currentLangCode;
+  useEffect(() => {
+    const previous = lastLanguageCode.current;
+    lastLanguageCode.current = languageCode;
+    if (previous !== null && previous !== languageCode && mounted.current)
+      void _loadDashboardData();
+  });
+
+  const _showProfileSettingsModal = useCallback(() => {
+    setProfileSheet((previous) => ({ opening: (previous?.opening ?? 0) + 1, user: auth.user }));
+  }, [auth]);
+
+  const context = useMemo<DashboardContextValue>(
+    () => ({
+      service: dashboardService,
+      body,
+      load: () => void _loadDashboardData(),
+      showProfileSettings: _showProfileSettingsModal,
+    }),
+    [dashboardService, body, _loadDashboardData, _showProfileSettingsModal],
+  );
+
+  return (
+    <DashboardContext value={context}>
+      <Drawer.Navigator
+        drawerContent={(props) => <DashboardDrawerContent {...props} />}
+        screenOptions={{
+          header: ({ navigation }) => (
+            <DashboardTopBar onOpenDrawer={() => navigation.openDrawer()} />
+          ),
+          drawerStyle: styles.drawer,
+          swipeEnabled: true,
+          overlayAccessibilityLabel: language.translate('মেনু বন্ধ করুন', 'Close menu'),
+        }}
+      >
+        <Drawer.Screen name="Home" component={DashboardHome} />
+      </Drawer.Navigator>
+      {profileSheet ? (
+        <Suspense fallback={null}>
+          <ProfileSettingsSheet
+            key={profileSheet.opening}
+            user={profileSheet.user}
+            auth={auth}
+            language={language}
+            config={config}
+            messageBar={messageBar}
+            onClose={() => setProfileSheet(null)}
+          />
+        </Suspense>
+      ) : null}
+    </DashboardContext>
+  );
+}
+
+function _buildLanguageButton(language: LanguageProvider) {
+  const label = language.isBangla ? 'English' : 'বাংলা';
+  return (
+    <Pressable
+      testID="language-button"
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={() => language.toggleLanguage()}
+      style={styles.languagePill}
+    >
+      <MaterialIcons name="translate" size={16} color={WHITE} />
+      <Text variant="labelMedium" style={styles.languageText}>
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+function LogoBadge({ url }: { url: string | null }) {
+  const [failed, setFailed] = useState<string | null>(null);
+  const showImage = url !== null && failed !== url;
+  return (
+    <View style={styles.logoBadge}>
+      {showImage ? (
+        <Image
+          testID="school-logo"
+          source={{ uri: url }}
+          style={styles.logo}
+          resizeMode="contain"
+          onError={() => setFailed(url)}
+        />
+      ) : (
+        <MaterialIcons testID="school-logo-fallback" name="school" size={18} color={TOP_BAR_NAVY} />
+      )}
+    </View>
+  );
+}
+
+function DashboardTopBar({ onOpenDrawer }: { onOpenDrawer: () => void }) {
+  const { load } = useDashboard();
+  const language = useLanguage();
+  const config = useAppConfig();
+  return (
+    <Appbar.Header elevated={false} style={styles.topBar} testID="dashboard-top-bar">
+      <Appbar.Action
+        testID="drawer-button"
+        accessibilityLabel={language.translate('মেনু খুলুন', 'Open menu')}
+        color={WHITE}
+        icon={({ size, color }) => <MaterialIcons name="menu" size={size} color={color} />}
+        onPress={onOpenDrawer}
+      />
+      <View style={styles.titleRow}>
+        <LogoBadge url={config.schoolLogoUrl} />
+        <Text variant="titleMedium" style={styles.title} numberOfLines={1} ellipsizeMode="tail">
+          {schoolName(config, language)}
+        </Text>
+      </View>
+      {_buildLanguageButton(language)}
+      <Tooltip title="রিফ্রেশ">
+        <Appbar.Action
+          testID="refresh-button"
+          accessibilityLabel="রিফ্রেশ"
+          color={WHITE}
+          icon={({ size, color }) => <MaterialIcons name="refresh" size={size} color={color} />}
+          onPress={load}
+        />
+      </Tooltip>
+    </Appbar.Header>
+  );
+}
+
+function _buildBannerMetricCard(
+  label: string,
+  value: string,
+  icon: MaterialIconName,
+  color: string,
+  index: number,
+) {
+  return (
+    <View key={index} style={styles.metricCard} testID={`dashboard-metric-${index}`}>
+      <View style={[styles.metricIcon, { backgroundColor: `${color}33` }]}>
+        <MaterialIcons name={icon} size={20} color={color} />
+      </View>
+      <Text variant="labelSmall" style={styles.metricLabel} numberOfLines={1} ellipsizeMode="tail">
+        {label}
+      </Text>
+      <Text
+        variant="titleLarge"
+        style={[styles.metricValue, { color }]}
+        numberOfLines={1}
+        ellipsizeMode="tail"
+      >
+        {value}
+      </Text>
+    </View>
+  );
+}
+
+function Banner({
+  identity,
+  stats,
+}: {
+  identity: DashboardIdentity;
+  stats: Record<string, JsonValue>;
+}) {
+  const language = useLanguage();
+  const metrics = _heroMetrics(identity.roleKey, language, stats);
+  return (
+    <LinearGradient colors={BANNER_GRADIENT} style={styles.banner} testID="dashboard-banner">
+      <View style={styles.bannerRow}>
+        <LinearGradient colors={[AMBER, AMBER_DEEP]} style={styles.bannerRing}>
+          <View style={styles.bannerAvatar}>
+            <Text variant="headlineSmall" style={styles.bannerInitial}>
+              {identity.initial}
+            </Text>
+          </View>
+        </LinearGradient>
+        <View style={styles.grow}>
+          <Text
+            variant="titleMedium"
+            style={styles.bannerName}
+            numberOfLines={1}
+            testID="dashboard-user-name"
+          >
+            {identity.displayName}
+          </Text>
+          <Text
+            variant="bodyMedium"
+            style={styles.bannerDetail}
+            numberOfLines={1}
+            testID="dashboard-user-detail"
+          >
+            {identity.secondLine}
+          </Text>
+          <View style={styles.rolePill}>
+            <Text variant="labelSmall" style={styles.roleText} testID="dashboard-role">
+              {identity.roleLabel}
+            </Text>
+          </View>
+        </View>
+      </View>
+      <View style={styles.metricRow}>
+        {metrics.map((metric, index) =>
+          _buildBannerMetricCard(metric.label, metric.value, metric.icon, metric.color, index),
+        )}
+      </View>
+    </LinearGradient>
+  );
+}
+
+function MenuHeading() {
+  const language = useLanguage();
+  return (
+    <View style={styles.menuHeading}>
+      <Text variant="titleMedium" style={styles.menuHeadingTitle}>
+        {language.translate('সব সেবা ও মেনু', 'All services & menus')}
+      </Text>
+      <Text variant="labelMedium" style={styles.menuHeadingLabel}>
+        {language.translate('ওয়েবসাইটের মতোই', 'Same as website')}
+      </Text>
+    </View>
+  );
+}
+
+function DashboardHome() {
+  const { body, load, service } = useDashboard();
+  const identity = useIdentity();
+  const language = useLanguage();
+  const theme = useTheme();
+  const page = { backgroundColor: theme.colors.background };
+
+  switch (body.kind) {
+    case 'loading':
+      return (
+        <View style={[styles.fill, styles.centre, page]}>
+          <ActivityIndicator size="large" testID="dashboard-loading" />
+        </View>
+      );
+    case 'error': {
+      const retry = language.translate('আবার চেষ্টা করুন', 'Try again');
+      return (
+        <View style={[styles.fill, styles.centre, page]}>
+          <MaterialIcons name="cloud-off" size={56} color={MUTED_GREY} />
+          <Text variant="bodyLarge" style={styles.errorText} testID="dashboard-error">
+            {body.message}
+          </Text>
+          <Button
+            mode="contained"
+            testID="dashboard-retry"
+            accessibilityLabel={retry}
+            icon={({ size, color }) => <MaterialIcons name="refresh" size={size} color={color} />}
+            onPress={load}
+          >
+            {retry}
+          </Button>
+        </View>
+      );
+    }
+    case 'content': {
+      const banner = <Banner identity={identity} stats={body.stats} />;
+      if (body.menuItems.length === 0) {
+        return (
+          <ScrollView style={page} testID="dashboard-content">
+            {banner}
+          </ScrollView>
+        );
+      }
+      return (
+        <View style={[styles.fill, page]} testID="dashboard-content">
+          <WebMenuView
+            api={service.api}
+            compact={false}
+            header={
+              <View>
+                {banner}
+                <MenuHeading />
+              </View>
+            }
+          />
+        </View>
+      );
+    }
+  }
+}
+
+function _showAccountMenu(open: (value: boolean) => void) {
+  open(true);
+}
+
+type AccountEntry = {
+  testID: string;
+  icon: MaterialIconName;
+  color: string;
+  title: string;
+  danger?: boolean;
+  onPress: () => void;
+};
+
+// Drawn in the frame's portal, outside the dashboard's part of the tree: it gets what it needs.
+function AccountMenuSheet({
+  visible,
+  onClose,
+  auth,
+  language,
+  closeDrawer,
+  showProfileSettings,
+}: {
+  visible: boolean;
+  onClose: () => void;
+  auth: AuthViewModel;
+  language: LanguageProvider;
+  closeDrawer: () => void;
+  showProfileSettings: () => void;
+}) {
+  const openProfile = () => {
+    onClose();
+    closeDrawer();
+    showProfileSettings();
+  };
+  const entries: AccountEntry[] = [
+    {
+      testID: 'account-menu-profile',
+      icon: 'person',
+      color: PROFILE_BLUE,
+      title: language.translate('প্রোফাইল হালনাগাদ', 'Update profile'),
+      onPress: openProfile,
+    },
+    {
+      testID: 'account-menu-password',
+      icon: 'key',
+      color: PASSWORD_TEAL,
+      title: language.translate('পাসওয়ার্ড পরিবর্তন', 'Change password'),
+      onPress: openProfile,
+    },
+    {
+      testID: 'account-menu-logout',
+      icon: 'logout',
+      color: LOGOUT_RED,
+      title: language.translate('লগআউট', 'Logout'),
+      danger: true,
+      onPress: () => {
+        onClose();
+        closeDrawer();
+        void auth.logout();
+      },
+    },
+  ];
+  return (
+    <BottomSheet
+      visible={visible}
+      onClose={onClose}
+      testID="account-menu"
+      closeLabel={language.translate('বন্ধ করুন', 'Close')}
+    >
+      <View style={styles.accountMenu}>
+        {entries.map((entry) => (
+          <TouchableRipple
+            key={entry.testID}
+            testID={entry.testID}
+            accessibilityRole="button"
+            accessibilityLabel={entry.title}
+            onPress={entry.onPress}
+            style={styles.accountEntry}
+          >
+            <View style={styles.accountEntryRow}>
+              <View style={[styles.accountEntryIcon, { backgroundColor: entry.color }]}>
+                <MaterialIcons name={entry.icon} size={20} color={WHITE} />
+              </View>
+              <Text
+                variant="titleSmall"
+                style={[styles.accountEntryTitle, entry.danger && { color: LOGOUT_RED }]}
+              >
+                {entry.title}
+              </Text>
+            </View>
+          </TouchableRipple>
+        ))}
+      </View>
+    </BottomSheet>
+  );
+}
+
+function DashboardDrawerContent({ navigation }: DrawerContentComponentProps) {
+  const { service, showProfileSettings } = useDashboard();
+  const identity = useIdentity();
+  const auth = useAuthViewModel();
+  const language = useLanguage();
+  const insets = useSafeAreaInsets();
+  const [accountMenuOpen, setAccountMenuOpen] = useState(false);
+
+  return (
+    <View style={styles.fill} testID="dashboard-drawer">
+      <LinearGradient
+        colors={DRAWER_GRADIENT}
+        style={[styles.drawerHeader, { paddingTop: insets.top + 20 }]}
+      >
+        <View style={styles.drawerRing}>
+          <View style={styles.drawerAvatar}>
+            <Text variant="headlineSmall" style={styles.drawerInitial}>
+              {identity.initial}
+            </Text>
+          </View>
+        </View>
+        <Pressable
+          testID="drawer-account-button"
+          accessibilityRole="button"
+          accessibilityLabel={`${identity.displayName}, ${language.translate('অ্যাকাউন্ট মেনু', 'Account menu')}`}
+          onPress={() => _showAccountMenu(setAccountMenuOpen)}
+          style={styles.drawerAccount}
+        >
+          <View style={styles.grow}>
+            <Text
+              variant="titleMedium"
+              style={styles.drawerName}
+              numberOfLines={1}
+              testID="drawer-user-name"
+            >
+              {identity.displayName}
+            </Text>
+            <Text
+              variant="bodyMedium"
+              style={styles.drawerDetail}
+              numberOfLines={1}
+              testID="drawer-user-detail"
+            >
+              {identity.secondLine}
+            </Text>
+          </View>
+          <MaterialIcons name="arrow-drop-down" size={24} color={WHITE} />
+        </Pressable>
+      </LinearGradient>
+      <View style={styles.fill}>
+        <WebMenuView api={service.api} compact />
+      </View>
+      <AccountMenuSheet
+        visible={accountMenuOpen}
+        onClose={() => setAccountMenuOpen(false)}
+        auth={auth}
+        language={language}
+        closeDrawer={() => navigation.closeDrawer()}
+        showProfileSettings={showProfileSettings}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  grow: { flex: 1 },
+  centre: { alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
+  drawer: { backgroundColor: WHITE, width: 304 },
+  topBar: { backgroundColor: TOP_BAR_NAVY },
+  titleRow: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 8, marginLeft: 4 },
+  title: { flexShrink: 1, color: WHITE, fontFamily: AppFonts.bold },
+  logoBadge: {
+    width: 30,
+    height: 30,
+    borderRadius: 15,
+    backgroundColor: AMBER,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  logo: { width: 22, height: 22, borderRadius: 11 },
+  languagePill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+    borderRadius: 999,
+    borderWidth: 1,
+    borderColor: 'rgba(255, 255, 255, 0.35)',
+    backgroundColor: 'rgba(255, 255, 255, 0.08)',
+  },
+  languageText: { color: WHITE },
+  banner: {
+    paddingHorizontal: 16,
+    paddingTop: 18,
+    paddingBottom: 20,
+    borderBottomLeftRadius: 24,
+    borderBottomRightRadius: 24,
+    gap: 18,
+  },
+  bannerRow: { flexDirection: 'row', alignItems: 'center', gap: 14 },
+  bannerRing: { width: 64, height: 64, borderRadius: 32, padding: 3 },
+  bannerAvatar: {
+    flex: 1,
+    borderRadius: 29,
+    backgroundColor: TOP_BAR_NAVY,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  bannerInitial: { color: AMBER, fontFamily: AppFonts.bold },
+  bannerName: { color: WHITE, fontFamily: AppFonts.bold },
+  bannerDetail: { color: LIGHT_WHITE },
+  rolePill: {
+    alignSelf: 'flex-start',
+    marginTop: 6,
+    paddingHorizontal: 10,
+    paddingVertical: 2,
+    borderRadius: 999,
+    backgroundColor: 'rgba(251, 191, 36, 0.18)',
+  },
+  roleText: { color: AMBER },
+  metricRow: { flexDirection: 'row', gap: 10 },
+  metricCard: {
+    flex: 1,
+    alignItems: 'center',
+    gap: 6,
+    paddingVertical: 12,
+    paddingHorizontal: 6,
+    borderRadius: 16,
+    backgroundColor: 'rgba(255, 255, 255, 0.10)',
+  },
+  metricIcon: {
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  metricLabel: { color: LIGHT_WHITE },
+  metricValue: { fontFamily: AppFonts.bold },
+  menuHeading: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingTop: 20,
+    paddingBottom: 4,
+    gap: 8,
+  },
+  menuHeadingTitle: { fontFamily: AppFonts.bold, flexShrink: 1 },
+  menuHeadingLabel: { color: AppColors.mutedText },
+  errorText: { textAlign: 'center' },
+  drawerHeader: { paddingHorizontal: 16, paddingBottom: 16, gap: 12 },
+  drawerRing: {
+    width: 64,
+    height: 64,
+    borderRadius: 32,
+    borderWidth: 3,
+    borderColor: AMBER_DEEP,
+    padding: 2,
+  },
+  drawerAvatar: {
+    flex: 1,
+    borderRadius: 28,
+    backgroundColor: AMBER,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  drawerInitial: { color: TOP_BAR_NAVY, fontFamily: AppFonts.bold },
+  drawerAccount: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  drawerName: { color: WHITE, fontFamily: AppFonts.bold },
+  drawerDetail: { color: LIGHT_WHITE },
+  accountMenu: { paddingHorizontal: 8, paddingBottom: 24 },
+  accountEntry: { borderRadius: 12, paddingHorizontal: 12, paddingVertical: 12 },
+  accountEntryRow: { flexDirection: 'row', alignItems: 'center', gap: 14 },
+  accountEntryIcon: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  accountEntryTitle: { fontFamily: AppFonts.bold },
+});

@@ -1,0 +1,192 @@
+import type { ComponentProps } from 'react';
+import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { trNum } from '@/core/localization/language_provider';
+import type { JsonValue } from '@/core/network/json_codec';
+
+export type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];
+
+/** One figure of the home screen's banner. */
+export type DashboardMetric = {
+  readonly label: string;
+  readonly value: string;
+  readonly icon: MaterialIconName;
+  readonly color: string;
+};
+
+export const METRIC_BLUE = '#38BDF8';
+export const METRIC_GREEN = '#34D399';
+export const METRIC_AMBER = '#FBBF24';
+
+type MetricRule = {
+  bn: string;
+  en: string;
+  keys: readonly string[];
+  icon: MaterialIconName;
+  color: string;
+  currency?: boolean;
+};
+
+const TEACHER: readonly MetricRule[] = [
+  {
+    bn: 'নির্ধারিত ক্লাস',
+    en: 'Assigned Classes',
+    keys: ['assigned_class_count'],
+    icon: 'school',
+    color: METRIC_BLUE,
+  },
+  {
+    bn: 'হোমওয়ার্ক',
+    en: 'Homework',
+    keys: ['homework_count'],
+    icon: 'home-work',
+    color: METRIC_GREEN,
+  },
+  {
+    bn: 'আজকের হাজিরা',
+    en: "Today's Attendance",
+    keys: ['attendance_rows'],
+    icon: 'fact-check',
+    color: METRIC_AMBER,
+  },
+];
+
+const STUDENT: readonly MetricRule[] = [
+  {
+    bn: 'হাজিরা রেকর্ড',
+    en: 'Attendance Records',
+    keys: ['attendance_count'],
+    icon: 'fact-check',
+    color: METRIC_BLUE,
+  },
+  {
+    bn: 'প্রকাশিত ফলাফল',
+    en: 'Published Results',
+    keys: ['result_count'],
+    icon: 'grade',
+    color: METRIC_GREEN,
+  },
+  {
+    bn: 'বকেয়া ইনভয়েস',
+    en: 'Due Invoices',
+    keys: ['due_invoice_count'],
+    icon: 'receipt-long',
+    color: METRIC_AMBER,
+  },
+];
+
+const GUARDIAN: readonly MetricRule[] = [
+  { bn: 'সন্তান', en: 'Children', keys: ['children_count'], icon: 'child-care', color: METRIC_BLUE },
+  {
+    bn: 'হাজিরা রেকর্ড',
+    en: 'Attendance Records',
+    keys: ['attendance'],
+    icon: 'fact-check',
+    color: METRIC_GREEN,
+  },
+  {
+    bn: 'ফি ইনভয়েস',
+    en: 'Fee Invoices',
+    keys: ['fees'],
+    icon: 'receipt-long',
+    color: METRIC_AMBER,
+  },
+];
+
+const ADMINISTRATOR: readonly MetricRule[] = [
+  {
+    bn: 'মোট শিক্ষার্থী',
+    en: 'Total Students',
+    keys: ['student_count', 'active_students'],
+    icon: 'groups',
+    color: METRIC_BLUE,
+  },
+  {
+    bn: 'শিক্ষক ও কর্মী',
+    en: 'Teachers & Staff',
+    keys: ['employee_count', 'active_employees'],
+    icon: 'badge',
+    color: METRIC_GREEN,
+  },
+  {
+    bn: 'মোট আদায়',
+    en: 'Total Collection',
+    keys: ['total_collection', 'today_fee_collection'],
+    icon: 'payments',
+    color: METRIC_AMBER,
+    currency: true,
+  },
+];
+
+function rulesFor(roleKey: string): readonly MetricRule[] {
+  switch (roleKey) {
+    case 'teacher':
+      return TEACHER;
+    case 'student':
+      return STUDENT;
+    case 'guardian':
+    case 'parent':
+      return GUARDIAN;
+    default:
+      return ADMINISTRATOR;
+  }
+}
+
+function firstPresent(
+  stats: Readonly<Record<string, JsonValue>>,
+  keys: readonly string[],
+): JsonValue {
+  for (const key of keys) {
+    const value = stats[key];
+    if (value !== undefined && value !== null) return value;
+  }
+  return 0;
+}
+
+type Translator = { translate(bn: string, en: string): string };
+
+/** The banner's three figures for a role, read from the loaded statistics. */
+export function _heroMetrics(
+  roleKey: string,
+  language: Translator,
+  stats: Readonly<Record<string, JsonValue>>,
+): DashboardMetric[] {
+  return rulesFor(roleKey).map((rule) => {
+    const rendered = trNum(firstPresent(stats, rule.keys));
+    return {
+      label: language.translate(rule.bn, rule.en),
+      value: rule.currency ? `৳${rendered}` : rendered,
+      icon: rule.icon,
+      color: rule.color,
+    };
+  });
+}
+
+type UserLike = { name: string; email: string | null; role: string } | null;
+
+/** Who the banner and the drawer header present, derived afresh at every redraw. */
+export type DashboardIdentity = {
+  displayName: string;
+  secondLine: string;
+  initial: string;
+  roleLabel: string;
+  roleKey: string;
+};
+
+export function initialOf(name: string | undefined): string {
+  const first = name ? Array.from(name)[0] : undefined;
+  return first ? first.toUpperCase() : 'S';
+}
+
+export function dashboardIdentity(
+  user: UserLike,
+  language: Translator,
+  schoolName: string,
+): DashboardIdentity {
+  return {
+    displayName: user ? user.name : language.translate('ব্যবহারকারী', 'User'),
+    secondLine: user?.email ?? schoolName,
+    initial: initialOf(user?.name),
+    roleLabel: (user ? user.role : 'SUPER ADMIN').toUpperCase().replaceAll('_', ' '),
+    roleKey: (user ? user.role : 'super_admin').toLowerCase(),
+  };
+}

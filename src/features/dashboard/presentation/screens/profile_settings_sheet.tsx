@@ -1,0 +1,363 @@
+import { useCallback, useEffect, useRef, useState, type ComponentRef } from 'react';
+import { Keyboard, ScrollView, StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
+import { Button, Divider, Text, type TextInput } from 'react-native-paper';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { AppColors, AppFonts } from '@/app/theme/app_theme';
+import { AppTextField } from '@/app/ui/app_text_field';
+import type { MessageBar } from '@/app/ui/message_bar';
+import type { AppConfigService } from '@/core/config/app_config_service';
+import type { LanguageProvider } from '@/core/localization/language_provider';
+import { ApiException } from '@/core/network/api_exception';
+import type { UserModel } from '@/features/authentication/data/models/user_model';
+import type { AuthViewModel } from '@/features/authentication/presentation/view_models/auth_view_model';
+import { BottomSheet } from './bottom_sheet';
+import type { MaterialIconName } from './hero_metrics';
+import { initialOf } from './hero_metrics';
+import { passwordProblem, type Bilingual } from './profile_settings_checks';
+
+const AVATAR_BLUE = '#1E3A8A';
+const AMBER = '#FBBF24';
+const ERROR_RED = AppColors.error;
+// Room kept above the focused field when the keyboard opens.
+const FOCUS_MARGIN = 96;
+
+function failureText(error: unknown): string {
+  return error instanceof ApiException ? error.message : String(error);
+}
+
+/** Height of the on-screen keyboard; stays 0 where no keyboard events come (the browser). */
+function useKeyboardHeight(): number {
+  const [height, setHeight] = useState(0);
+  useEffect(() => {
+    const shown = Keyboard.addListener('keyboardDidShow', (event) =>
+      setHeight(event.endCoordinates.height),
+    );
+    const hidden = Keyboard.addListener('keyboardDidHide', () => setHeight(0));
+    return () => {
+      shown.remove();
+      hidden.remove();
+    };
+  }, []);
+  return height;
+}
+
+type FieldName = 'name' | 'email' | 'mobile' | 'current' | 'next' | 'confirm';
+
+type FieldHandle = ComponentRef<typeof TextInput>;
+
+type Props = {
+  /** The user when the sheet was opened; the header keeps showing it. */
+  user: UserModel | null;
+  auth: AuthViewModel;
+  language: LanguageProvider;
+  config: AppConfigService;
+  /** The home screen's message bar. */
+  messageBar: MessageBar;
+  onClose: () => void;
+};
+
+/**
+ * Profile update, password change and sign-out, in one sheet over the home screen. Its
+ * models come from the home screen: the sheet is drawn in the frame's portal, outside the
+ * home screen's part of the tree.
+ */
+export function ProfileSettingsSheet({ user, auth, language, config, messageBar, onClose }: Props) {
+  const t = (text: Bilingual) => language.translate(text.bn, text.en);
+
+  const [fullName, setFullName] = useState(user?.name ?? '');
+  const [email, setEmail] = useState(user?.email ?? '');
+  const [mobile, setMobile] = useState(user?.mobile ?? '');
+  const [currentPassword, setCurrentPassword] = useState('');
+  const [newPassword, setNewPassword] = useState('');
+  const [confirmPassword, setConfirmPassword] = useState('');
+  const [savingProfile, setSavingProfile] = useState(false);
+  const [savingPassword, setSavingPassword] = useState(false);
+  const [sheetError, setSheetError] = useState<string | null>(null);
+
+  const open = useRef(true);
+  useEffect(() => {
+    open.current = true;
+    return () => {
+      open.current = false;
+    };
+  }, []);
+
+  const close = useCallback(() => {
+    open.current = false;
+    onClose();
+  }, [onClose]);
+
+  const keyboardHeight = useKeyboardHeight();
+  const scroll = useRef<ScrollView | null>(null);
+  const fields = useRef(new Map<FieldName, { top: number; input: FieldHandle | null }>());
+  // The field that took the focus is still where it was; the keyboard now covers the bottom.
+  useEffect(() => {
+    if (keyboardHeight === 0) return;
+    for (const { top, input } of fields.current.values()) {
+      if (input?.isFocused()) {
+        scroll.current?.scrollTo({ y: Math.max(0, top - FOCUS_MARGIN), animated: true });
+        return;
+      }
+    }
+  }, [keyboardHeight]);
+
+  const saveProfile = async () => {
+    if (fullName.trim() === '') {
+      setSheetError(t({ bn: 'পূর্ণ নাম আবশ্যক।', en: 'Full name is required.' }));
+      return;
+    }
+    setSavingProfile(true);
+    setSheetError(null);
+    try {
+      await auth.updateProfile(fullName, email, mobile);
+      if (!open.current) return;
+      messageBar.show(
+        language.translate('প্রোফাইল সফলভাবে হালনাগাদ হয়েছে।', 'Profile updated successfully.'),
+        'success',
+      );
+    } catch (error) {
+      if (open.current) setSheetError(failureText(error));
+    } finally {
+      if (open.current) setSavingProfile(false);
+    }
+  };
+
+  const savePassword = async () => {
+    const problem = passwordProblem(currentPassword, newPassword, confirmPassword);
+    if (problem !== null) {
+      setSheetError(t(problem));
+      return;
+    }
+    setSavingPassword(true);
+    setSheetError(null);
+    try {
+      await auth.changePassword(currentPassword, newPassword);
+      if (!open.current) return;
+      close();
+      messageBar.show(
+        language.translate('পাসওয়ার্ড সফলভাবে পরিবর্তন হয়েছে।', 'Password changed successfully.'),
+        'success',
+      );
+    } catch (error) {
+      if (open.current) {
+        setSavingPassword(false);
+        setSheetError(failureText(error));
+      }
+    }
+  };
+
+  const logout = () => {
+    close();
+    void auth.logout();
+  };
+
+  const entry = (name: FieldName) => {
+    let slot = fields.current.get(name);
+    if (!slot) {
+      slot = { top: 0, input: null };
+      fields.current.set(name, slot);
+    }
+    return slot;
+  };
+
+  const field = (
+    name: FieldName,
+    testID: string,
+    label: Bilingual,
+    icon: MaterialIconName,
+    value: string,
+    onChange: (text: string) => void,
+    options: { keyboardType?: KeyboardTypeOptions; secure?: boolean } = {},
+  ) => (
+    <View key={name} onLayout={(event) => (entry(name).top = event.nativeEvent.layout.y)}>
+      <AppTextField
+        ref={(input) => {
+          entry(name).input = input;
+        }}
+        testID={testID}
+        label={t(label)}
+        accessibilityLabel={t(label)}
+        leadingIcon={icon}
+        value={value}
+        onChangeText={onChange}
+        keyboardType={options.keyboardType ?? 'default'}
+        secureTextEntry={options.secure ?? false}
+        autoCapitalize={
+          options.secure || options.keyboardType === 'email-address' ? 'none' : 'sentences'
+        }
+        autoCorrect={false}
+      />
+    </View>
+  );
+
+  const headerName = user ? user.name : language.translate('প্রোফাইল সেটিংস', 'Profile Settings');
+  const headerDetail =
+    user?.email ?? (language.isBangla ? config.schoolNameBn : config.schoolNameEn);
+
+  return (
+    <BottomSheet
+      visible
+      onClose={close}
+      testID="profile-sheet"
+      closeLabel={language.translate('বন্ধ করুন', 'Close')}
+      style={{ paddingBottom: keyboardHeight }}
+    >
+      <ScrollView
+        ref={scroll}
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={styles.content}
+      >
+        <View style={styles.header}>
+          <View style={styles.avatar}>
+            <Text variant="titleLarge" style={styles.avatarText}>
+              {initialOf(user?.name)}
+            </Text>
+          </View>
+          <View style={styles.grow}>
+            <Text
+              variant="titleMedium"
+              style={styles.bold}
+              numberOfLines={1}
+              testID="profile-sheet-name"
+            >
+              {headerName}
+            </Text>
+            <Text
+              variant="bodyMedium"
+              style={styles.muted}
+              numberOfLines={1}
+              testID="profile-sheet-detail"
+            >
+              {headerDetail}
+            </Text>
+          </View>
+        </View>
+        <Divider style={styles.divider} />
+        <Text variant="titleSmall" style={styles.heading}>
+          {t({ bn: 'প্রোফাইল তথ্য সংশোধন', en: 'Update Profile Info' })}
+        </Text>
+        {field(
+          'name',
+          'profile-name-input',
+          { bn: 'নাম', en: 'Full Name' },
+          'person',
+          fullName,
+          setFullName,
+        )}
+        {field(
+          'email',
+          'profile-email-input',
+          { bn: 'ইমেইল বা ফোন', en: 'Email / Phone' },
+          'email',
+          email,
+          setEmail,
+          {
+            keyboardType: 'email-address',
+          },
+        )}
+        {field(
+          'mobile',
+          'profile-mobile-input',
+          { bn: 'মোবাইল', en: 'Mobile' },
+          'phone',
+          mobile,
+          setMobile,
+          {
+            keyboardType: 'phone-pad',
+          },
+        )}
+        <Button
+          mode="contained"
+          testID="profile-save-button"
+          accessibilityLabel={t({ bn: 'প্রোফাইল সংরক্ষণ করুন', en: 'Save Profile' })}
+          disabled={savingProfile}
+          loading={savingProfile}
+          icon={({ size, color }) => <MaterialIcons name="person" size={size} color={color} />}
+          onPress={() => void saveProfile()}
+          style={styles.button}
+        >
+          {t({ bn: 'প্রোফাইল সংরক্ষণ করুন', en: 'Save Profile' })}
+        </Button>
+        <Text variant="titleSmall" style={styles.heading}>
+          {t({ bn: 'পাসওয়ার্ড পরিবর্তন', en: 'Change Password' })}
+        </Text>
+        {field(
+          'current',
+          'current-password-input',
+          { bn: 'বর্তমান পাসওয়ার্ড', en: 'Current Password' },
+          'lock',
+          currentPassword,
+          setCurrentPassword,
+          { secure: true },
+        )}
+        {field(
+          'next',
+          'new-password-input',
+          { bn: 'নতুন পাসওয়ার্ড', en: 'New Password' },
+          'lock-reset',
+          newPassword,
+          setNewPassword,
+          { secure: true },
+        )}
+        {field(
+          'confirm',
+          'confirm-password-input',
+          { bn: 'নতুন পাসওয়ার্ড নিশ্চিত করুন', en: 'Confirm New Password' },
+          'lock-reset',
+          confirmPassword,
+          setConfirmPassword,
+          { secure: true },
+        )}
+        {sheetError !== null ? (
+          <Text variant="bodyMedium" style={styles.error} testID="profile-sheet-error">
+            {sheetError}
+          </Text>
+        ) : null}
+        <Button
+          mode="contained"
+          testID="password-save-button"
+          accessibilityLabel={t({ bn: 'তথ্য সংরক্ষণ করুন', en: 'Save Changes' })}
+          disabled={savingPassword}
+          icon={({ size, color }) => <MaterialIcons name="save" size={size} color={color} />}
+          onPress={() => void savePassword()}
+          style={styles.button}
+        >
+          {t({ bn: 'তথ্য সংরক্ষণ করুন', en: 'Save Changes' })}
+        </Button>
+        <Button
+          mode="outlined"
+          testID="profile-logout-button"
+          accessibilityLabel={t({ bn: 'লগআউট করুন', en: 'Logout Account' })}
+          textColor={ERROR_RED}
+          icon={({ size, color }) => <MaterialIcons name="logout" size={size} color={color} />}
+          onPress={logout}
+          style={[styles.button, styles.logout]}
+        >
+          {t({ bn: 'লগআউট করুন', en: 'Logout Account' })}
+        </Button>
+      </ScrollView>
+    </BottomSheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingHorizontal: 20, paddingBottom: 28, gap: 12 },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 14 },
+  avatar: {
+    width: 52,
+    height: 52,
+    borderRadius: 26,
+    backgroundColor: AVATAR_BLUE,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  avatarText: { color: AMBER, fontFamily: AppFonts.bold },
+  grow: { flex: 1 },
+  bold: { fontFamily: AppFonts.bold },
+  muted: { color: AppColors.mutedText },
+  divider: { marginVertical: 4 },
+  heading: { fontFamily: AppFonts.bold, marginTop: 6 },
+  error: { color: ERROR_RED },
+  button: { alignSelf: 'stretch' },
+  logout: { borderColor: ERROR_RED },
+});

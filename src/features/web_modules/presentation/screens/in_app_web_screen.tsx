@@ -1,0 +1,215 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Linking, StyleSheet, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Appbar,
+  Button,
+  ProgressBar,
+  Text,
+  Tooltip,
+  useTheme,
+} from 'react-native-paper';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import {
+  useNavigation,
+  usePreventRemove,
+  useRoute,
+  type RouteProp,
+} from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useApiClient, useLanguage } from '@/app/di/providers';
+import type { RootStackParamList } from '@/app/navigation/routes';
+import { AppEnvironment } from '@/core/config/environment';
+import { tr } from '@/core/localization/language_provider';
+import { decideNavigation, hostOf, signedLinkFrom } from './in_app_web_model';
+import { WebPageView } from './web_page_view';
+import type { WebPageHandle } from './web_page_view_types';
+
+export const PAGE_BACKGROUND = '#F4F7FD';
+
+/** One web view per attempt: a new key makes a new view for each signed link. */
+type Page = {
+  attempt: number;
+  url: string;
+  allowedHost: string | null;
+  signedLinkHost: string | null;
+};
+
+/** One page of the school's web site, opened for the signed-in user through a signed link. */
+export function InAppWebScreen() {
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList, 'InAppWeb'>>();
+  const { path, title } = useRoute<RouteProp<RootStackParamList, 'InAppWeb'>>().params;
+  const api = useApiClient();
+  useLanguage();
+  const theme = useTheme();
+  const [page, setPage] = useState<Page | null>(null);
+  const [progress, setProgress] = useState(0);
+  const [error, setError] = useState('');
+  const webView = useRef<WebPageHandle | null>(null);
+  const [canGoBack, setCanGoBack] = useState(false);
+  const attempts = useRef(0);
+  const mounted = useRef(false);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const _signedLink = useCallback(async (): Promise<string> => {
+    const response = await api.post('web-link', { to: path });
+    return signedLinkFrom(response.data);
+  }, [api, path]);
+
+  const _start = useCallback(async (): Promise<void> => {
+    setError('');
+    try {
+      const url = await _signedLink();
+      const allowedHost = hostOf(AppEnvironment().webBaseUrl);
+      const attempt = (attempts.current += 1);
+      if (!mounted.current) return;
+      setCanGoBack(false);
+      setProgress(0);
+      setPage({ attempt, url, allowedHost, signedLinkHost: hostOf(url) });
+    } catch {
+      if (mounted.current) {
+        setError(
+          tr('পেজ খোলা যায়নি। আবার চেষ্টা করুন।', 'Could not open the page. Please try again.'),
+        );
+      }
+    }
+  }, [_signedLink]);
+
+  useEffect(() => {
+    void _start();
+  }, [_start]);
+
+  const _goBackInPage = (): boolean => {
+    if (webView.current && canGoBack) {
+      webView.current.goBack();
+      return false;
+    }
+    return true;
+  };
+
+  // The system back (button or gesture) reaches the screen as a removal: while the page
+  // has history, the removal is held and the page goes back instead.
+  usePreventRemove(canGoBack, ({ data }) => {
+    if (_goBackInPage()) navigation.dispatch(data.action);
+  });
+
+  const leave = () => {
+    if (_goBackInPage() && navigation.isFocused()) navigation.goBack();
+  };
+
+  const shouldStartLoad = useCallback(
+    (url: string): boolean => {
+      const verdict = decideNavigation(url, {
+        allowedHost: page?.allowedHost ?? null,
+        signedLinkHost: page?.signedLinkHost ?? null,
+      });
+      if (verdict === 'load') return true;
+      // A foreign link that no application takes leaves the page where it is.
+      Linking.openURL(url).catch(() => undefined);
+      return false;
+    },
+    [page],
+  );
+
+  const onMainFrameError = useCallback(() => {
+    if (mounted.current) {
+      setError(
+        tr(
+          'পেজ লোড হয়নি। ইন্টারনেট সংযোগ দেখুন।',
+          'The page did not load. Check your internet connection.',
+        ),
+      );
+    }
+  }, []);
+
+  const onProgress = useCallback((percent: number) => {
+    if (mounted.current) setProgress(percent);
+  }, []);
+
+  const onCanGoBackChange = useCallback((value: boolean) => {
+    if (mounted.current) setCanGoBack(value);
+  }, []);
+
+  const onColor = theme.colors.onPrimary;
+  const reloadLabel = tr('আবার লোড', 'Reload');
+
+  return (
+    <View style={[styles.screen, { backgroundColor: PAGE_BACKGROUND }]}>
+      <Appbar.Header elevated={false} style={{ backgroundColor: theme.colors.primary }}>
+        <Appbar.BackAction
+          testID="in-app-web-back"
+          accessibilityLabel={tr('ফিরে যান', 'Back')}
+          color={onColor}
+          onPress={leave}
+        />
+        <Appbar.Content title={title} titleStyle={{ color: onColor }} />
+        <Tooltip title={reloadLabel}>
+          <Appbar.Action
+            testID="in-app-web-reload"
+            accessibilityLabel={reloadLabel}
+            color={onColor}
+            icon={({ size, color }) => <MaterialIcons name="refresh" size={size} color={color} />}
+            onPress={() => webView.current?.reload()}
+          />
+        </Tooltip>
+      </Appbar.Header>
+      <View style={styles.body}>
+        {page ? (
+          <WebPageView
+            key={page.attempt}
+            ref={webView}
+            url={page.url}
+            style={styles.fill}
+            onShouldStartLoad={shouldStartLoad}
+            onProgress={onProgress}
+            onMainFrameError={onMainFrameError}
+            onCanGoBackChange={onCanGoBackChange}
+          />
+        ) : null}
+        {error !== '' ? (
+          <View
+            style={[StyleSheet.absoluteFill, styles.centre, { backgroundColor: PAGE_BACKGROUND }]}
+          >
+            <Text variant="bodyLarge" style={styles.message}>
+              {error}
+            </Text>
+            <Button
+              mode="contained"
+              testID="in-app-web-retry"
+              accessibilityLabel={tr('আবার চেষ্টা করুন', 'Try again')}
+              onPress={() => void _start()}
+            >
+              {tr('আবার চেষ্টা করুন', 'Try again')}
+            </Button>
+          </View>
+        ) : page === null ? (
+          <View style={[StyleSheet.absoluteFill, styles.centre]}>
+            <ActivityIndicator testID="in-app-web-loading" />
+          </View>
+        ) : null}
+        {progress > 0 && progress < 100 ? (
+          <ProgressBar
+            testID="in-app-web-progress"
+            progress={progress / 100}
+            style={styles.progress}
+          />
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  body: { flex: 1 },
+  fill: { flex: 1 },
+  centre: { alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
+  message: { textAlign: 'center' },
+  progress: { position: 'absolute', top: 0, left: 0, right: 0, height: 3 },
+});

@@ -1,0 +1,239 @@
+import { act, screen } from '@testing-library/react-native';
+import { useApiClient } from '@/app/di/providers';
+import type { JsonValue } from '@/core/network/json_codec';
+import type { FakeAnswer } from '../../../../../test/fake_api';
+import { FakeApi, deferred, renderWithApp } from '../../../../../test/render';
+import { webMenuMemory, type LanguageCode } from './web_menu_model';
+import { WebMenuView } from './web_modules_screen';
+
+function Menu({ compact = false }: { compact?: boolean }) {
+  return <WebMenuView api={useApiClient()} compact={compact} />;
+}
+
+const item = (title: string, path: string, subgroup?: string): JsonValue =>
+  subgroup === undefined ? { title, path } : { title, path, subgroup };
+
+const SECTIONS: JsonValue = [
+  {
+    title: 'Academic',
+    groups: [
+      {
+        title: 'Exams',
+        items: [
+          item('Routine', '/exam/routine', 'A'),
+          item('Marks', '/exam/marks'),
+          item('Results', '/exam/results', 'A'),
+          item('Merit list', '/exam/merit', 'B'),
+        ],
+      },
+      { title: 'Empty group', items: [] },
+    ],
+  },
+  {
+    title: 'Finance',
+    groups: [
+      {
+        title: 'Fees',
+        items: [
+          item('Invoices', '/fees/invoices'),
+          item('Receipts', '/fees/receipts'),
+          item('Waivers', '/fees/waivers'),
+        ],
+      },
+      { title: 'Notice board', items: [item('Notices', '/notices')] },
+    ],
+  },
+  { title: 'Hidden section', groups: [{ title: 'No items' }] },
+];
+
+const menuAnswer = (sections: JsonValue = SECTIONS): FakeAnswer => ({
+  status: 200,
+  body: { success: true, data: { sections } },
+});
+
+// The menu memory lives for the whole test file, as it does for the process.
+function forgetMenuFor(lang: LanguageCode) {
+  webMenuMemory.remember(lang === 'bn' ? 'en' : 'bn', []);
+}
+
+async function showMenu(
+  options: {
+    compact?: boolean;
+    language?: LanguageCode;
+    answers?: (FakeAnswer | Promise<FakeAnswer>)[];
+  } = {},
+) {
+  const queue = [...(options.answers ?? [menuAnswer()])];
+  const api = new FakeApi().on('GET', 'web-menu', () => queue.shift() ?? menuAnswer());
+  const app = await renderWithApp(<Menu compact={options.compact} />, {
+    api,
+    language: options.language ?? 'en',
+  });
+  return app;
+}
+
+type Element = ReturnType<typeof screen.getByTestId>;
+
+/** The texts the menu shows, top to bottom, without the icon glyphs. */
+function shownTexts(root: Element): string[] {
+  const texts: string[] = [];
+  const walk = (node: Element | string) => {
+    if (typeof node === 'string') return;
+    if ((node.type as unknown) === 'Text') {
+      const text = node.children
+        .filter((child: Element | string) => typeof child === 'string')
+        .join('');
+      if (text !== '' && !/[\uE000-\uF8FF]/.test(text)) texts.push(text);
+      return;
+    }
+    node.children.forEach(walk);
+  };
+  walk(root);
+  return texts;
+}
+
+const menuTexts = (compact = false) =>
+  shownTexts(screen.getByTestId(compact ? 'web-menu-compact' : 'web-menu'));
+
+describe('WebMenuView', () => {
+  beforeEach(() => forgetMenuFor('en'));
+
+  it('shows sections and groups that have pages, with the one group of a section open', async () => {
+    const app = await showMenu();
+    expect(await screen.findByText('Routine')).toBeOnTheScreen();
+    expect(app.api.sent('GET', 'web-menu').map((r) => r.query)).toEqual([{ lang: 'en' }]);
+    expect(menuTexts()).toEqual([
+      'Academic',
+      'Exams',
+      '4 pages',
+      'A',
+      'Routine',
+      'Marks',
+      'Results',
+      'B',
+      'Merit list',
+      'Finance',
+      'Fees',
+      '3 pages',
+      'Notice board',
+    ]);
+  });
+
+  it('in the compact form starts with every group closed and shows no page counts', async () => {
+    await showMenu({ compact: true });
+    expect(await screen.findByText('Exams')).toBeOnTheScreen();
+    expect(menuTexts(true)).toEqual(['Academic', 'Exams', 'Finance', 'Fees', 'Notice board']);
+  });
+
+  it('counts pages with ASCII digits in Bangla', async () => {
+    forgetMenuFor('bn');
+    const app = await showMenu({ language: 'bn' });
+    expect(await screen.findByText('4 টি পেজ')).toBeOnTheScreen();
+    expect(screen.getByText('3 টি পেজ')).toBeOnTheScreen();
+    expect(app.api.sent('GET', 'web-menu').map((r) => r.query)).toEqual([{ lang: 'bn' }]);
+  });
+
+  it('opens and closes a group', async () => {
+    const app = await showMenu();
+    await app.user.press(await screen.findByRole('button', { name: 'Fees' }));
+    expect(menuTexts().slice(-6)).toEqual([
+      'Fees',
+      '3 pages',
+      'Invoices',
+      'Receipts',
+      'Waivers',
+      'Notice board',
+    ]);
+    await app.user.press(screen.getByRole('button', { name: 'Exams' }));
+    expect(screen.queryByText('Routine')).toBeNull();
+    expect(screen.getByText('Invoices')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['a page of an open group', 'Marks', { path: '/exam/marks', title: 'Marks' }],
+    [
+      'the only page of a single-page group',
+      'Notice board',
+      { path: '/notices', title: 'Notices' },
+    ],
+  ])('opens the in-app page for %s', async (_case, row, params) => {
+    const app = await showMenu();
+    await app.user.press(await screen.findByRole('button', { name: row }));
+    expect(app.currentRoute()).toMatchObject({ name: 'InAppWeb', params });
+  });
+
+  it('opens a page without path or title with empty ones', async () => {
+    const app = await showMenu({
+      answers: [menuAnswer([{ title: 'S', groups: [{ title: 'Odd', items: [{}] }] }])],
+    });
+    await app.user.press(await screen.findByRole('button', { name: 'Odd' }));
+    expect(app.currentRoute()).toMatchObject({ name: 'InAppWeb', params: { path: '', title: '' } });
+  });
+
+  it.each<[string, FakeAnswer]>([
+    ['sections that are a number', { status: 200, body: { data: { sections: 5 } } }],
+    ['sections that are an object', { status: 200, body: { sections: { a: 1 } } }],
+    ['a server error', { status: 500, body: { message: 'Boom' } }],
+    ['no connection', { networkError: 'ERR_NETWORK' }],
+  ])('shows the load failure for %s; "Try again" loads again', async (_case, failure) => {
+    const app = await showMenu({ answers: [failure, menuAnswer()] });
+    expect(
+      await screen.findByText('Could not load the menu. Check your internet connection.'),
+    ).toBeOnTheScreen();
+    await app.user.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText('Routine')).toBeOnTheScreen();
+    expect(app.api.sent('GET', 'web-menu')).toHaveLength(2);
+  });
+
+  it('shows nothing for an answer without sections', async () => {
+    await showMenu({ answers: [{ status: 200, body: { success: true, data: null } }] });
+    await act(async () => {});
+    expect(screen.queryByTestId('web-menu-loading')).toBeNull();
+    expect(menuTexts()).toEqual([]);
+  });
+});
+
+describe('the menu memory', () => {
+  beforeEach(() => forgetMenuFor('en'));
+
+  it('serves a later view in the same language without a request, also when the first was closed early', async () => {
+    const answer = deferred<FakeAnswer>();
+    const first = await showMenu({ answers: [answer.promise] });
+    first.unmount();
+    await act(async () => answer.resolve(menuAnswer()));
+
+    const second = await showMenu();
+    expect(screen.getByText('Routine')).toBeOnTheScreen();
+    expect(second.api.requests).toEqual([]);
+  });
+
+  it('is not used by "Try again"', async () => {
+    const app = await showMenu({ answers: [{ status: 500 }, menuAnswer()] });
+    await screen.findByRole('button', { name: 'Try again' });
+    webMenuMemory.remember('en', [
+      {
+        title: 'Old',
+        groups: [
+          { title: 'Old group', items: [{ title: 'Old page', path: '/old', subgroup: null }] },
+        ],
+      },
+    ]);
+
+    await app.user.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText('Routine')).toBeOnTheScreen();
+    expect(screen.queryByText('Old group')).toBeNull();
+    expect(app.api.sent('GET', 'web-menu')).toHaveLength(2);
+  });
+
+  it('after a language switch: a shown view keeps its menu, a new view asks in the new language', async () => {
+    const first = await showMenu();
+    await screen.findByText('Routine');
+    await act(() => first.language.toggleLanguage());
+    expect(screen.getByText('Routine')).toBeOnTheScreen();
+    expect(first.api.requests).toHaveLength(1);
+
+    const second = await showMenu({ language: 'bn' });
+    expect(await screen.findByText('Routine')).toBeOnTheScreen();
+    expect(second.api.sent('GET', 'web-menu').map((r) => r.query)).toEqual([{ lang: 'bn' }]);
+  });
+});

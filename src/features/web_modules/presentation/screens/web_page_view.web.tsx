@@ -1,0 +1,26 @@
+import { createElement, useImperativeHandle, useState } from 'react';
+import { View } from 'react-native';
+import type { WebPageViewComponent } from './web_page_view_types';
+
+const PAGE_BACKGROUND = '#F4F7FD';
+
+// A browser gives no navigation decisions, history or errors for a cross-origin frame:
+// the page stays in the frame, back always leaves, and a load counts as complete.
+export const WebPageView = (({ url, style, onProgress, ref }) => {
+  const [generation, setGeneration] = useState(0);
+  useImperativeHandle(ref, () => ({
+    goBack: () => undefined,
+    reload: () => setGeneration((value) => value + 1),
+  }));
+  return (
+    <View testID="in-app-web-view" style={[{ flex: 1, backgroundColor: PAGE_BACKGROUND }, style]}>
+      {createElement('iframe', {
+        key: generation,
+        src: url,
+        title: url,
+        style: { border: 0, width: '100%', height: '100%', backgroundColor: PAGE_BACKGROUND },
+        onLoad: () => onProgress(100),
+      })}
+    </View>
+  );
+}) satisfies WebPageViewComponent;
