@@ -47,7 +47,19 @@ function setup(options: { session?: boolean; app?: Record<string, unknown> } = {
     .on('GET', 'auth/me', ok({ user: USER }))
     .on('GET', 'dashboard', ok({ assigned_class_count: 4 }))
     .on('GET', 'menu', ok([]))
-    .on('GET', 'web-menu', ok({ sections: [] }))
+    // The menu is remembered for the whole process, so every test serves the same one.
+    .on(
+      'GET',
+      'web-menu',
+      ok({
+        sections: [
+          {
+            title: 'S',
+            groups: [{ title: 'Notices', items: [{ title: 'Notice board', path: '/notices' }] }],
+          },
+        ],
+      }),
+    )
     .on('POST', 'common/device-token', ok({}))
     .on('POST', 'auth/logout', ok({}))
     .on(
@@ -111,7 +123,7 @@ describe('root decision', () => {
       )
       .on('POST', 'web-link', { status: 401, body: { message: 'Unauthenticated.' } as never });
     render(<AppRoot deps={deps} />);
-    const [page] = await screen.findAllByTestId(/^web-menu-page-/);
+    const [page] = await screen.findAllByTestId(/^web-menu-page-/, {}, { timeout: 5000 });
     await user.press(page!);
 
     // The page failed, but stays open on top of the new root.

@@ -4,7 +4,6 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { ApiClient } from '@/core/network/api_client';
 import { LanguageProvider } from '@/core/localization/language_provider';
 import { AppConfigService } from '@/core/config/app_config_service';
@@ -15,7 +14,6 @@ import { AuthViewModel } from '@/features/authentication/presentation/view_model
 import { LoginScreen } from '@/features/authentication/presentation/screens/login_screen';
 import { ForgotPasswordScreen } from '@/features/authentication/presentation/screens/forgot_password_screen';
 import { ResetPasswordScreen } from '@/features/authentication/presentation/screens/reset_password_screen';
-import { DashboardScreen } from '@/features/dashboard/presentation/screens/dashboard_screen';
 import { AppTheme, useAppFonts } from '@/app/theme/app_theme';
 import { ResponsiveFrame } from '@/app/theme/responsive_frame';
 import { ProgressScreen } from '@/app/ui/progress_screen';
@@ -39,6 +37,12 @@ import type { LifecycleState } from '@/core/platform/app_lifecycle/types';
 // Off the first path: loaded when first shown, so they do not slow the start.
 const AppUpdateScreen = lazy(() =>
   import('@/core/config/app_update_screen').then((m) => ({ default: m.AppUpdateScreen })),
+);
+// The home screen brings the drawer and its animation libraries: not needed for login.
+const DashboardScreen = lazy(() =>
+  import('@/features/dashboard/presentation/screens/dashboard_screen').then((m) => ({
+    default: m.DashboardScreen,
+  })),
 );
 const InAppWebScreen = lazy(() =>
   import('@/features/web_modules/presentation/screens/in_app_web_screen').then((m) => ({
@@ -168,7 +172,11 @@ function RootDecision() {
   }
   if (auth.isCheckingSession) return <ProgressScreen />;
   if (auth.user === null) return <LoginScreen />;
-  return <DashboardScreen dashboardService={state._dashboardService} />;
+  return (
+    <Suspense fallback={<ProgressScreen />}>
+      <DashboardScreen dashboardService={state._dashboardService} />
+    </Suspense>
+  );
 }
 
 function InAppWebRoute() {
@@ -222,27 +230,25 @@ export function AppRoot({ deps }: { deps: AppDependencies }) {
   useEffect(() => () => state.dispose(), [state]);
 
   return (
-    <GestureHandlerRootView style={{ flex: 1 }}>
-      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-        <ApiClientProvider value={state._apiClient}>
-          <AuthViewModelProvider value={state._authViewModel}>
-            <AppConfigProvider value={state._appConfig}>
-              <LanguageProviderProvider value={language}>
-                <UpdateFilesProvider value={deps.updateFiles}>
-                  <PaperProvider theme={AppTheme.light()}>
-                    <ResponsiveFrame maxWidth={MAX_WIDTH}>
-                      <MessageBarProvider>
-                        {fontsLoaded ? <Shell state={state} /> : <View style={{ flex: 1 }} />}
-                      </MessageBarProvider>
-                    </ResponsiveFrame>
-                  </PaperProvider>
-                </UpdateFilesProvider>
-              </LanguageProviderProvider>
-            </AppConfigProvider>
-          </AuthViewModelProvider>
-        </ApiClientProvider>
-      </SafeAreaProvider>
-    </GestureHandlerRootView>
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+      <ApiClientProvider value={state._apiClient}>
+        <AuthViewModelProvider value={state._authViewModel}>
+          <AppConfigProvider value={state._appConfig}>
+            <LanguageProviderProvider value={language}>
+              <UpdateFilesProvider value={deps.updateFiles}>
+                <PaperProvider theme={AppTheme.light()}>
+                  <ResponsiveFrame maxWidth={MAX_WIDTH}>
+                    <MessageBarProvider>
+                      {fontsLoaded ? <Shell state={state} /> : <View style={{ flex: 1 }} />}
+                    </MessageBarProvider>
+                  </ResponsiveFrame>
+                </PaperProvider>
+              </UpdateFilesProvider>
+            </LanguageProviderProvider>
+          </AppConfigProvider>
+        </AuthViewModelProvider>
+      </ApiClientProvider>
+    </SafeAreaProvider>
   );
 }
 

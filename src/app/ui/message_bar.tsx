@@ -1,6 +1,6 @@
 import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Snackbar } from 'react-native-paper';
+import { Portal, Snackbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppColors, AppShapes, AppSizes } from '@/app/theme/app_theme';
 
@@ -55,7 +55,8 @@ export function MessageBarProvider({ children }: { children?: ReactNode }) {
   return (
     <MessageBarContext value={bar}>
       <View style={styles.fill}>
-        {children}
+        {/* Sheets and dialogs attach to this host, so the bar after it draws above them. */}
+        <Portal.Host>{children}</Portal.Host>
         {message && (
           <Snackbar
             key={message.id}
