@@ -1,8 +1,9 @@
-import { mkdirSync, readFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, statSync } from 'node:fs';
+import { isDeepStrictEqual } from 'node:util';
 import path from 'node:path';
 
 import { chromium } from 'playwright-core';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 
 import type { RunningServer, ServerOptions } from '../server/app';
 import { startServer } from '../server/app';
@@ -36,16 +37,21 @@ export const control = controlClient(baseUrl);
  */
 export function useServer(options: Omit<ServerOptions, 'port' | 'webRoot' | 'testControls'> = {}) {
   let server: RunningServer | undefined;
-  beforeAll(async () => {
-    server = await startServer({
+  const start = async () => {
+    server ??= await startServer({
       log: () => {},
       ...options,
       port: harness.port,
       webRoot: harness.webRoot,
       testControls: true,
     });
+  };
+  beforeAll(start);
+  // A test that stopped the server gets it back here, even when it failed before restarting.
+  beforeEach(async () => {
+    await start();
+    await control.reset();
   });
-  beforeEach(() => control.reset());
   afterAll(async () => {
     await server?.close();
   });
@@ -56,6 +62,14 @@ export function useServer(options: Omit<ServerOptions, 'port' | 'webRoot' | 'tes
     get apiBaseUrl() {
       return `${baseUrl}/api/v1/`;
     },
+    /** Closes the server mid-test: the app then finds nothing listening (offline). */
+    async stop() {
+      const running = server;
+      server = undefined;
+      await running?.close();
+    },
+    /** Starts it again on the same port, seeded afresh; the next test does this by itself. */
+    start,
   };
 }
 
@@ -140,4 +154,77 @@ export async function openApp(page: Page, route = '/'): Promise<Page> {
   await page.goto(new URL(route, baseUrl).href);
   await page.waitForSelector('#root > *', { state: 'attached' });
   return page;
+}
+
+/**
+ * Serves the exported web build to `page` from disk, so the app can be (re)loaded while
+ * the server is stopped; API and every other path still go to the (closed) port.
+ */
+export async function serveWebBuildFromDisk(page: Page): Promise<void> {
+  await page.route(`${baseUrl}/**`, async (route) => {
+    const { pathname } = new URL(route.request().url());
+    const relative = decodeURIComponent(pathname).replace(/^\/+/, '');
+    let file = path.join(harness.webRoot, relative);
+    if (!file.startsWith(harness.webRoot) || pathname.startsWith('/api/')) return route.fallback();
+    if (!path.extname(file) || (existsSync(file) && statSync(file).isDirectory())) {
+      file = path.join(harness.webRoot, 'index.html');
+    }
+    if (!existsSync(file)) return route.fallback();
+    return route.fulfill({ path: file });
+  });
+}
+
+/** What a part of the page shows, one entry per line of text, without icon glyphs. */
+export async function lines(locator: Locator): Promise<string[]> {
+  const text = await locator.innerText();
+  return text
+    .split('\n')
+    .map((line) => line.trim())
+    .filter((line) => line !== '' && !/^[\ue000-\uf8ff\s]+$/u.test(line));
+}
+
+/**
+ * Reads `read()` until it gives `expected` or `timeoutMs` passes, and returns the last
+ * value read, for an `expect(...).toEqual(expected)` that shows what the page showed.
+ */
+export async function settled<T>(
+  read: () => Promise<T>,
+  expected: T,
+  timeoutMs = 10_000,
+): Promise<T | undefined> {
+  const deadline = Date.now() + timeoutMs;
+  let last: T | undefined;
+  for (;;) {
+    last = await read().catch(() => undefined);
+    if (isDeepStrictEqual(last, expected) || Date.now() > deadline) return last;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+/** Fills the login form and presses the button; the caller waits for the outcome. */
+export async function signIn(page: Page, login: string, password: string): Promise<void> {
+  await page.getByTestId('login-username-input').fill(login);
+  await page.getByTestId('login-password-input').fill(password);
+  await page.getByTestId('login-button').click();
+}
+
+/** Requests the server received, by method and absolute path ("/api/v1/menu"). */
+export async function requestsTo(method: string, pathname: string) {
+  const { requests } = await control.state();
+  return requests.filter((r) => r.method === method && r.path === pathname);
+}
+
+/**
+ * The page goes to the background and comes back, as when the user switches apps:
+ * react-native-web's AppState follows `visibilitychange` and `document.visibilityState`.
+ */
+export async function leaveAndReturn(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const show = (state: DocumentVisibilityState) => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+      document.dispatchEvent(new Event('visibilitychange'));
+    };
+    show('hidden');
+    show('visible');
+  });
 }

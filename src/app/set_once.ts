@@ -6,7 +6,8 @@ export class SetOnce<T> {
   constructor(private readonly name: string) {}
 
   set(value: T): T {
-    if (this.assigned) throw new Error(`${this.name} was assigned twice; it is created once at start-up.`);
+    if (this.assigned)
+      throw new Error(`${this.name} was assigned twice; it is created once at start-up.`);
     this.assigned = true;
     this.value = value;
     return value;

@@ -1,4 +1,9 @@
-import { showUpdateScreen, updateOffered, updateScreenKey, type UpdateGateConfig } from './update_gate';
+import {
+  showUpdateScreen,
+  updateOffered,
+  updateScreenKey,
+  type UpdateGateConfig,
+} from './update_gate';
 
 const base: UpdateGateConfig = {
   apkDownloadUrl: 'https://school.example/app.apk',
@@ -15,11 +20,21 @@ describe('update gate', () => {
     ['mandatory update ignores "Later"', { forceUpdate: true }, true, true],
     ['mandatory update before sign-in', { forceUpdate: true }, false, true],
     ['running build unknown (0)', { installedBuildNumber: 0, forceUpdate: true }, false, false],
-    ['no download address, even when mandatory', { apkDownloadUrl: null, forceUpdate: true }, false, false],
+    [
+      'no download address, even when mandatory',
+      { apkDownloadUrl: null, forceUpdate: true },
+      false,
+      false,
+    ],
     ['empty download address counts as present', { apkDownloadUrl: '' }, false, true],
     ['same build', { latestBuildNumber: 5, forceUpdate: true }, false, false],
     ['older build offered', { latestBuildNumber: 4 }, false, false],
-    ['64-bit build numbers', { installedBuildNumber: 9007199254740993n, latestBuildNumber: 9007199254740994n }, false, true],
+    [
+      '64-bit build numbers',
+      { installedBuildNumber: 9007199254740993n, latestBuildNumber: 9007199254740994n },
+      false,
+      true,
+    ],
   ])('%s', (_, change, dismissed, shown) => {
     expect(showUpdateScreen({ ...base, ...change }, dismissed)).toBe(shown);
   });
