@@ -206,7 +206,7 @@ function Shell({ state }: { state: _MyAppState }) {
   const title = language.isBangla ? config.schoolNameBn : config.schoolNameEn;
   return (
     <RootControlsContext.Provider value={controls}>
-      <NavigationContainer documentTitle={{ formatter: () => title }}>
+      <NavigationContainer theme={AppTheme.navigation()} documentTitle={{ formatter: () => title }}>
         <Stack.Navigator screenOptions={{ headerShown: false }}>
           <Stack.Screen name="Root" component={RootDecision} />
           <Stack.Screen name="ForgotPassword" component={ForgotPasswordScreen} />
