@@ -19,6 +19,8 @@ const transformIgnorePatterns = [`node_modules/(?!(${esmPackages.join('|')}))`];
 const moduleNameMapper = { '^@/(.*)$': '<rootDir>/src/$1' };
 
 module.exports = {
+  // A cold transform cache makes the first component tests slow.
+  testTimeout: 30_000,
   globalSetup: '<rootDir>/test/global_setup.js',
   projects: [
     {

@@ -82,6 +82,16 @@ function setup(options: { session?: boolean; app?: Record<string, unknown> } = {
   return { api, deps, lifecycle: deps.lifecycle as FakeAppLifecycle };
 }
 
+// The lazily loaded screens are transformed on first use; on a cold cache that takes long
+// enough to starve the waits below, so it happens here, once.
+beforeAll(async () => {
+  await Promise.all([
+    import('@/features/dashboard/presentation/screens/dashboard_screen'),
+    import('@/core/config/app_update_screen'),
+    import('@/features/web_modules/presentation/screens/in_app_web_screen'),
+  ]);
+}, 180_000);
+
 beforeEach(() => setWindow({}));
 
 describe('root decision', () => {
