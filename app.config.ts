@@ -111,11 +111,13 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
     android: {
       ...config.android,
       package: packageName,
-      // Also read by the web build's package information, as its installed build number.
       versionCode: versionCode(env),
       googleServicesFile: googleServicesFile(env, projectRoot, packageName),
       permissions: ['INTERNET', 'POST_NOTIFICATIONS', 'REQUEST_INSTALL_PACKAGES'],
     },
+    // The web build has no installed package; it reports this build number instead (the
+    // `android` block is stripped from the manifest a web bundle carries).
+    extra: { ...config.extra, webBuildNumber: versionCode(env) },
     plugins: [
       '@react-native-firebase/app',
       '@react-native-firebase/messaging',

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from '
 import { BackHandler, Image, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, ProgressBar, Text, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { materialIcon } from '@/app/ui/material_icon';
 import { useLanguage, useUpdateFiles } from '@/app/di/providers';
 import { AppColors } from '@/app/theme/app_theme';
 import type { AppConfigService } from '@/core/config/app_config_service';
@@ -218,7 +219,7 @@ export function AppUpdateScreen({ config, onLater }: AppUpdateScreenProps) {
         apkPath === null ? (
           <Button
             mode="contained"
-            icon={({ size, color }) => <MaterialIcons name="refresh" size={size} color={color} />}
+            icon={materialIcon('refresh')}
             onPress={() => void _download()}
             style={styles.action}
             testID="update-retry-button"
@@ -229,9 +230,7 @@ export function AppUpdateScreen({ config, onLater }: AppUpdateScreenProps) {
         ) : (
           <Button
             mode="contained"
-            icon={({ size, color }) => (
-              <MaterialIcons name="install-mobile" size={size} color={color} />
-            )}
+            icon={materialIcon('install-mobile')}
             onPress={onInstallPressed}
             style={styles.action}
             testID="update-install-button"

@@ -6,10 +6,10 @@ import type { PackageInfo } from './types';
 export const packageInfo = {
   async read() {
     const config = Constants.expoConfig;
-    const versionCode = config?.android?.versionCode;
+    const versionCode: unknown = config?.extra?.webBuildNumber;
     return {
       versionName: config?.version ?? '',
-      buildNumber: versionCode === undefined ? '' : String(versionCode),
+      buildNumber: typeof versionCode === 'number' ? String(versionCode) : '',
     };
   },
 } satisfies PackageInfo;

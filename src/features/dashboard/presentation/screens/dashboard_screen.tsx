@@ -20,6 +20,7 @@ import {
   useTheme,
 } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { materialIcon } from '@/app/ui/material_icon';
 import { LinearGradient } from 'expo-linear-gradient';
 import { createDrawerNavigator, type DrawerContentComponentProps } from '@react-navigation/drawer';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -248,7 +249,7 @@ function DashboardTopBar({ onOpenDrawer }: { onOpenDrawer: () => void }) {
         testID="drawer-button"
         accessibilityLabel={language.translate('মেনু খুলুন', 'Open menu')}
         color={WHITE}
-        icon={({ size, color }) => <MaterialIcons name="menu" size={size} color={color} />}
+        icon={materialIcon('menu', WHITE)}
         onPress={onOpenDrawer}
       />
       <View style={styles.titleRow}>
@@ -263,7 +264,7 @@ function DashboardTopBar({ onOpenDrawer }: { onOpenDrawer: () => void }) {
           testID="refresh-button"
           accessibilityLabel="রিফ্রেশ"
           color={WHITE}
-          icon={({ size, color }) => <MaterialIcons name="refresh" size={size} color={color} />}
+          icon={materialIcon('refresh', WHITE)}
           onPress={load}
         />
       </Tooltip>
@@ -390,7 +391,7 @@ function DashboardHome() {
             mode="contained"
             testID="dashboard-retry"
             accessibilityLabel={retry}
-            icon={({ size, color }) => <MaterialIcons name="refresh" size={size} color={color} />}
+            icon={materialIcon('refresh')}
             onPress={load}
           >
             {retry}

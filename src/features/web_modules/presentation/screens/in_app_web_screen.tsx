@@ -9,7 +9,7 @@ import {
   Tooltip,
   useTheme,
 } from 'react-native-paper';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { materialIcon } from '@/app/ui/material_icon';
 import {
   useNavigation,
   usePreventRemove,
@@ -154,7 +154,7 @@ export function InAppWebScreen() {
             testID="in-app-web-reload"
             accessibilityLabel={reloadLabel}
             color={onColor}
-            icon={({ size, color }) => <MaterialIcons name="refresh" size={size} color={color} />}
+            icon={materialIcon('refresh', onColor)}
             onPress={() => webView.current?.reload()}
           />
         </Tooltip>
