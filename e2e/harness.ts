@@ -201,6 +201,15 @@ export async function settled<T>(
   }
 }
 
+/** Expects `read()` to give `expected` within `timeoutMs`; a failure shows the last value. */
+export async function eventually<T>(
+  read: () => Promise<T>,
+  expected: T,
+  timeoutMs = 10_000,
+): Promise<void> {
+  expect(await settled(read, expected, timeoutMs)).toEqual(expected);
+}
+
 /** Fills the login form and presses the button; the caller waits for the outcome. */
 export async function signIn(page: Page, login: string, password: string): Promise<void> {
   await page.getByTestId('login-username-input').fill(login);

@@ -1,0 +1,155 @@
+import type { Page } from 'playwright-core';
+
+import {
+  control,
+  describeE2E,
+  leaveAndReturn,
+  lines,
+  openApp,
+  requestsTo,
+  eventually,
+  signIn,
+  useBrowser,
+  useServer,
+} from './harness';
+
+const text = (page: Page, testId: string) => lines(page.getByTestId(testId));
+const count = (page: Page, testId: string) => page.getByTestId(testId).count();
+
+const INSTALLER_NOT_OPENED_BN =
+  'ইনস্টলার খোলেনি। সেটিংসে “অজানা উৎস থেকে ইনস্টল” অনুমতি দিয়ে আবার চাপুন।';
+const INSTALLER_NOT_OPENED_EN =
+  'The installer did not open. Allow “Install unknown apps” for this app in Settings, then try again.';
+const DOWNLOAD_FAILED_BN = 'ডাউনলোড হয়নি। ইন্টারনেট সংযোগ দেখে আবার চেষ্টা করুন।';
+
+/** The screen's fixed parts, once its download has ended (a button shows). */
+async function updateScreen(page: Page) {
+  // shown at once over whatever else the root would show; the package is on loopback
+  await page.getByTestId('update-screen').waitFor({ timeout: 10_000 });
+  await page
+    .locator('[data-testid="update-install-button"], [data-testid="update-retry-button"]')
+    .waitFor();
+  return {
+    heading: await text(page, 'update-heading'),
+    version: await text(page, 'update-version'),
+    notes: await text(page, 'update-release-notes'),
+    message: await text(page, 'update-message'),
+    install: (await count(page, 'update-install-button'))
+      ? await text(page, 'update-install-button')
+      : null,
+    retry: (await count(page, 'update-retry-button'))
+      ? await text(page, 'update-retry-button')
+      : null,
+    later: (await count(page, 'update-later-button'))
+      ? await text(page, 'update-later-button')
+      : null,
+    note: (await count(page, 'update-mandatory-note'))
+      ? await text(page, 'update-mandatory-note')
+      : null,
+  };
+}
+
+/** Downloads of the offered package, as the server received them. */
+const downloads = (build: number) => requestsTo('GET', `/downloads/school-erp-${build}.apk`);
+
+/** Resolves once the next app-config answer has reached the page and a frame was drawn. */
+async function nextConfigApplied(page: Page, action: () => Promise<void>) {
+  const answered = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/v1/app-config');
+  await action();
+  await (await answered).finished();
+  await page.evaluate(
+    () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+  );
+}
+
+describeE2E('update screen', () => {
+  useServer();
+  const browser = useBrowser();
+
+  it('a mandatory build blocks the login screen and ends at the installer message', async () => {
+    const { page } = browser;
+    await control.setUpdate({ scenario: 'mandatory' });
+    await openApp(page);
+    expect(await updateScreen(page)).toEqual({
+      heading: ['নতুন আপডেট এসেছে'],
+      version: ['1.0.0 → 1.1.0'],
+      notes: ['নতুন হাজিরা রিপোর্ট এবং দ্রুত লগইন।'],
+      message: [INSTALLER_NOT_OPENED_BN],
+      install: ['ইনস্টল করুন'],
+      retry: null,
+      later: null,
+      note: ['এই আপডেট ছাড়া অ্যাপ চালানো যাবে না।'],
+    });
+    expect(await count(page, 'login-username-input')).toBe(0);
+    expect(await downloads(2)).toHaveLength(1);
+    expect(browser.consoleErrors).toEqual([]);
+  });
+
+  it('a package with the wrong checksum fails, and "Try again" downloads it afresh', async () => {
+    const { page } = browser;
+    await control.setUpdate({ scenario: 'wrong-checksum' });
+    await openApp(page);
+    const failed = {
+      message: [DOWNLOAD_FAILED_BN],
+      install: null,
+      retry: ['আবার চেষ্টা করুন'],
+      later: ['পরে'],
+    };
+    expect(await updateScreen(page)).toMatchObject(failed);
+    expect(await downloads(2)).toHaveLength(1);
+
+    await page.getByTestId('update-retry-button').click();
+    await eventually(() => downloads(2).then((d) => d.length), 2);
+    expect(await updateScreen(page)).toMatchObject(failed);
+  });
+
+  it('"Later" holds for the run; a mandatory build on return still blocks, and the download is anonymous', async () => {
+    const { page } = browser;
+    await page.addInitScript(() => {
+      if (localStorage.getItem('app_language') === null) localStorage.setItem('app_language', 'en');
+    });
+    await control.setUpdate({ scenario: 'optional' });
+    await openApp(page);
+    expect(await updateScreen(page)).toEqual({
+      heading: ['A new update is available'],
+      version: ['1.0.0 → 1.1.0'],
+      notes: ['New attendance report and faster sign-in.'],
+      message: [INSTALLER_NOT_OPENED_EN],
+      install: ['Install'],
+      retry: null,
+      later: ['Later'],
+      note: null,
+    });
+
+    await page.getByTestId('update-later-button').click();
+    await page.getByTestId('login-button').waitFor();
+    expect(await text(page, 'login-button')).toEqual(['Login']);
+    await signIn(page, 'admin', 'admin1234');
+    await page.getByTestId('dashboard-banner').waitFor();
+
+    // back in the foreground the configuration reloads: even a newer optional build stays away
+    await control.setUpdate({ scenario: 'optional', latest_build: 3 });
+    await nextConfigApplied(page, () => leaveAndReturn(page));
+    expect(await count(page, 'update-screen')).toBe(0);
+    expect(await page.getByTestId('dashboard-banner').isVisible()).toBe(true);
+
+    await control.setUpdate({ scenario: 'mandatory', latest_build: 3 });
+    await nextConfigApplied(page, () => leaveAndReturn(page));
+    expect(await updateScreen(page)).toMatchObject({
+      message: [INSTALLER_NOT_OPENED_EN],
+      install: ['Install'],
+      later: null,
+      note: ['The app cannot be used without this update.'],
+    });
+
+    // the session's token goes to the API, never with the package
+    const [dashboard] = await requestsTo('GET', '/api/v1/dashboard');
+    expect(dashboard?.headers.authorization).toMatch(/^Bearer \S+$/);
+    const packages = [...(await downloads(2)), ...(await downloads(3))];
+    expect(packages.map((r) => r.path)).toEqual([
+      '/downloads/school-erp-2.apk',
+      '/downloads/school-erp-3.apk',
+    ]);
+    expect(packages.map((r) => r.headers.authorization ?? null)).toEqual([null, null]);
+  });
+});
