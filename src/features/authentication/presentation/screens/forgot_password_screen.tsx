@@ -1,15 +1,13 @@
 import { useEffect, useRef, useState } from 'react';
-import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Text } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button } from 'react-native-paper';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useAuthViewModel, useLanguage } from '@/app/di/providers';
 import type { RootStackParamList } from '@/app/navigation/routes';
-import { AppColors, AppSizes } from '@/app/theme/app_theme';
+import { AppSizes } from '@/app/theme/app_theme';
 import { AppTextField } from '@/app/ui/app_text_field';
-import { AppTopBar, useScrolledUnder } from '@/app/ui/app_top_bar';
+import { FormPage } from '@/app/ui/form_page';
 import { useMessageBar } from '@/app/ui/message_bar';
 import { emailProblem, type EmailProblem } from './password_reset_rules';
 
@@ -20,7 +18,6 @@ export function ForgotPasswordScreen() {
   const messageBar = useMessageBar();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const t = language.translate.bind(language);
-  const [scrolledUnder, onScroll] = useScrolledUnder();
 
   const [email, setEmail] = useState('');
   const [problem, setProblem] = useState<EmailProblem>(null);
@@ -67,96 +64,67 @@ export function ForgotPasswordScreen() {
   );
 
   return (
-    <View style={styles.page}>
-      <AppTopBar
-        title={t('পাসওয়ার্ড ভুলে গেছেন', 'Forgot Password')}
-        onBack={() => navigation.goBack()}
-        scrolledUnder={scrolledUnder}
+    <FormPage
+      title={t('পাসওয়ার্ড ভুলে গেছেন', 'Forgot Password')}
+      onBack={() => navigation.goBack()}
+      icon="lock-reset"
+      iconSize={88}
+      instruction={t(
+        'আপনার নিবন্ধিত ইমেইল ঠিকানা দিন, পাসওয়ার্ড রিসেট লিংক পাঠানো হবে।',
+        'Enter your registered email address to receive a password reset link.',
+      )}
+    >
+      <AppTextField
+        testID="forgot-email-input"
+        label={emailLabel}
+        accessibilityLabel={emailLabel}
+        value={email}
+        onChangeText={setEmail}
+        leadingIcon="mail-outline"
+        keyboardType="email-address"
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="email"
+        returnKeyType="send"
+        onSubmitEditing={() => {
+          if (!busy) void _sendResetLink();
+        }}
+        errorText={problemText}
       />
-      <SafeAreaView edges={['bottom', 'left', 'right']} style={styles.fill}>
-        <KeyboardAvoidingView behavior="padding" style={styles.fill}>
-          <ScrollView
-            contentContainerStyle={styles.scroll}
-            keyboardShouldPersistTaps="handled"
-            onScroll={onScroll}
-            scrollEventThrottle={16}
+      <View style={styles.actions}>
+        {busy ? (
+          <View style={styles.busy}>
+            <ActivityIndicator
+              testID="forgot-progress"
+              accessibilityLabel={t('পাঠানো হচ্ছে', 'Sending')}
+            />
+          </View>
+        ) : (
+          <Button
+            mode="contained"
+            onPress={() => void _sendResetLink()}
+            contentStyle={styles.button}
+            testID="forgot-send-button"
+            accessibilityLabel={sendText}
           >
-            <MaterialIcons
-              name="lock-reset"
-              size={88}
-              color={AppColors.primary}
-              style={styles.icon}
-            />
-            <Text variant="bodyLarge" style={styles.instruction}>
-              {t(
-                'আপনার নিবন্ধিত ইমেইল ঠিকানা দিন, পাসওয়ার্ড রিসেট লিংক পাঠানো হবে।',
-                'Enter your registered email address to receive a password reset link.',
-              )}
-            </Text>
-            <AppTextField
-              testID="forgot-email-input"
-              label={emailLabel}
-              accessibilityLabel={emailLabel}
-              value={email}
-              onChangeText={setEmail}
-              leadingIcon="mail-outline"
-              keyboardType="email-address"
-              autoCapitalize="none"
-              autoCorrect={false}
-              autoComplete="email"
-              returnKeyType="send"
-              onSubmitEditing={() => {
-                if (!busy) void _sendResetLink();
-              }}
-              errorText={problemText}
-            />
-            <View style={styles.actions}>
-              {busy ? (
-                <View style={styles.busy}>
-                  <ActivityIndicator
-                    testID="forgot-progress"
-                    accessibilityLabel={t('পাঠানো হচ্ছে', 'Sending')}
-                  />
-                </View>
-              ) : (
-                <Button
-                  mode="contained"
-                  onPress={() => void _sendResetLink()}
-                  contentStyle={styles.button}
-                  testID="forgot-send-button"
-                  accessibilityLabel={sendText}
-                >
-                  {sendText}
-                </Button>
-              )}
-              <Button
-                mode="text"
-                onPress={() => navigation.push('ResetPassword', { email: email.trim() })}
-                contentStyle={styles.textButton}
-                testID="forgot-reset-with-token-link"
-                accessibilityLabel={linkText}
-              >
-                {linkText}
-              </Button>
-            </View>
-          </ScrollView>
-        </KeyboardAvoidingView>
-      </SafeAreaView>
-    </View>
+            {sendText}
+          </Button>
+        )}
+        <Button
+          mode="text"
+          onPress={() => navigation.push('ResetPassword', { email: email.trim() })}
+          contentStyle={styles.textButton}
+          testID="forgot-reset-with-token-link"
+          accessibilityLabel={linkText}
+        >
+          {linkText}
+        </Button>
+      </View>
+    </FormPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppColors.background },
-  fill: { flex: 1 },
-  scroll: { flexGrow: 1, justifyContent: 'center', padding: 24 },
-  icon: { alignSelf: 'center' },
-  instruction: {
-    textAlign: 'center',
-    color: AppColors.mutedText,
-    marginTop: 16,
-    marginBottom: 24,
-  },
   actions: { marginTop: 20, gap: 8 },
   button: { minHeight: AppSizes.buttonMinHeight },
   textButton: { minHeight: AppSizes.textButtonMinHeight },

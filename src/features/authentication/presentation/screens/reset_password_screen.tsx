@@ -1,16 +1,14 @@
 import { useEffect, useRef, useState } from 'react';
-import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Text } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button } from 'react-native-paper';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useApiClient, useLanguage } from '@/app/di/providers';
 import type { RootStackParamList } from '@/app/navigation/routes';
-import { AppColors, AppSizes } from '@/app/theme/app_theme';
+import { AppSizes } from '@/app/theme/app_theme';
 import { AppTextField } from '@/app/ui/app_text_field';
 import { ErrorBox } from '@/app/ui/error_box';
-import { AppTopBar, useScrolledUnder } from '@/app/ui/app_top_bar';
+import { FormPage } from '@/app/ui/form_page';
 import { useMessageBar } from '@/app/ui/message_bar';
 import { ApiException } from '@/core/network/api_exception';
 import { HttpFailure } from '@/core/network/http_failure';
@@ -46,7 +44,6 @@ export function ResetPasswordScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const route = useRoute<RouteProp<RootStackParamList, 'ResetPassword'>>();
   const t = language.translate.bind(language);
-  const [scrolledUnder, onScroll] = useScrolledUnder();
 
   const [email, setEmail] = useState(route.params?.email ?? '');
   const [token, setToken] = useState('');
@@ -146,135 +143,106 @@ export function ResetPasswordScreen() {
   };
 
   return (
-    <View style={styles.page}>
-      <AppTopBar
-        title={t('পাসওয়ার্ড রিসেট', 'Reset Password')}
-        onBack={() => navigation.goBack()}
-        scrolledUnder={scrolledUnder}
-      />
-      <SafeAreaView edges={['bottom', 'left', 'right']} style={styles.fill}>
-        <KeyboardAvoidingView behavior="padding" style={styles.fill}>
-          <ScrollView
-            contentContainerStyle={styles.scroll}
-            keyboardShouldPersistTaps="handled"
-            onScroll={onScroll}
-            scrollEventThrottle={16}
-          >
-            <MaterialIcons
-              name="password"
-              size={72}
-              color={AppColors.primary}
-              style={styles.icon}
+    <FormPage
+      title={t('পাসওয়ার্ড রিসেট', 'Reset Password')}
+      onBack={() => navigation.goBack()}
+      icon="password"
+      iconSize={72}
+      instruction={t(
+        'ইমেইলে পাওয়া টোকেন এবং নতুন পাসওয়ার্ড দিন।',
+        'Enter the token from the e-mail and your new password.',
+      )}
+    >
+      <View style={styles.fields}>
+        <AppTextField
+          testID="reset-email-input"
+          label={labels.email}
+          accessibilityLabel={labels.email}
+          value={email}
+          onChangeText={setEmail}
+          leadingIcon="mail-outline"
+          keyboardType="email-address"
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="email"
+          errorText={emailText}
+        />
+        <AppTextField
+          testID="reset-token-input"
+          label={labels.token}
+          accessibilityLabel={labels.token}
+          value={token}
+          onChangeText={setToken}
+          leadingIcon="vpn-key"
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="one-time-code"
+          errorText={tokenText}
+        />
+        <AppTextField
+          testID="reset-new-password-input"
+          label={labels.password}
+          accessibilityLabel={labels.password}
+          value={password}
+          onChangeText={setPassword}
+          leadingIcon="lock-reset"
+          secureTextEntry={passwordHidden}
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="new-password"
+          trailing={visibility}
+          errorText={passwordText}
+        />
+        <AppTextField
+          testID="reset-confirm-password-input"
+          label={labels.confirmation}
+          accessibilityLabel={labels.confirmation}
+          value={confirmation}
+          onChangeText={setConfirmation}
+          leadingIcon="lock-reset"
+          secureTextEntry={passwordHidden}
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="new-password"
+          returnKeyType="done"
+          onSubmitEditing={() => {
+            if (!busy) void submit();
+          }}
+          errorText={confirmationText}
+        />
+      </View>
+
+      {failure !== null && (
+        <View style={styles.errorGap}>
+          <ErrorBox message={failure} testID="reset-error" />
+        </View>
+      )}
+
+      <View style={styles.actions}>
+        {busy ? (
+          <View style={styles.busy}>
+            <ActivityIndicator
+              testID="reset-progress"
+              accessibilityLabel={t('পাঠানো হচ্ছে', 'Sending')}
             />
-            <Text variant="bodyLarge" style={styles.instruction}>
-              {t(
-                'ইমেইলে পাওয়া টোকেন এবং নতুন পাসওয়ার্ড দিন।',
-                'Enter the token from the e-mail and your new password.',
-              )}
-            </Text>
-            <View style={styles.fields}>
-              <AppTextField
-                testID="reset-email-input"
-                label={labels.email}
-                accessibilityLabel={labels.email}
-                value={email}
-                onChangeText={setEmail}
-                leadingIcon="mail-outline"
-                keyboardType="email-address"
-                autoCapitalize="none"
-                autoCorrect={false}
-                autoComplete="email"
-                errorText={emailText}
-              />
-              <AppTextField
-                testID="reset-token-input"
-                label={labels.token}
-                accessibilityLabel={labels.token}
-                value={token}
-                onChangeText={setToken}
-                leadingIcon="vpn-key"
-                autoCapitalize="none"
-                autoCorrect={false}
-                autoComplete="one-time-code"
-                errorText={tokenText}
-              />
-              <AppTextField
-                testID="reset-new-password-input"
-                label={labels.password}
-                accessibilityLabel={labels.password}
-                value={password}
-                onChangeText={setPassword}
-                leadingIcon="lock-reset"
-                secureTextEntry={passwordHidden}
-                autoCapitalize="none"
-                autoCorrect={false}
-                autoComplete="new-password"
-                trailing={visibility}
-                errorText={passwordText}
-              />
-              <AppTextField
-                testID="reset-confirm-password-input"
-                label={labels.confirmation}
-                accessibilityLabel={labels.confirmation}
-                value={confirmation}
-                onChangeText={setConfirmation}
-                leadingIcon="lock-reset"
-                secureTextEntry={passwordHidden}
-                autoCapitalize="none"
-                autoCorrect={false}
-                autoComplete="new-password"
-                returnKeyType="done"
-                onSubmitEditing={() => {
-                  if (!busy) void submit();
-                }}
-                errorText={confirmationText}
-              />
-            </View>
-
-            {failure !== null && (
-              <View style={styles.errorGap}>
-                <ErrorBox message={failure} testID="reset-error" />
-              </View>
-            )}
-
-            <View style={styles.actions}>
-              {busy ? (
-                <View style={styles.busy}>
-                  <ActivityIndicator
-                    testID="reset-progress"
-                    accessibilityLabel={t('পাঠানো হচ্ছে', 'Sending')}
-                  />
-                </View>
-              ) : (
-                <Button
-                  mode="contained"
-                  onPress={() => void submit()}
-                  contentStyle={styles.button}
-                  testID="reset-submit-button"
-                  accessibilityLabel={labels.submit}
-                >
-                  {labels.submit}
-                </Button>
-              )}
-            </View>
-          </ScrollView>
-        </KeyboardAvoidingView>
-      </SafeAreaView>
-    </View>
+          </View>
+        ) : (
+          <Button
+            mode="contained"
+            onPress={() => void submit()}
+            contentStyle={styles.button}
+            testID="reset-submit-button"
+            accessibilityLabel={labels.submit}
+          >
+            {labels.submit}
+          </Button>
+        )}
+      </View>
+    </FormPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppColors.background },
-  fill: { flex: 1 },
-  scroll: { flexGrow: 1, justifyContent: 'center', padding: 24 },
-  icon: { alignSelf: 'center' },
-  instruction: {
-    textAlign: 'center',
-    color: AppColors.mutedText,
-    marginTop: 16,
-    marginBottom: 24,
-  },
   fields: { gap: 12 },
   errorGap: { marginTop: 16 },
   actions: { marginTop: 20 },
