@@ -1,0 +1,141 @@
+import { spawn } from 'node:child_process';
+import { createWriteStream, mkdirSync, readFileSync } from 'node:fs';
+import { createServer } from 'node:net';
+import path from 'node:path';
+import { performance } from 'node:perf_hooks';
+
+export const ROOT = path.resolve(__dirname, '..', '..');
+export const BLANK_APP = path.join(ROOT, 'bench', 'blank_app');
+
+export type Platform = 'web' | 'android';
+
+export function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+type ExportOptions = {
+  cwd: string;
+  platform: Platform;
+  outputDir: string;
+  logFile: string;
+  env?: Record<string, string>;
+  sourceMaps?: boolean;
+};
+
+// --clear every time: the bundle inlines EXPO_PUBLIC_* values, and Metro's transform
+// cache would otherwise keep those of an earlier build (another port, another app).
+function expoExport(options: ExportOptions): Promise<number> {
+  const args = ['expo', 'export', '-p', options.platform, '--output-dir', options.outputDir];
+  args.push('--clear');
+  if (options.sourceMaps) args.push('--source-maps');
+  mkdirSync(path.dirname(options.logFile), { recursive: true });
+  const log = createWriteStream(options.logFile);
+  const started = performance.now();
+  return new Promise((resolve, reject) => {
+    const child = spawn('npx', args, {
+      cwd: options.cwd,
+      env: { ...process.env, CI: '1', ...options.env },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    child.stdout.pipe(log);
+    child.stderr.pipe(log);
+    child.once('error', reject);
+    child.once('close', (code) => {
+      log.end(() => {
+        if (code === 0) return resolve((performance.now() - started) / 1000);
+        const tail = readFileSync(options.logFile, 'utf8').split('\n').slice(-30).join('\n');
+        reject(
+          new Error(
+            `expo export ${options.platform} in ${options.cwd} failed (exit ${code})\n${tail}`,
+          ),
+        );
+      });
+    });
+  });
+}
+
+export type Build = { dir: string; seconds: number };
+
+/**
+ * The four exports the sections need, each made at most once per bench run. The app's web
+ * build has the API origin baked in, so its port is chosen before it is built; it carries
+ * source maps for the entry-bundle breakdown (the one-line map comment is not counted).
+ */
+export class Builds {
+  private readonly cache = new Map<string, Promise<Build>>();
+  private portPromise: Promise<number> | null = null;
+
+  constructor(
+    private readonly workDir: string,
+    private readonly logDir: string,
+    private readonly say: (line: string) => void,
+  ) {}
+
+  /** The loopback port the app's web build talks to; the API server must listen there. */
+  appPort(): Promise<number> {
+    this.portPromise ??= freePort();
+    return this.portPromise;
+  }
+
+  appWeb(): Promise<Build> {
+    return this.once('app-web', async () => ({
+      cwd: ROOT,
+      platform: 'web',
+      sourceMaps: true,
+      env: this.appEnv(await this.appPort()),
+    }));
+  }
+
+  appAndroid(): Promise<Build> {
+    return this.once('app-android', async () => ({
+      cwd: ROOT,
+      platform: 'android',
+      env: this.appEnv(await this.appPort()),
+    }));
+  }
+
+  blankWeb(): Promise<Build> {
+    return this.once('blank-web', async () => ({ cwd: BLANK_APP, platform: 'web' }));
+  }
+
+  blankAndroid(): Promise<Build> {
+    return this.once('blank-android', async () => ({ cwd: BLANK_APP, platform: 'android' }));
+  }
+
+  private appEnv(port: number): Record<string, string> {
+    const origin = `http://127.0.0.1:${port}`;
+    return { EXPO_PUBLIC_API_BASE_URL: `${origin}/api/v1/`, EXPO_PUBLIC_WEB_BASE_URL: origin };
+  }
+
+  // Exports run one after another: parallel Metro runs would clear each other's cache.
+  private queue: Promise<unknown> = Promise.resolve();
+
+  private once(
+    name: string,
+    options: () => Promise<Omit<ExportOptions, 'outputDir' | 'logFile'>>,
+  ): Promise<Build> {
+    let build = this.cache.get(name);
+    if (!build) {
+      const run = async (): Promise<Build> => {
+        const dir = path.join(this.workDir, name);
+        const logFile = path.join(this.logDir, `export-${name}.log`);
+        this.say(`exporting ${name}…`);
+        const seconds = await expoExport({ ...(await options()), outputDir: dir, logFile });
+        this.say(`exported ${name} in ${seconds.toFixed(0)} s`);
+        return { dir, seconds };
+      };
+      build = this.queue.then(run, run);
+      this.queue = build.catch(() => undefined);
+      this.cache.set(name, build);
+    }
+    return build;
+  }
+}

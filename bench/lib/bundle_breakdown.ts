@@ -1,0 +1,168 @@
+import { existsSync, readFileSync } from 'node:fs';
+
+import { bundleBytes } from './bundle_files';
+
+export type PackageShare = {
+  name: string;
+  /** Bytes of the minified bundle that the source map attributes to the package. */
+  bundleBytes: number;
+  /** Size of the package's original sources embedded in the map (sourcesContent). */
+  sourceBytes: number;
+  modules: number;
+};
+
+type SourceMap = { sources: string[]; sourcesContent?: (string | null)[]; mappings: string };
+
+const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+const DIGIT = new Map([...BASE64].map((char, index) => [char, index]));
+
+/** Decodes one segment's base64 VLQ fields. */
+function decodeSegment(segment: string): number[] {
+  const values: number[] = [];
+  let value = 0;
+  let shift = 0;
+  for (const char of segment) {
+    const digit = DIGIT.get(char);
+    if (digit === undefined) throw new Error(`bad VLQ character ${char}`);
+    value += (digit & 31) << shift;
+    if (digit & 32) {
+      shift += 5;
+    } else {
+      values.push(value & 1 ? -(value >>> 1) : value >>> 1);
+      value = 0;
+      shift = 0;
+    }
+  }
+  return values;
+}
+
+/** The package a bundled module belongs to: the last node_modules entry of its path. */
+export function packageOf(source: string): string {
+  const parts = [...source.matchAll(/node_modules\/((?:@[^/]+\/)?[^/]+)/g)];
+  const last = parts.at(-1);
+  if (last?.[1]) return last[1];
+  if (/(^|\/)src\//.test(source)) return '(app src/)';
+  if (/(^|\/)index\.ts$/.test(source)) return '(app entry)';
+  return '(bundler runtime)';
+}
+
+export type Breakdown = {
+  packages: PackageShare[];
+  modules: { source: string; bundleBytes: number }[];
+};
+
+/**
+ * Splits a web bundle by package through its source map: each generated span between two
+ * mapping segments goes to the segment's source (UTF-8 bytes, so Bangla text counts fully).
+ */
+export function breakdown(bundleFile: string): Breakdown | null {
+  const mapFile = `${bundleFile}.map`;
+  if (!existsSync(mapFile)) return null;
+  const map = JSON.parse(readFileSync(mapFile, 'utf8')) as SourceMap;
+  const UNMAPPED = -1;
+  const perSource = new Map<number, number>();
+  const lines = bundleBytes(bundleFile).toString('utf8').split('\n');
+  // Decoded once: per line, [generated column, source index or null] in order.
+  const decoded: [number, number | null][][] = [];
+  const mapped = new Set<number>();
+  let sourceIndex = 0;
+  for (const mappingLine of map.mappings.split(';')) {
+    const segments: [number, number | null][] = [];
+    let column = 0;
+    for (const segment of mappingLine.split(',')) {
+      if (segment === '') continue;
+      const fields = decodeSegment(segment);
+      column += fields[0] ?? 0;
+      if (fields.length >= 4) {
+        sourceIndex += fields[1] ?? 0;
+        mapped.add(sourceIndex);
+        segments.push([column, sourceIndex]);
+      } else {
+        segments.push([column, null]);
+      }
+    }
+    decoded.push(segments);
+  }
+
+  let carried: number | null = null;
+  lines.forEach((line, lineNumber) => {
+    const segments = decoded[lineNumber] ?? [];
+    if (segments.every(([, source]) => source === null)) {
+      // A module without mappings (JSON): sources are in bundle order, so it is the next
+      // source if that one is mapped nowhere; otherwise the text belongs to the module around.
+      const next = carried === null ? 0 : carried + 1;
+      if (line.trim() !== '' && next < map.sources.length && !mapped.has(next)) carried = next;
+      const key = carried ?? UNMAPPED;
+      perSource.set(key, (perSource.get(key) ?? 0) + Buffer.byteLength(line, 'utf8') + 1);
+      return;
+    }
+    // Spans of this line: [start, end, source]; null where the map names no source.
+    const spans: [number, number, number | null][] = [];
+    let column = 0;
+    let owner: number | null = null;
+    for (const [next, source] of segments) {
+      if (next > column) spans.push([column, next, owner]);
+      column = next;
+      owner = source;
+    }
+    spans.push([column, line.length + 1, owner]); // + 1: the newline
+    // Module wrappers and minifier glue carry no mapping: they belong to the module around them.
+    let previous: number | null = spans.find((span) => span[2] !== null)?.[2] ?? carried;
+    for (const [from, to, spanOwner] of spans) {
+      previous = spanOwner ?? previous;
+      const bytes = Buffer.byteLength(line.slice(from, to), 'utf8') + (to > line.length ? 1 : 0);
+      const key = previous ?? UNMAPPED;
+      perSource.set(key, (perSource.get(key) ?? 0) + bytes);
+    }
+    carried = previous;
+  });
+
+  const packages = new Map<string, PackageShare>();
+  const share = (name: string): PackageShare => {
+    let entry = packages.get(name);
+    if (!entry) {
+      entry = { name, bundleBytes: 0, sourceBytes: 0, modules: 0 };
+      packages.set(name, entry);
+    }
+    return entry;
+  };
+  map.sources.forEach((source, index) => {
+    const entry = share(packageOf(source));
+    entry.modules += 1;
+    entry.sourceBytes += Buffer.byteLength(map.sourcesContent?.[index] ?? '', 'utf8');
+    entry.bundleBytes += perSource.get(index) ?? 0;
+  });
+  const unmapped = perSource.get(UNMAPPED) ?? 0;
+  if (unmapped > 0) share('(unmapped)').bundleBytes += unmapped;
+  const modules = [...perSource.entries()]
+    .filter(([index]) => index !== UNMAPPED)
+    .map(([index, bytes]) => ({ source: map.sources[index] ?? '?', bundleBytes: bytes }))
+    .sort((a, b) => b.bundleBytes - a.bundleBytes);
+  return {
+    packages: [...packages.values()].sort((a, b) => b.bundleBytes - a.bundleBytes),
+    modules,
+  };
+}
+
+/** The breakdown of several bundles (an entry split into runtime, common and index) as one. */
+export function breakdownAll(bundleFiles: readonly string[]): Breakdown | null {
+  const parts = bundleFiles.map(breakdown).filter((part): part is Breakdown => part !== null);
+  if (parts.length === 0) return null;
+  const packages = new Map<string, PackageShare>();
+  for (const share of parts.flatMap((part) => part.packages)) {
+    const entry = packages.get(share.name) ?? {
+      name: share.name,
+      bundleBytes: 0,
+      sourceBytes: 0,
+      modules: 0,
+    };
+    entry.bundleBytes += share.bundleBytes;
+    entry.sourceBytes += share.sourceBytes;
+    entry.modules += share.modules;
+    packages.set(share.name, entry);
+  }
+  return {
+    packages: [...packages.values()].sort((a, b) => b.bundleBytes - a.bundleBytes),
+    modules: parts.flatMap((part) => part.modules).sort((a, b) => b.bundleBytes - a.bundleBytes),
+  };
+}

@@ -1,0 +1,189 @@
+import type { Browser } from 'playwright-core';
+
+import {
+  MarkTimeout,
+  type MarkTarget,
+  type PageReport,
+  pageReport,
+  throttledPage,
+  waitForFirstContentfulPaint,
+  waitForMarks,
+  WAIT_MS,
+} from '../lib/browser';
+import { median, pairedRatio } from '../lib/stats';
+import type { Figure } from '../lib/table';
+import type { WebFixture } from '../lib/web_fixture';
+
+const LOGIN_READY: MarkTarget = {
+  name: 'ready',
+  selector: '[data-testid="login-button"]',
+  enabled: true,
+};
+const HOME_READY: MarkTarget = { name: 'ready', selector: '[data-testid="dashboard-metric-0"]' };
+const BLANK_READY: MarkTarget = { name: 'ready', selector: '[data-testid="blank-text"]' };
+
+export type StartSample = {
+  readyMs: number;
+  firstPaintMs: number | null;
+  firstContentfulPaintMs: number | null;
+  /** API requests sent before the first contentful paint, with their page-clock times. */
+  apiBeforeFirstContentfulPaint: { path: string; at: number }[];
+  apiBeforeReady: number;
+  /** Set when the element did not show within the wait; readyMs is then Infinity. */
+  timedOut?: string;
+};
+
+export type StartupResult = {
+  figures: Figure[];
+  samples: { login: StartSample[]; home: StartSample[]; blank: StartSample[] };
+};
+
+function apiRequests(report: PageReport): { path: string; at: number }[] {
+  return report.requests
+    .filter((request) => request.url.includes('/api/v1/'))
+    .map((request) => ({ path: new URL(request.url, 'http://x').pathname, at: request.at }));
+}
+
+export function sampleOf(report: PageReport, mark = 'ready'): StartSample {
+  const readyMs = report.marks[mark];
+  if (readyMs === undefined) throw new Error(`no ${mark} mark`);
+  const api = apiRequests(report);
+  // Without a paint entry (none within the wait) every request counts: no frame came.
+  const frame = report.firstContentfulPaint ?? Infinity;
+  return {
+    readyMs,
+    firstPaintMs: report.firstPaint,
+    firstContentfulPaintMs: report.firstContentfulPaint,
+    apiBeforeFirstContentfulPaint: api.filter((request) => request.at < frame),
+    apiBeforeReady: api.filter((request) => request.at <= readyMs).length,
+  };
+}
+
+/** One navigation in a fresh throttled context, until `target` shows. */
+export async function measureStart(
+  browser: Browser,
+  url: string,
+  target: MarkTarget,
+  storage: Record<string, string> = {},
+): Promise<StartSample> {
+  const { context, page } = await throttledPage(browser, [target], storage);
+  try {
+    await page.goto(url, { waitUntil: 'commit' });
+    try {
+      await waitForMarks(page, [target.name]);
+    } catch (error) {
+      if (!(error instanceof MarkTimeout)) throw error;
+      const report = await pageReport(page);
+      return {
+        ...sampleOf({ ...report, marks: { [target.name]: Infinity } }, target.name),
+        timedOut: error.message,
+      };
+    }
+    await waitForFirstContentfulPaint(page);
+    return sampleOf(await pageReport(page), target.name);
+  } finally {
+    await context.close();
+  }
+}
+
+export async function benchStartup(
+  fixture: WebFixture,
+  runs: number,
+  say: (line: string) => void,
+): Promise<StartupResult> {
+  const session = await fixture.session();
+  const { browser } = fixture;
+  const blank = () => measureStart(browser, fixture.blankUrl(), BLANK_READY);
+  const samples: StartupResult['samples'] = { login: [], home: [], blank: [] };
+  const blankForLogin: StartSample[] = [];
+  const blankForHome: StartSample[] = [];
+
+  await measureStart(browser, fixture.appUrl, LOGIN_READY); // warms the server and disk cache
+  for (let run = 0; run < runs; run++) {
+    // Alternate which side goes first so slow drift does not favour one.
+    const appFirst = run % 2 === 0;
+    const pair = async (
+      app: () => Promise<StartSample>,
+      into: StartSample[],
+      base: StartSample[],
+    ) => {
+      if (appFirst) {
+        into.push(await app());
+        base.push(await blank());
+      } else {
+        base.push(await blank());
+        into.push(await app());
+      }
+    };
+    await pair(
+      () => measureStart(browser, fixture.appUrl, LOGIN_READY),
+      samples.login,
+      blankForLogin,
+    );
+    await pair(
+      () => measureStart(browser, fixture.appUrl, HOME_READY, session),
+      samples.home,
+      blankForHome,
+    );
+    const last = (list: StartSample[]) => list.at(-1)?.readyMs.toFixed(0) ?? '?';
+    say(
+      `startup run ${run + 1}/${runs}: login ${last(samples.login)} ms (blank ${last(blankForLogin)}),` +
+        ` home ${last(samples.home)} ms (blank ${last(blankForHome)})`,
+    );
+  }
+  samples.blank = [...blankForLogin, ...blankForHome];
+
+  const ready = (list: StartSample[]) => list.map((sample) => sample.readyMs);
+  const fcp = (list: StartSample[]) => list.map((sample) => sample.firstContentfulPaintMs ?? NaN);
+  const early = (list: StartSample[]) => list.map((s) => s.apiBeforeFirstContentfulPaint.length);
+  const earlyPaths = (list: StartSample[]) => {
+    const paths = new Set(list.flatMap((s) => s.apiBeforeFirstContentfulPaint.map((r) => r.path)));
+    return paths.size === 0 ? 'none' : [...paths].join(', ');
+  };
+  const timeouts = (list: StartSample[]) => {
+    const count = list.filter((sample) => sample.timedOut).length;
+    return count === 0
+      ? undefined
+      : `${count} of ${list.length} runs timed out (> ${WAIT_MS / 1000} s)`;
+  };
+  const vsBlank = (name: string, app: number[], base: number[], note?: string): Figure => ({
+    section: 'startup',
+    name,
+    unit: 'ms',
+    app: median(app),
+    baseline: median(base),
+    baselineName: 'blank app text',
+    ratio: pairedRatio(app, base),
+    note,
+  });
+  const count = (name: string, list: StartSample[]): Figure => ({
+    section: 'startup',
+    name,
+    unit: 'count',
+    app: Math.max(...early(list)),
+    baseline: null,
+    baselineName: 'must be 0',
+    ratio: null,
+    note: `max over runs; ${earlyPaths(list)}`,
+  });
+  return {
+    figures: [
+      vsBlank(
+        'cold start → login button enabled',
+        ready(samples.login),
+        ready(blankForLogin),
+        timeouts(samples.login),
+      ),
+      vsBlank(
+        'stored session → home figures',
+        ready(samples.home),
+        ready(blankForHome),
+        timeouts(samples.home),
+      ),
+      vsBlank('cold start first contentful paint', fcp(samples.login), fcp(blankForLogin)),
+      count('API requests before first paint, cold', samples.login),
+      count('API requests before first paint, session', samples.home),
+    ],
+    samples,
+  };
+}
