@@ -39,11 +39,8 @@ const AppUpdateScreen = lazy(() =>
   import('@/core/config/app_update_screen').then((m) => ({ default: m.AppUpdateScreen })),
 );
 // The home screen brings the drawer and its animation libraries: not needed for login.
-const DashboardScreen = lazy(() =>
-  import('@/features/dashboard/presentation/screens/dashboard_screen').then((m) => ({
-    default: m.DashboardScreen,
-  })),
-);
+const loadDashboard = () => import('@/features/dashboard/presentation/screens/dashboard_screen');
+const DashboardScreen = lazy(() => loadDashboard().then((m) => ({ default: m.DashboardScreen })));
 const InAppWebScreen = lazy(() =>
   import('@/features/web_modules/presentation/screens/in_app_web_screen').then((m) => ({
     default: m.InAppWebScreen,
@@ -63,6 +60,10 @@ export class _MyAppState {
   _updateDismissed = false;
   _pushRegistered = false;
   private lastLifecycle: LifecycleState = 'active';
+  private openFirstRequestGate: () => void = () => undefined;
+  private readonly firstRequestGate = new Promise<void>((resolve) => {
+    this.openFirstRequestGate = resolve;
+  });
   private unsubscribeLifecycle: (() => void) | null = null;
 
   get _apiClient() {
@@ -91,6 +92,7 @@ export class _MyAppState {
         apiBaseUrl: deps.environment.apiBaseUrl,
         secureStore: deps.secureStore,
         adapter: deps.httpAdapter,
+        firstRequestGate: this.firstRequestGate,
       }),
     );
     this.authService.set(new AuthService(api, deps.secureStore));
@@ -121,6 +123,13 @@ export class _MyAppState {
     api.onUnauthorized = () => auth.handleUnauthorized();
     void auth.checkSession();
   }
+
+  /** The first screen is on the glass: requests may go out, and the home screen's code
+   * is fetched while the session check runs. */
+  _firstFrameDrawn = (): void => {
+    this.openFirstRequestGate();
+    void loadDashboard();
+  };
 
   _onLifecycleChange = (state: LifecycleState): void => {
     // Back in the foreground: the school may have published a new build meanwhile.
@@ -204,6 +213,11 @@ function Shell({ state }: { state: _MyAppState }) {
     [state, updateDismissed],
   );
   const title = language.isBangla ? config.schoolNameBn : config.schoolNameEn;
+  useEffect(() => {
+    // The frame after this commit is painted before the timer runs.
+    const frame = requestAnimationFrame(() => setTimeout(state._firstFrameDrawn, 0));
+    return () => cancelAnimationFrame(frame);
+  }, [state]);
   return (
     <RootControlsContext.Provider value={controls}>
       <NavigationContainer theme={AppTheme.navigation()} documentTitle={{ formatter: () => title }}>

@@ -1,5 +1,5 @@
-import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, useTheme } from 'react-native-paper';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { useTheme } from 'react-native-paper';
 import { useLanguage } from '@/app/di/providers';
 
 /** A blank page with a spinner: shown while the stored session is being checked. */
@@ -11,8 +11,11 @@ export function ProgressScreen() {
       style={[styles.page, { backgroundColor: theme.colors.background }]}
       testID="progress-screen"
     >
+      {/* The platform's spinner: in a browser it is a CSS animation, where the UI kit's
+          JS-driven one would redraw React every frame while the first screens load. */}
       <ActivityIndicator
         size="large"
+        color={theme.colors.primary}
         testID="progress-indicator"
         accessibilityLabel={language.translate('লোড হচ্ছে', 'Loading')}
       />

@@ -32,9 +32,16 @@ export type ApiClientOptions = {
   receiveTimeoutMs?: number;
   /** Replaces the network transport (component tests). */
   adapter?: AxiosAdapter;
+  /** Requests wait for this before they go out; the root opens it once the first frame is
+   * drawn, so no request competes with the first paint. */
+  firstRequestGate?: Promise<unknown>;
 };
 
-type Config = InternalAxiosRequestConfig & { apiBody?: JsonValue };
+type Config = InternalAxiosRequestConfig & {
+  apiBody?: JsonValue;
+  /** The JSON text as received, reused for the cache entry instead of encoding again. */
+  rawJson?: string;
+};
 type OfflineAnswer = AxiosResponse & { extra: Record<string, unknown> };
 
 /** Raised from the request hook so the error hook still knows the request. */
@@ -56,14 +63,16 @@ function requestOf(config: Config): ApiRequest {
   };
 }
 
-function decodeBody(data: unknown, headers: unknown): JsonValue | undefined {
+function decodeBody(config: Config, data: unknown, headers: unknown): JsonValue | undefined {
   if (typeof data !== 'string') return data as JsonValue | undefined;
   const contentType = textForm(
     (headers as Record<string, unknown> | undefined)?.['content-type'] ?? '',
   );
   if (!/json/i.test(contentType)) return data;
   try {
-    return decodeJson(data);
+    const decoded = decodeJson(data);
+    config.rawJson = data;
+    return decoded;
   } catch {
     return data;
   }
@@ -75,10 +84,12 @@ export class ApiClient {
   onUnauthorized: (() => void) | null = null;
   private readonly store: SecureStore;
   private readonly clock: Clock;
+  private readonly gate: Promise<unknown> | undefined;
 
   constructor(options: ApiClientOptions) {
     this.store = options.secureStore;
     this.clock = options.clock ?? systemClock;
+    this.gate = options.firstRequestGate;
     this.http = axios.create({
       baseURL: options.apiBaseUrl,
       timeout: options.receiveTimeoutMs ?? DEFAULT_LIMIT_MS,
@@ -92,7 +103,11 @@ export class ApiClient {
       transformRequest: [
         (data: unknown) => (data === undefined ? undefined : encodeJson(data as JsonValue)),
       ],
-      transformResponse: [(data: unknown, headers: unknown) => decodeBody(data, headers)],
+      transformResponse: [
+        function (this: Config, data: unknown, headers: unknown) {
+          return decodeBody(this, data, headers);
+        },
+      ],
       adapter: options.adapter,
     });
     this.http.interceptors.request.use((config) => this.onRequest(config as Config));
@@ -141,6 +156,7 @@ export class ApiClient {
   }
 
   private async onRequest(config: Config): Promise<Config> {
+    if (this.gate) await this.gate;
     if (config.url?.startsWith('/')) config.url = config.url.slice(1);
     let token: string | null;
     try {
@@ -166,11 +182,9 @@ export class ApiClient {
       ) {
         const key = await this._cacheKey(config);
         if (key) {
-          const entry = {
-            saved_at: utcTimestampText(this.clock.now()),
-            data: response.data as JsonValue,
-          };
-          await this.store.write(key, encodeJson(entry));
+          const savedAt = JSON.stringify(utcTimestampText(this.clock.now()));
+          const data = config.rawJson ?? encodeJson(response.data as JsonValue);
+          await this.store.write(key, `{"saved_at":${savedAt},"data":${data}}`);
         }
       }
     } catch {

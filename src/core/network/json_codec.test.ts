@@ -15,6 +15,14 @@ describe('decodeJson', () => {
     expect(textForm(f)).toBe('-0.0');
   });
 
+  it('leaves numbers inside texts alone', () => {
+    expect(decodeJson('{"s":"57.0 and 9007199254740993","n":2.5,"i":-12}')).toEqual({
+      s: '57.0 and 9007199254740993',
+      n: 2.5,
+      i: -12,
+    });
+  });
+
   it('keeps "__proto__" as a plain member', () => {
     const value = decodeJson('{"__proto__":{"polluted":true}}') as Record<string, unknown>;
     expect(({} as Record<string, unknown>).polluted).toBeUndefined();

@@ -59,8 +59,32 @@ const WHITESPACE = /[ \t\n\r]*/y;
 const NUMBER = /-?(?:0|[1-9]\d*)(\.\d+)?([eE][+-]?\d+)?/y;
 const SIMPLE_STRING = /"[^"\\\u0000-\u001f]*"/y;
 
+// Texts and number literals; a number outside a text is what JSON.parse might mangle.
+const TOKENS = /"(?:[^"\\]|\\.)*"|-?\d+(?:\.\d+)?(?:[eE][+-]?\d+)?/g;
+
+/** True when JSON.parse gives the same values: no 57.0 and no integer beyond 2^53. */
+function plainParseSuffices(text: string): boolean {
+  TOKENS.lastIndex = 0;
+  for (let match = TOKENS.exec(text); match !== null; match = TOKENS.exec(text)) {
+    const token = match[0];
+    if (token.charCodeAt(0) === 34) continue; // a text
+    if (/[.eE]/.test(token)) {
+      if (Number.isInteger(Number(token))) return false;
+    } else if (token.length > 15 && !Number.isSafeInteger(Number(token))) {
+      return false;
+    }
+  }
+  return true;
+}
+
 /** Strict JSON decoding; throws SyntaxError on malformed text. */
 export function decodeJson(text: string): JsonValue {
+  // Most answers hold neither kind of number, and the engine's parser is far faster.
+  if (plainParseSuffices(text)) return JSON.parse(text) as JsonValue;
+  return decodeCarefully(text);
+}
+
+function decodeCarefully(text: string): JsonValue {
   let pos = 0;
 
   const fail = (what: string): never => {
