@@ -2,11 +2,9 @@ import { useFonts } from 'expo-font';
 import { HindSiliguri_400Regular } from '@expo-google-fonts/hind-siliguri/400Regular';
 import { HindSiliguri_600SemiBold } from '@expo-google-fonts/hind-siliguri/600SemiBold';
 import { HindSiliguri_700Bold } from '@expo-google-fonts/hind-siliguri/700Bold';
-import { Hct, SchemeTonalSpot, hexFromArgb } from '@material/material-color-utilities';
+import { seedScheme } from './seed_scheme';
 import { MD3LightTheme, configureFonts, type MD3Theme } from 'react-native-paper';
 import type { Theme as NavigationTheme } from '@react-navigation/native';
-
-const SEED = 0xff1356a2;
 
 export const AppColors = {
   primary: '#1356A2',
@@ -68,12 +66,9 @@ export function useAppFonts(): [ready: boolean, error: Error | null] {
   return [loaded || error !== null, error];
 }
 
-function hex(argb: number): string {
-  return hexFromArgb(argb).toUpperCase();
-}
-
-function withAlpha(argb: number, alpha: number): string {
-  return `rgba(${(argb >> 16) & 0xff}, ${(argb >> 8) & 0xff}, ${argb & 0xff}, ${alpha})`;
+function withAlpha(color: string, alpha: number): string {
+  const rgb = parseInt(color.slice(1), 16);
+  return `rgba(${(rgb >> 16) & 0xff}, ${(rgb >> 8) & 0xff}, ${rgb & 0xff}, ${alpha})`;
 }
 
 /** `over` laid on `base` at `alpha`, opaque: translucent surfaces break Android shadows. */
@@ -89,43 +84,43 @@ function blend(base: string, over: string, alpha: number): string {
 }
 
 function buildColors(): MD3Theme['colors'] {
-  const scheme = new SchemeTonalSpot(Hct.fromInt(SEED), false, 0);
+  const scheme = seedScheme;
   const surface = AppColors.surface;
   return {
     ...MD3LightTheme.colors,
     // The tonal scheme shifts the seed towards a muted tone; the brand colour stays exact.
     primary: AppColors.primary,
     onPrimary: AppColors.onPrimary,
-    primaryContainer: hex(scheme.primaryContainer),
-    onPrimaryContainer: hex(scheme.onPrimaryContainer),
+    primaryContainer: scheme.primaryContainer,
+    onPrimaryContainer: scheme.onPrimaryContainer,
     secondary: AppColors.secondary,
-    onSecondary: hex(scheme.onSecondary),
-    secondaryContainer: hex(scheme.secondaryContainer),
-    onSecondaryContainer: hex(scheme.onSecondaryContainer),
-    tertiary: hex(scheme.tertiary),
-    onTertiary: hex(scheme.onTertiary),
-    tertiaryContainer: hex(scheme.tertiaryContainer),
-    onTertiaryContainer: hex(scheme.onTertiaryContainer),
+    onSecondary: scheme.onSecondary,
+    secondaryContainer: scheme.secondaryContainer,
+    onSecondaryContainer: scheme.onSecondaryContainer,
+    tertiary: scheme.tertiary,
+    onTertiary: scheme.onTertiary,
+    tertiaryContainer: scheme.tertiaryContainer,
+    onTertiaryContainer: scheme.onTertiaryContainer,
     surface,
-    onSurface: hex(scheme.onSurface),
-    surfaceVariant: hex(scheme.surfaceVariant),
-    onSurfaceVariant: hex(scheme.onSurfaceVariant),
+    onSurface: scheme.onSurface,
+    surfaceVariant: scheme.surfaceVariant,
+    onSurfaceVariant: scheme.onSurfaceVariant,
     surfaceDisabled: withAlpha(scheme.onSurface, 0.12),
     onSurfaceDisabled: withAlpha(scheme.onSurface, 0.38),
     background: AppColors.background,
-    onBackground: hex(scheme.onBackground),
+    onBackground: scheme.onBackground,
     error: AppColors.error,
-    onError: hex(scheme.onError),
-    errorContainer: hex(scheme.errorContainer),
-    onErrorContainer: hex(scheme.onErrorContainer),
-    outline: hex(scheme.outline),
-    outlineVariant: hex(scheme.outlineVariant),
-    inverseSurface: hex(scheme.inverseSurface),
-    inverseOnSurface: hex(scheme.inverseOnSurface),
-    inversePrimary: hex(scheme.inversePrimary),
-    shadow: hex(scheme.shadow),
-    scrim: hex(scheme.scrim),
-    backdrop: withAlpha(scheme.neutralVariantPalette.tone(20), 0.4),
+    onError: scheme.onError,
+    errorContainer: scheme.errorContainer,
+    onErrorContainer: scheme.onErrorContainer,
+    outline: scheme.outline,
+    outlineVariant: scheme.outlineVariant,
+    inverseSurface: scheme.inverseSurface,
+    inverseOnSurface: scheme.inverseOnSurface,
+    inversePrimary: scheme.inversePrimary,
+    shadow: scheme.shadow,
+    scrim: scheme.scrim,
+    backdrop: withAlpha(scheme.neutralVariant20, 0.4),
     elevation: {
       level0: 'transparent',
       level1: blend(surface, AppColors.primary, 0.05),
