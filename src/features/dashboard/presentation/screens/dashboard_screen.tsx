@@ -26,9 +26,10 @@ import { createDrawerNavigator, type DrawerContentComponentProps } from '@react-
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppConfig, useAuthViewModel, useLanguage } from '@/app/di/providers';
 import { AppColors, AppFonts } from '@/app/theme/app_theme';
-import { useMessageBar } from '@/app/ui/message_bar';
+import { useMessageBar, type MessageBar } from '@/app/ui/message_bar';
+import { failureText } from '@/app/ui/failure_text';
+import { signOut } from './sign_out';
 import type { LanguageProvider } from '@/core/localization/language_provider';
-import { ApiException } from '@/core/network/api_exception';
 import type { JsonValue } from '@/core/network/json_codec';
 import type { AppConfigService } from '@/core/config/app_config_service';
 import type { UserModel } from '@/features/authentication/data/models/user_model';
@@ -96,10 +97,6 @@ function useIdentity(): DashboardIdentity {
   return dashboardIdentity(auth.user, language, schoolName(config, language));
 }
 
-function errorText(error: unknown): string {
-  return error instanceof ApiException ? error.message : String(error);
-}
-
 type Props = { dashboardService: DashboardService };
 
 /** The signed-in user's home: role figures, account drawer and the school's web-module menu. */
@@ -133,7 +130,7 @@ export function DashboardScreen({ dashboardService }: Props) {
     } else {
       setBody({
         kind: 'error',
-        message: errorText((firstFailure as { error: unknown } | null)?.error),
+        message: failureText((firstFailure as { error: unknown } | null)?.error),
       });
     }
   }, [dashboardService]);
@@ -444,6 +441,7 @@ function AccountMenuSheet({
   visible,
   onClose,
   auth,
+  messageBar,
   language,
   closeDrawer,
   showProfileSettings,
@@ -451,6 +449,7 @@ function AccountMenuSheet({
   visible: boolean;
   onClose: () => void;
   auth: AuthViewModel;
+  messageBar: MessageBar;
   language: LanguageProvider;
   closeDrawer: () => void;
   showProfileSettings: () => void;
@@ -484,7 +483,7 @@ function AccountMenuSheet({
       onPress: () => {
         onClose();
         closeDrawer();
-        void auth.logout();
+        signOut(auth, messageBar);
       },
     },
   ];
@@ -527,6 +526,7 @@ function DashboardDrawerContent({ navigation }: DrawerContentComponentProps) {
   const { service, showProfileSettings } = useDashboard();
   const identity = useIdentity();
   const auth = useAuthViewModel();
+  const messageBar = useMessageBar();
   const language = useLanguage();
   const insets = useSafeAreaInsets();
   const [accountMenuOpen, setAccountMenuOpen] = useState(false);
@@ -579,6 +579,7 @@ function DashboardDrawerContent({ navigation }: DrawerContentComponentProps) {
         visible={accountMenuOpen}
         onClose={() => setAccountMenuOpen(false)}
         auth={auth}
+        messageBar={messageBar}
         language={language}
         closeDrawer={() => navigation.closeDrawer()}
         showProfileSettings={showProfileSettings}

@@ -7,23 +7,20 @@ import { AppTextField } from '@/app/ui/app_text_field';
 import type { MessageBar } from '@/app/ui/message_bar';
 import type { AppConfigService } from '@/core/config/app_config_service';
 import type { LanguageProvider } from '@/core/localization/language_provider';
-import { ApiException } from '@/core/network/api_exception';
 import type { UserModel } from '@/features/authentication/data/models/user_model';
 import type { AuthViewModel } from '@/features/authentication/presentation/view_models/auth_view_model';
 import { BottomSheet } from './bottom_sheet';
 import type { MaterialIconName } from './hero_metrics';
 import { initialOf } from './hero_metrics';
 import { passwordProblem, type Bilingual } from './profile_settings_checks';
+import { failureText } from '@/app/ui/failure_text';
+import { signOut } from './sign_out';
 
 const AVATAR_BLUE = '#1E3A8A';
 const AMBER = '#FBBF24';
 const ERROR_RED = AppColors.error;
 // Room kept above the focused field when the keyboard opens.
 const FOCUS_MARGIN = 96;
-
-function failureText(error: unknown): string {
-  return error instanceof ApiException ? error.message : String(error);
-}
 
 /** Height of the on-screen keyboard; stays 0 where no keyboard events come (the browser). */
 function useKeyboardHeight(): number {
@@ -148,7 +145,7 @@ export function ProfileSettingsSheet({ user, auth, language, config, messageBar,
 
   const logout = () => {
     close();
-    void auth.logout();
+    signOut(auth, messageBar);
   };
 
   const entry = (name: FieldName) => {
