@@ -1,3 +1,5 @@
+import { Readable } from 'node:stream';
+
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { ServerContext } from './context';
@@ -10,7 +12,8 @@ type Match = { path: string; method?: string; remaining?: number };
 export type Fault =
   | (Match & { kind: 'latency'; ms: number })
   | (Match & { kind: 'status'; status: number; body?: unknown })
-  | (Match & { kind: 'hang' });
+  | (Match & { kind: 'hang' })
+  | (Match & { kind: 'cut'; afterBytes: number });
 
 // "menu" means the API path; "/downloads/*" matches by prefix; "*" matches everything.
 function pattern(raw: unknown): string | null {
@@ -85,6 +88,50 @@ export async function applyFaults(
   return false;
 }
 
+// How long the first bytes of a cut answer get to reach the client before the connection drops.
+const CUT_GRACE_MS = 50;
+
+/**
+ * The body of a cut answer: its first `limit` bytes, then an error, which makes Fastify
+ * destroy the connection after the headers went out. A body no longer than `limit` goes
+ * out whole and ends normally.
+ */
+async function* cutAfter(source: AsyncIterable<unknown> | Iterable<unknown>, limit: number) {
+  let left = limit;
+  for await (const chunk of source) {
+    const bytes = Buffer.isBuffer(chunk) ? chunk : Buffer.from(String(chunk));
+    if (bytes.length <= left) {
+      left -= bytes.length;
+      yield bytes;
+      continue;
+    }
+    yield bytes.subarray(0, left);
+    await sleep(CUT_GRACE_MS);
+    throw new Error('answer cut by the cut test control');
+  }
+}
+
+/** Replaces the payload of an answer matched by a cut rule; other answers pass unchanged. */
+function cutPayload(
+  faults: FaultTable,
+  request: FastifyRequest,
+  reply: FastifyReply,
+  payload: unknown,
+) {
+  const pathname = request.url.split('?')[0] ?? '/';
+  if (pathname.startsWith(CONTROL_PREFIX)) return payload;
+  if (payload === null || payload === undefined) return payload;
+  const cut = faults.take('cut', request.method, pathname);
+  if (!cut) return payload;
+  if (typeof payload === 'string' || Buffer.isBuffer(payload)) {
+    const bytes = Buffer.from(payload);
+    // The client is promised the whole body, so the cut shows as a truncated transfer.
+    if (!reply.hasHeader('content-length')) reply.header('content-length', bytes.length);
+    return Readable.from(cutAfter([bytes], cut.afterBytes));
+  }
+  return Readable.from(cutAfter(payload as AsyncIterable<unknown>, cut.afterBytes));
+}
+
 function bad(reply: FastifyReply, message: string) {
   return reply.code(400).send({ success: false, message, data: null, errors: null });
 }
@@ -138,6 +185,22 @@ export function registerControl(
     faults.add({ ...match, kind: 'hang' });
     return ok();
   });
+
+  app.post(`${CONTROL_PREFIX}/cut`, async (request, reply) => {
+    const body = asObject(request.body);
+    const match = matchOf(body);
+    if (typeof match === 'string') return bad(reply, match);
+    const afterBytes = body.after_bytes;
+    if (!Number.isInteger(afterBytes) || (afterBytes as number) < 1) {
+      return bad(reply, 'after_bytes must be a positive integer');
+    }
+    faults.add({ ...match, kind: 'cut', afterBytes: afterBytes as number });
+    return ok();
+  });
+  // Hooks of the root instance also reach the routes registered before them.
+  app.addHook('onSend', async (request, reply, payload) =>
+    cutPayload(faults, request, reply, payload),
+  );
 
   app.post(`${CONTROL_PREFIX}/clear-faults`, async () => {
     faults.clear();
