@@ -62,6 +62,24 @@ function isPlaceholder(file: string, projectRoot: string): boolean {
   }
 }
 
+/** A release build talks to the school over HTTPS only, at addresses given explicitly. */
+function checkReleaseServer(env: Env): void {
+  if (!isRelease(env)) return;
+  if (env.EXPO_PUBLIC_ALLOW_HTTP === '1') {
+    throw new BuildSettingError(
+      'EXPO_PUBLIC_ALLOW_HTTP=1 is for test servers; a release build uses HTTPS',
+    );
+  }
+  for (const name of ['EXPO_PUBLIC_API_BASE_URL', 'EXPO_PUBLIC_WEB_BASE_URL']) {
+    const value = setting(env, name);
+    if (!value?.startsWith('https://')) {
+      throw new BuildSettingError(
+        `${name} must be the school's https:// address in a release build`,
+      );
+    }
+  }
+}
+
 function googleServicesFile(env: Env, projectRoot: string, packageName: string): string {
   const configured = setting(env, 'GOOGLE_SERVICES_JSON');
   if (configured) {
@@ -99,6 +117,7 @@ function googleServicesFile(env: Env, projectRoot: string, packageName: string):
 
 export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
   const env: Env = process.env;
+  checkReleaseServer(env);
   const packageName = androidPackage(env);
   return {
     ...config,

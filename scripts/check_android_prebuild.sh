@@ -20,9 +20,20 @@ fail() {
   failures=$((failures + 1))
 }
 
-# A release build must not fall back to the placeholder Firebase file.
-if APP_RELEASE=1 GOOGLE_SERVICES_JSON= npx expo config --type public >/dev/null 2>&1; then
+# A release build must not fall back to the placeholder Firebase file, nor to plain http.
+release_urls=(EXPO_PUBLIC_API_BASE_URL=https://erp.school.example/api/v1/ EXPO_PUBLIC_WEB_BASE_URL=https://erp.school.example)
+if env APP_RELEASE=1 GOOGLE_SERVICES_JSON= "${release_urls[@]}" npx expo config --type public >/dev/null 2>&1; then
   fail "a release config without GOOGLE_SERVICES_JSON was accepted"
+fi
+# A school's own Firebase file (another project id), so only the addresses are at fault.
+school_firebase="$work/school-google-services.json"
+node -e 'const f = require(process.argv[1]); f.project_info.project_id = "school-erp-check";
+  process.stdout.write(JSON.stringify(f));' "$work/config/google-services.placeholder.json" >"$school_firebase"
+if ! env APP_RELEASE=1 GOOGLE_SERVICES_JSON="$school_firebase" "${release_urls[@]}" npx expo config --type public >/dev/null 2>&1; then
+  fail "a complete release config was refused"
+fi
+if APP_RELEASE=1 GOOGLE_SERVICES_JSON="$school_firebase" npx expo config --type public >/dev/null 2>&1; then
+  fail "a release config without https server addresses was accepted"
 fi
 
 if ! CI=1 npx expo prebuild -p android --no-install \
