@@ -2,7 +2,6 @@
 // build and under Node), against the system's sha256sum, with the process's peak memory.
 // Run: npx tsx bench/package_hash.ts
 import { execFileSync } from 'node:child_process';
-import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -33,12 +32,13 @@ function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)] ?? NaN;
 }
 
+/** Written by a child process, so this one's memory is not inflated before it is measured. */
 function writeFile(file: string, sizeBytes: number): void {
   const fd = fs.openSync(file, 'w');
   try {
-    for (let written = 0; written < sizeBytes; written += HASH_CHUNK_BYTES) {
-      fs.writeSync(fd, randomBytes(Math.min(HASH_CHUNK_BYTES, sizeBytes - written)));
-    }
+    execFileSync('head', ['-c', String(sizeBytes), '/dev/urandom'], {
+      stdio: ['ignore', fd, 'inherit'],
+    });
   } finally {
     fs.closeSync(fd);
   }
