@@ -1,0 +1,20 @@
+const path = require('path');
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+
+// The UI kit's icon set is served by MaterialIcons (see src/app/ui/paper_community_icons.tsx).
+const shim = path.resolve(__dirname, 'src/app/ui/paper_community_icons.tsx');
+const resolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  // Both names the kit tries (Expo maps the second onto the first).
+  if (
+    moduleName.endsWith('vector-icons/MaterialCommunityIcons') &&
+    context.originModulePath.includes(`${path.sep}react-native-paper${path.sep}`)
+  ) {
+    return { type: 'sourceFile', filePath: shim };
+  }
+  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+};
+
+module.exports = config;
