@@ -1,12 +1,13 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useAuthViewModel, useLanguage } from '@/app/di/providers';
 import type { RootStackParamList } from '@/app/navigation/routes';
 import { AppSizes } from '@/app/theme/app_theme';
 import { AppTextField } from '@/app/ui/app_text_field';
+import { BusyButton } from '@/app/ui/busy_button';
 import { FormPage } from '@/app/ui/form_page';
 import { useMessageBar } from '@/app/ui/message_bar';
 import { emailProblem, type EmailProblem } from './password_reset_rules';
@@ -92,24 +93,14 @@ export function ForgotPasswordScreen() {
         errorText={problemText}
       />
       <View style={styles.actions}>
-        {busy ? (
-          <View style={styles.busy}>
-            <ActivityIndicator
-              testID="forgot-progress"
-              accessibilityLabel={t('পাঠানো হচ্ছে', 'Sending')}
-            />
-          </View>
-        ) : (
-          <Button
-            mode="contained"
-            onPress={() => void _sendResetLink()}
-            contentStyle={styles.button}
-            testID="forgot-send-button"
-            accessibilityLabel={sendText}
-          >
-            {sendText}
-          </Button>
-        )}
+        <BusyButton
+          busy={busy}
+          label={sendText}
+          onPress={() => void _sendResetLink()}
+          testID="forgot-send-button"
+          progressTestID="forgot-progress"
+          progressLabel={t('পাঠানো হচ্ছে', 'Sending')}
+        />
         <Button
           mode="text"
           onPress={() => navigation.push('ResetPassword', { email: email.trim() })}
@@ -126,7 +117,5 @@ export function ForgotPasswordScreen() {
 
 const styles = StyleSheet.create({
   actions: { marginTop: 20, gap: 8 },
-  button: { minHeight: AppSizes.buttonMinHeight },
   textButton: { minHeight: AppSizes.textButtonMinHeight },
-  busy: { minHeight: AppSizes.buttonMinHeight, justifyContent: 'center' },
 });

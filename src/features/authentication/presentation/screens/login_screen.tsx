@@ -7,7 +7,7 @@ import {
   View,
   type TextInput,
 } from 'react-native';
-import { ActivityIndicator, Button, Card, Checkbox, Text } from 'react-native-paper';
+import { Button, Card, Checkbox, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { LinearGradient } from 'expo-linear-gradient';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
@@ -18,6 +18,7 @@ import { AppLocalizationsDelegate } from '@/app/localization/app_localizations';
 import type { RootStackParamList } from '@/app/navigation/routes';
 import { AppColors, AppFonts, AppShapes, AppSizes } from '@/app/theme/app_theme';
 import { AppTextField } from '@/app/ui/app_text_field';
+import { BusyButton } from '@/app/ui/busy_button';
 import { ErrorBox } from '@/app/ui/error_box';
 import { trNum } from '@/core/localization/language_provider';
 
@@ -181,24 +182,14 @@ export function LoginScreen() {
                     </View>
                   )}
 
-                  {auth.isLoading ? (
-                    <View style={styles.busy}>
-                      <ActivityIndicator
-                        testID="login-progress"
-                        accessibilityLabel={t('লগইন হচ্ছে', 'Signing in')}
-                      />
-                    </View>
-                  ) : (
-                    <Button
-                      mode="contained"
-                      onPress={() => void submit()}
-                      contentStyle={styles.button}
-                      testID="login-button"
-                      accessibilityLabel={loginText}
-                    >
-                      {loginText}
-                    </Button>
-                  )}
+                  <BusyButton
+                    busy={auth.isLoading}
+                    label={loginText}
+                    onPress={() => void submit()}
+                    testID="login-button"
+                    progressTestID="login-progress"
+                    progressLabel={t('লগইন হচ্ছে', 'Signing in')}
+                  />
                 </Card.Content>
               </Card>
 
@@ -299,7 +290,5 @@ const styles = StyleSheet.create({
   remember: { flexDirection: 'row', alignItems: 'center', marginLeft: -8 },
   textButton: { minHeight: AppSizes.textButtonMinHeight },
   errorGap: { marginBottom: 12 },
-  button: { minHeight: AppSizes.buttonMinHeight },
-  busy: { minHeight: AppSizes.buttonMinHeight, justifyContent: 'center' },
   footer: { textAlign: 'center', color: AppColors.mutedText, marginTop: 24 },
 });

@@ -1,13 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button } from 'react-native-paper';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useApiClient, useLanguage } from '@/app/di/providers';
 import type { RootStackParamList } from '@/app/navigation/routes';
-import { AppSizes } from '@/app/theme/app_theme';
 import { AppTextField } from '@/app/ui/app_text_field';
 import { ErrorBox } from '@/app/ui/error_box';
+import { BusyButton } from '@/app/ui/busy_button';
 import { FormPage } from '@/app/ui/form_page';
 import { useMessageBar } from '@/app/ui/message_bar';
 import { ApiException } from '@/core/network/api_exception';
@@ -219,24 +218,14 @@ export function ResetPasswordScreen() {
       )}
 
       <View style={styles.actions}>
-        {busy ? (
-          <View style={styles.busy}>
-            <ActivityIndicator
-              testID="reset-progress"
-              accessibilityLabel={t('পাঠানো হচ্ছে', 'Sending')}
-            />
-          </View>
-        ) : (
-          <Button
-            mode="contained"
-            onPress={() => void submit()}
-            contentStyle={styles.button}
-            testID="reset-submit-button"
-            accessibilityLabel={labels.submit}
-          >
-            {labels.submit}
-          </Button>
-        )}
+        <BusyButton
+          busy={busy}
+          label={labels.submit}
+          onPress={() => void submit()}
+          testID="reset-submit-button"
+          progressTestID="reset-progress"
+          progressLabel={t('পাঠানো হচ্ছে', 'Sending')}
+        />
       </View>
     </FormPage>
   );
@@ -246,6 +235,4 @@ const styles = StyleSheet.create({
   fields: { gap: 12 },
   errorGap: { marginTop: 16 },
   actions: { marginTop: 20 },
-  button: { minHeight: AppSizes.buttonMinHeight },
-  busy: { minHeight: AppSizes.buttonMinHeight, justifyContent: 'center' },
 });
