@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { useNavigation } from '@react-navigation/native';
@@ -10,6 +10,7 @@ import { AppTextField } from '@/app/ui/app_text_field';
 import { BusyButton } from '@/app/ui/busy_button';
 import { FormPage } from '@/app/ui/form_page';
 import { useMessageBar } from '@/app/ui/message_bar';
+import { useMountedRef } from '@/app/state/use_mounted_ref';
 import { emailProblem, type EmailProblem } from './password_reset_rules';
 
 /** Asks the server to mail a reset link, then moves on to entering the token. */
@@ -23,14 +24,7 @@ export function ForgotPasswordScreen() {
   const [email, setEmail] = useState('');
   const [problem, setProblem] = useState<EmailProblem>(null);
   const [busy, setBusy] = useState(false);
-  // Outcomes that arrive after the screen has closed are dropped.
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
 
   async function _sendResetLink() {
     const found = emailProblem(email);

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
@@ -9,6 +9,7 @@ import { ErrorBox } from '@/app/ui/error_box';
 import { BusyButton } from '@/app/ui/busy_button';
 import { FormPage } from '@/app/ui/form_page';
 import { useMessageBar } from '@/app/ui/message_bar';
+import { useMountedRef } from '@/app/state/use_mounted_ref';
 import { ApiException } from '@/core/network/api_exception';
 import { HttpFailure } from '@/core/network/http_failure';
 import { isJsonObject, textForm } from '@/core/network/json_codec';
@@ -53,13 +54,7 @@ export function ResetPasswordScreen() {
   const [serverErrors, setServerErrors] = useState<ServerFieldErrors>({});
   const [failure, setFailure] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
 
   async function submit() {
     const found = resetProblems({ email, token, password, confirmation });

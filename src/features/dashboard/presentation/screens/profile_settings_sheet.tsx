@@ -14,6 +14,7 @@ import type { MaterialIconName } from './hero_metrics';
 import { initialOf } from './hero_metrics';
 import { passwordProblem, type Bilingual } from './profile_settings_checks';
 import { failureText } from '@/app/ui/failure_text';
+import { useMountedRef } from '@/app/state/use_mounted_ref';
 import { signOut } from './sign_out';
 
 const AVATAR_BLUE = '#1E3A8A';
@@ -71,13 +72,7 @@ export function ProfileSettingsSheet({ user, auth, language, config, messageBar,
   const [savingPassword, setSavingPassword] = useState(false);
   const [sheetError, setSheetError] = useState<string | null>(null);
 
-  const open = useRef(true);
-  useEffect(() => {
-    open.current = true;
-    return () => {
-      open.current = false;
-    };
-  }, []);
+  const open = useMountedRef();
 
   const close = useCallback(() => {
     open.current = false;

@@ -19,6 +19,7 @@ import {
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useApiClient, useLanguage } from '@/app/di/providers';
 import type { RootStackParamList } from '@/app/navigation/routes';
+import { useMountedRef } from '@/app/state/use_mounted_ref';
 import { AppEnvironment } from '@/core/config/environment';
 import { tr } from '@/core/localization/language_provider';
 import { decideNavigation, hostOf, signedLinkFrom } from './in_app_web_model';
@@ -48,14 +49,7 @@ export function InAppWebScreen() {
   const webView = useRef<WebPageHandle | null>(null);
   const [canGoBack, setCanGoBack] = useState(false);
   const attempts = useRef(0);
-  const mounted = useRef(false);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
 
   const _signedLink = useCallback(async (): Promise<string> => {
     const response = await api.post('web-link', { to: path });
