@@ -1,8 +1,8 @@
 #!/usr/bin/env bash
 # Generates the Android project from app.config.ts in a throw-away copy (the repository keeps no
 # android/ folder) and checks what the update and push flows need from it. Offline: the template
-# is pinned to the SDK 56 version in npm's cache; without --template expo 56 would use a bundled
-# SDK 57 template.
+# is the one the installed expo ships (TEMPLATE overrides it), and one made for another SDK is
+# refused, since its Gradle files would not match the installed native modules.
 set -euo pipefail
 
 root="$(cd "$(dirname "${BASH_SOURCE[0]}")/.." && pwd)"
@@ -36,8 +36,21 @@ if APP_RELEASE=1 GOOGLE_SERVICES_JSON="$school_firebase" npx expo config --type 
   fail "a release config without https server addresses was accepted"
 fi
 
-if ! CI=1 npx expo prebuild -p android --no-install \
-  --template expo-template-bare-minimum@56.0.37 >prebuild.log 2>&1; then
+template="${TEMPLATE:-$root/node_modules/expo/template.tgz}"
+expo_major="$(node -p 'require(process.argv[1]).version.split(".")[0]' "$root/node_modules/expo/package.json")"
+# The SDK a template is for: the major of the expo it depends on ("~58.1.4" -> 58).
+template_major="$(tar -xzOf "$template" package/package.json | node -e '
+  let text = "";
+  process.stdin.on("data", (c) => (text += c)).on("end", () => {
+    const range = JSON.parse(text).dependencies?.expo ?? "";
+    process.stdout.write((/\d+/.exec(range) ?? [""])[0]);
+  });')"
+if [ "$template_major" != "$expo_major" ]; then
+  echo "check_android_prebuild: template $template is for SDK ${template_major:-unknown}, expo is SDK $expo_major" >&2
+  exit 1
+fi
+
+if ! CI=1 npx expo prebuild -p android --no-install --template "$template" >prebuild.log 2>&1; then
   cat prebuild.log >&2
   echo "check_android_prebuild: prebuild failed" >&2
   exit 1

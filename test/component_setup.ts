@@ -8,3 +8,11 @@ jest.mock('expo-font', () => ({
   loadAsync: () => Promise.resolve(),
   useFonts: () => [true, null],
 }));
+
+// Gesture Handler binds itself to the worklets UI runtime at import; under jest worklets runs its
+// web build, which has no UI runtime and throws from a queued callback. Its own mock module
+// accepts any holder.
+jest.mock('react-native-worklets', () => ({
+  ...jest.requireActual('react-native-worklets'),
+  getUIRuntimeHolder: () => ({}),
+}));

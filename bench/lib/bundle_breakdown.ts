@@ -12,6 +12,15 @@ export type PackageShare = {
 };
 
 type SourceMap = { sources: string[]; sourcesContent?: (string | null)[]; mappings: string };
+// Metro writes indexed maps: one plain map per module, placed at a generated offset.
+type IndexedSourceMap = {
+  sections: { offset: { line: number; column: number }; map: SourceMap }[];
+};
+
+/** Per generated line, [generated column, source index or null] in order. */
+type Segments = [number, number | null][];
+
+type FlatMap = { sources: string[]; sourcesContent: (string | null)[]; lines: Segments[] };
 
 const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 const DIGIT = new Map([...BASE64].map((char, index) => [char, index]));
@@ -36,6 +45,60 @@ function decodeSegment(segment: string): number[] {
   return values;
 }
 
+function decodeMappings(mappings: string): Segments[] {
+  const lines: Segments[] = [];
+  let sourceIndex = 0;
+  for (const mappingLine of mappings.split(';')) {
+    const segments: Segments = [];
+    let column = 0;
+    for (const segment of mappingLine.split(',')) {
+      if (segment === '') continue;
+      const fields = decodeSegment(segment);
+      column += fields[0] ?? 0;
+      if (fields.length >= 4) {
+        sourceIndex += fields[1] ?? 0;
+        segments.push([column, sourceIndex]);
+      } else {
+        segments.push([column, null]);
+      }
+    }
+    lines.push(segments);
+  }
+  return lines;
+}
+
+/** A plain or indexed map as one list of sources and decoded lines. */
+export function flattenMap(map: SourceMap | IndexedSourceMap): FlatMap {
+  if (!('sections' in map)) {
+    return {
+      sources: map.sources,
+      sourcesContent: map.sourcesContent ?? [],
+      lines: decodeMappings(map.mappings),
+    };
+  }
+  const flat: FlatMap = { sources: [], sourcesContent: [], lines: [] };
+  for (const { offset, map: section } of map.sections) {
+    const base = flat.sources.length;
+    decodeMappings(section.mappings).forEach((segments, index) => {
+      const line = offset.line + index;
+      while (flat.lines.length <= line) flat.lines.push([]);
+      // The column offset applies to the section's first line only.
+      const shift = index === 0 ? offset.column : 0;
+      flat.lines[line]!.push(
+        ...segments.map(([column, source]): [number, number | null] => [
+          column + shift,
+          source === null ? null : source + base,
+        ]),
+      );
+    });
+    section.sources.forEach((source, index) => {
+      flat.sources.push(source);
+      flat.sourcesContent.push(section.sourcesContent?.[index] ?? null);
+    });
+  }
+  return flat;
+}
+
 /** The package a bundled module belongs to: the last node_modules entry of its path. */
 export function packageOf(source: string): string {
   const parts = [...source.matchAll(/node_modules\/((?:@[^/]+\/)?[^/]+)/g)];
@@ -58,30 +121,14 @@ export type Breakdown = {
 export function breakdown(bundleFile: string): Breakdown | null {
   const mapFile = `${bundleFile}.map`;
   if (!existsSync(mapFile)) return null;
-  const map = JSON.parse(readFileSync(mapFile, 'utf8')) as SourceMap;
+  const map = flattenMap(JSON.parse(readFileSync(mapFile, 'utf8')) as SourceMap | IndexedSourceMap);
   const UNMAPPED = -1;
   const perSource = new Map<number, number>();
   const lines = bundleBytes(bundleFile).toString('utf8').split('\n');
-  // Decoded once: per line, [generated column, source index or null] in order.
-  const decoded: [number, number | null][][] = [];
+  const decoded = map.lines;
   const mapped = new Set<number>();
-  let sourceIndex = 0;
-  for (const mappingLine of map.mappings.split(';')) {
-    const segments: [number, number | null][] = [];
-    let column = 0;
-    for (const segment of mappingLine.split(',')) {
-      if (segment === '') continue;
-      const fields = decodeSegment(segment);
-      column += fields[0] ?? 0;
-      if (fields.length >= 4) {
-        sourceIndex += fields[1] ?? 0;
-        mapped.add(sourceIndex);
-        segments.push([column, sourceIndex]);
-      } else {
-        segments.push([column, null]);
-      }
-    }
-    decoded.push(segments);
+  for (const segments of decoded) {
+    for (const [, source] of segments) if (source !== null) mapped.add(source);
   }
 
   let carried: number | null = null;
@@ -129,7 +176,7 @@ export function breakdown(bundleFile: string): Breakdown | null {
   map.sources.forEach((source, index) => {
     const entry = share(packageOf(source));
     entry.modules += 1;
-    entry.sourceBytes += Buffer.byteLength(map.sourcesContent?.[index] ?? '', 'utf8');
+    entry.sourceBytes += Buffer.byteLength(map.sourcesContent[index] ?? '', 'utf8');
     entry.bundleBytes += perSource.get(index) ?? 0;
   });
   const unmapped = perSource.get(UNMAPPED) ?? 0;

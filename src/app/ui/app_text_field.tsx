@@ -1,5 +1,5 @@
 import { useState, type ComponentProps, type Ref } from 'react';
-import { StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
+import { StyleSheet, View, type TextInputInstance } from 'react-native';
 import { Text, TextInput } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { AppColors, AppShapes, AppSizes } from '@/app/theme/app_theme';
@@ -19,7 +19,7 @@ type PaperInputProps = ComponentProps<typeof TextInput>;
 
 type Props = {
   /** Paper hands out only focus, blur, clear and selection of the native input. */
-  ref?: Ref<NativeTextInput>;
+  ref?: Ref<TextInputInstance>;
   value: string;
   onChangeText: (text: string) => void;
   testID: string;

@@ -10,10 +10,6 @@ const GRANT_READ_URI_PERMISSION = 1;
 // Thrown by Android when no app handles the intent or the system refuses to start it.
 const REFUSED = /ActivityNotFound|No Activity found|SecurityException|Permission Denial/i;
 
-function nextFrame(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0));
-}
-
 function deleteQuietly(file: File): void {
   try {
     if (file.exists) file.delete();
@@ -54,12 +50,11 @@ export const updateFiles = {
     const handle = new File(path).open(FileMode.ReadOnly);
     try {
       for (;;) {
-        const chunk = handle.readBytes(HASH_CHUNK_BYTES);
+        // Read off the JS thread, so the progress bar keeps drawing between chunks.
+        const chunk = await handle.readBytes(HASH_CHUNK_BYTES);
         if (chunk.length === 0) break;
         hash.update(chunk);
         if (chunk.length < HASH_CHUNK_BYTES) break;
-        // readBytes blocks the JS thread; give the progress bar a frame between chunks.
-        await nextFrame();
       }
     } finally {
       handle.close();

@@ -5,7 +5,7 @@ import {
   ScrollView,
   StyleSheet,
   View,
-  type TextInput,
+  type TextInputInstance,
 } from 'react-native';
 import { Button, Card, Checkbox, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -41,7 +41,7 @@ export function LoginScreen() {
   const [remember, setRemember] = useState(false);
   // Kinds, not texts: a language switch redraws the messages in the new language.
   const [invalid, setInvalid] = useState<Invalid>({ username: false, password: false });
-  const passwordRef = useRef<TextInput>(null);
+  const passwordRef = useRef<TextInputInstance>(null);
 
   const fieldRequired = t('এই ঘরটি পূরণ করুন', 'Field required');
   const rememberText = t('আমাকে মনে রাখুন', 'Remember me');

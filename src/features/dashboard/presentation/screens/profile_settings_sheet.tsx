@@ -1,6 +1,14 @@
-import { useCallback, useEffect, useRef, useState, type ComponentRef } from 'react';
-import { Keyboard, ScrollView, StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
-import { Button, Divider, Text, type TextInput } from 'react-native-paper';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  Keyboard,
+  ScrollView,
+  StyleSheet,
+  View,
+  type KeyboardTypeOptions,
+  type ScrollViewInstance,
+  type TextInputInstance,
+} from 'react-native';
+import { Button, Divider, Text } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { AppColors, AppFonts } from '@/app/theme/app_theme';
 import { AppTextField } from '@/app/ui/app_text_field';
@@ -41,7 +49,7 @@ function useKeyboardHeight(): number {
 
 type FieldName = 'name' | 'email' | 'mobile' | 'current' | 'next' | 'confirm';
 
-type FieldHandle = ComponentRef<typeof TextInput>;
+type FieldHandle = TextInputInstance;
 
 type Props = {
   /** The user when the sheet was opened; the header keeps showing it. */
@@ -80,7 +88,7 @@ export function ProfileSettingsSheet({ user, auth, language, config, messageBar,
   }, [onClose]);
 
   const keyboardHeight = useKeyboardHeight();
-  const scroll = useRef<ScrollView | null>(null);
+  const scroll = useRef<ScrollViewInstance | null>(null);
   const fields = useRef(new Map<FieldName, { top: number; input: FieldHandle | null }>());
   // The field that took the focus is still where it was; the keyboard now covers the bottom.
   useEffect(() => {

@@ -48,7 +48,7 @@ async function open(
 
 beforeEach(() => {
   mockWebViews.length = 0;
-  jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+  jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
 });
 
 const webView = () => screen.getByTestId('in-app-web-view');

@@ -145,7 +145,7 @@ export function WebMenuView({ api, compact, header }: Props) {
     />
   );
 
-  let footer: ReactElement | null = null;
+  let footer: ReactElement | undefined;
   if (state.loading) {
     footer = (
       <View style={styles.centre}>
