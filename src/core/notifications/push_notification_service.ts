@@ -67,8 +67,9 @@ export class PushNotificationService {
       await this.push.initializeApp();
       await this.push.setBackgroundMessageHandler(createBackgroundHandler(this.push));
       await this.localNotifications.initialize(DEFAULT_ICON);
-      // Granted or not, setup goes on: the server may still address the device.
-      await this.push.requestPermission();
+      // Granted or not, setup goes on: the server may still address the device, and the
+      // user can allow notifications later in the system settings.
+      await this.localNotifications.requestPermission();
       this.push.onMessage((message) => this.showInForeground(message));
       this.push.onTokenRefresh((token) => this.registerRefreshedToken(token));
       this.initialised = true;

@@ -18,6 +18,12 @@ export const localNotifications = {
       }),
     });
   },
+  // Firebase's own request resolves "authorised" on Android without asking anyone; this one
+  // shows the system dialog for POST_NOTIFICATIONS on Android 13+ and waits for the answer.
+  async requestPermission() {
+    const { granted } = await Notifications.requestPermissionsAsync();
+    return granted ? 'granted' : 'denied';
+  },
   async show({ id, title, body, channel }) {
     if (!createdChannels.has(channel.id)) {
       await Notifications.setNotificationChannelAsync(channel.id, {

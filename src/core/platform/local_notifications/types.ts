@@ -13,9 +13,17 @@ export type LocalNotification = {
   channel: NotificationChannel;
 };
 
+/** The user's answer; a dismissed dialog or a device that cannot ask counts as denied. */
+export type NotificationPermission = 'granted' | 'denied';
+
 export type LocalNotifications = {
   /** `defaultIcon` names the small icon resource, e.g. "@mipmap/ic_launcher". */
   initialize(defaultIcon: string): Promise<void>;
+  /**
+   * Asks the user to allow notifications (Android 13 and later show the system dialog) and
+   * resolves once they have answered; an answer given before resolves at once.
+   */
+  requestPermission(): Promise<NotificationPermission>;
   /** Creates the channel first if it does not exist yet. */
   show(notification: LocalNotification): Promise<void>;
 };
