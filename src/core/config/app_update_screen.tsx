@@ -93,7 +93,8 @@ export function AppUpdateScreen({ config, onLater }: AppUpdateScreenProps) {
 
   const _install = useCallback(async (): Promise<void> => {
     const path = apkPathRef.current;
-    if (path === null) return;
+    // A screen that is gone (the user chose "Later") opens no installer over the app.
+    if (path === null || !mounted.current) return;
     setBusy(false);
     setProgress(1);
     setMessage(tapInstallText());
@@ -118,6 +119,8 @@ export function AppUpdateScreen({ config, onLater }: AppUpdateScreenProps) {
           const fraction = downloadFraction(received, total, configRef.current.apkSizeBytes);
           if (fraction !== null) setProgress(fraction);
         });
+        // Gone: nothing to check it for; a later showing checks the file before reusing it.
+        if (!mounted.current) return;
         if (!(await _verified(path))) {
           // Deleted so that "Try again" downloads afresh instead of reusing a bad file.
           await files.delete(path);
