@@ -48,6 +48,8 @@ describe('initialize', () => {
       '@mipmap/ic_launcher',
       [],
     ]);
+    // Before any foreground message: background messages are shown on it by the system.
+    expect([...notifications.channels.values()]).toEqual([UPDATES_CHANNEL]);
     const started = push.initializeAppCalls;
     await push.backgroundHandler?.({ messageId: 'm', notification: { title: 'x' } });
     expect(push.initializeAppCalls).toBe(started + 1);

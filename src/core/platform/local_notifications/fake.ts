@@ -1,4 +1,9 @@
-import type { LocalNotification, LocalNotifications, NotificationPermission } from './types';
+import type {
+  LocalNotification,
+  LocalNotifications,
+  NotificationChannel,
+  NotificationPermission,
+} from './types';
 
 /**
  * Records what was shown; `visible` keeps one notification per id, as the system does.
@@ -6,6 +11,8 @@ import type { LocalNotification, LocalNotifications, NotificationPermission } fr
  */
 export class FakeLocalNotifications implements LocalNotifications {
   defaultIcon: string | null = null;
+  /** Channels that exist on the "device", by id. */
+  readonly channels = new Map<string, NotificationChannel>();
   readonly shown: LocalNotification[] = [];
   readonly visible = new Map<number, LocalNotification>();
   failInitialize = false;
@@ -19,10 +26,11 @@ export class FakeLocalNotifications implements LocalNotifications {
 
   constructor(private readonly journal: string[] = []) {}
 
-  async initialize(defaultIcon: string): Promise<void> {
+  async initialize(defaultIcon: string, channel: NotificationChannel): Promise<void> {
     this.journal.push('notifications.initialize');
     if (this.failInitialize) throw new Error('local notifications unavailable');
     this.defaultIcon = defaultIcon;
+    this.channels.set(channel.id, channel);
   }
 
   async requestPermission(): Promise<NotificationPermission> {
@@ -44,6 +52,7 @@ export class FakeLocalNotifications implements LocalNotifications {
 
   async show(notification: LocalNotification): Promise<void> {
     if (this.failShow) throw new Error('notification could not be shown');
+    this.channels.set(notification.channel.id, notification.channel);
     this.shown.push(notification);
     this.visible.set(notification.id, notification);
   }

@@ -48,7 +48,7 @@ describe('notification permission on Android', () => {
   });
 });
 
-describe('showing a notification on Android', () => {
+describe('the updates channel and notifications on Android', () => {
   const channel = {
     id: 'tamarek_updates',
     name: 'Tamarek Updates',
@@ -56,7 +56,9 @@ describe('showing a notification on Android', () => {
     importance: 'high',
   } as const;
 
-  it('creates the channel once, at high importance, and posts each notification on it', async () => {
+  it('creates the channel at set-up, at high importance, and posts each notification on it', async () => {
+    await localNotifications.initialize('@mipmap/ic_launcher', channel);
+    expect(nativeChannels.setNotificationChannelAsync).toHaveBeenCalledTimes(1);
     await localNotifications.show({ id: 42, title: 'Exam', body: 'Sunday', channel });
     await localNotifications.show({ id: 42, title: 'Exam', body: 'Monday', channel });
     // The library's AndroidImportance.HIGH is 6; its Android code maps 6 to IMPORTANCE_HIGH.
