@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
+import { withAndroidManifest, type ConfigPlugin } from 'expo/config-plugins';
 
 // Build settings, per school and per release:
 //   EXPO_PUBLIC_SCHOOL_NAME_EN  the launcher label (default "Corvell Secondary School")
@@ -115,11 +116,35 @@ function googleServicesFile(env: Env, projectRoot: string, packageName: string):
   return PLACEHOLDER_GOOGLE_SERVICES;
 }
 
+// React Native Firebase's messaging library declares these meta-data itself (from firebase.json;
+// empty or white without one). Gradle's manifest merge refuses two different values unless the
+// app's says it replaces the other, so the app's values are marked to win.
+const FIREBASE_MESSAGING_META_DATA: Record<string, string> = {
+  'com.google.firebase.messaging.default_notification_channel_id': 'android:value',
+  'com.google.firebase.messaging.default_notification_color': 'android:resource',
+};
+
+const withFirebaseMessagingManifest: ConfigPlugin = (config) =>
+  withAndroidManifest(config, (modded) => {
+    const manifest = modded.modResults.manifest;
+    manifest.$ = { ...manifest.$, 'xmlns:tools': 'http://schemas.android.com/tools' };
+    for (const application of manifest.application ?? []) {
+      for (const item of application['meta-data'] ?? []) {
+        const attribute = FIREBASE_MESSAGING_META_DATA[item.$['android:name']];
+        if (attribute !== undefined) {
+          (item.$ as Record<string, string>)['tools:replace'] = attribute;
+        }
+      }
+    }
+    return modded;
+  });
+
 export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
   const env: Env = process.env;
   checkReleaseServer(env);
   const packageName = androidPackage(env);
-  return {
+  // Applied before the plugins below, so its manifest change runs after theirs.
+  return withFirebaseMessagingManifest({
     ...config,
     // One build per school: the launcher shows the school, like the title in recent apps.
     name: setting(env, 'EXPO_PUBLIC_SCHOOL_NAME_EN') ?? DEFAULT_SCHOOL_NAME,
@@ -133,6 +158,15 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       versionCode: versionCode(env),
       googleServicesFile: googleServicesFile(env, projectRoot, packageName),
       permissions: ['INTERNET', 'POST_NOTIFICATIONS', 'REQUEST_INSTALL_PACKAGES'],
+      // Added by the template or by libraries, used by nothing here: the app draws no overlay,
+      // writes only its own cache, and notifications vibrate through their channel (the system
+      // does that, not the app).
+      blockedPermissions: [
+        'SYSTEM_ALERT_WINDOW',
+        'VIBRATE',
+        'READ_EXTERNAL_STORAGE',
+        'WRITE_EXTERNAL_STORAGE',
+      ],
     },
     // The web build has no installed package; it reports this build number instead (the
     // `android` block is stripped from the manifest a web bundle carries).
@@ -144,8 +178,14 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
         'expo-notifications',
         // Android draws the small icon as a white mask; a full-colour launcher icon would
         // show as a blank square.
-        { icon: './assets/notification_icon.png', color: '#1356A2' },
+        // The default channel is the one foreground messages use (created at set-up), so
+        // messages Firebase shows in the background land there too.
+        {
+          icon: './assets/notification_icon.png',
+          color: '#1356A2',
+          defaultChannel: 'tamarek_updates',
+        },
       ],
     ],
-  };
+  });
 };

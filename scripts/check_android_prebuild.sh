@@ -59,9 +59,59 @@ fi
 manifest=android/app/src/main/AndroidManifest.xml
 [ -f "$manifest" ] || { echo "check_android_prebuild: no $manifest" >&2; exit 1; }
 
-for permission in INTERNET POST_NOTIFICATIONS REQUEST_INSTALL_PACKAGES; do
-  grep -q "<uses-permission android:name=\"android.permission.$permission\"" "$manifest" ||
-    fail "permission $permission missing from $manifest"
+# Permissions, exactly: what the app's manifest asks for, what it blocks, and what the merge
+# with the autolinked libraries' own manifests leaves. (Gradle also merges the manifests of
+# Maven libraries such as Firebase's; those are not in node_modules and not checked here.)
+library_dirs="$( (npx expo-modules-autolinking resolve -p android --json |
+  node -e 'let t = ""; process.stdin.on("data", (c) => (t += c)).on("end", () => {
+    for (const m of JSON.parse(t).modules) for (const p of m.projects) console.log(p.sourceDir);
+  });'
+  npx expo-modules-autolinking react-native-config -p android --json |
+  node -e 'let t = ""; process.stdin.on("data", (c) => (t += c)).on("end", () => {
+    for (const d of Object.values(JSON.parse(t).dependencies))
+      if (d.platforms.android) console.log(d.platforms.android.sourceDir);
+  });') | sort -u)"
+permission_report="$(node -e '
+  const fs = require("fs");
+  const [manifestFile, ...libraryDirs] = process.argv.slice(1);
+  const entries = (file) =>
+    [...fs.readFileSync(file, "utf8").matchAll(/<uses-permission\b[^>]*>/g)].map(([tag]) => ({
+      name: /android:name="(?:android\.permission\.)?([^"]+)"/.exec(tag)[1],
+      removed: /tools:node="remove"/.test(tag),
+    }));
+  const app = entries(manifestFile);
+  const granted = app.filter((e) => !e.removed).map((e) => e.name);
+  const blocked = app.filter((e) => e.removed).map((e) => e.name);
+  const merged = new Set(granted);
+  for (const dir of libraryDirs) {
+    const file = `${dir}/src/main/AndroidManifest.xml`;
+    if (fs.existsSync(file)) for (const e of entries(file)) if (!e.removed) merged.add(e.name);
+  }
+  for (const name of blocked) merged.delete(name);
+  const line = (list) => [...list].sort().join(" ");
+  console.log(`app ${line(granted)}`);
+  console.log(`blocked ${line(blocked)}`);
+  console.log(`merged ${line(merged)}`);
+' "$manifest" $library_dirs)"
+expected_permissions="app INTERNET POST_NOTIFICATIONS REQUEST_INSTALL_PACKAGES
+blocked READ_EXTERNAL_STORAGE SYSTEM_ALERT_WINDOW VIBRATE WRITE_EXTERNAL_STORAGE
+merged ACCESS_NETWORK_STATE INTERNET POST_NOTIFICATIONS RECEIVE_BOOT_COMPLETED REQUEST_INSTALL_PACKAGES WAKE_LOCK"
+if [ "$permission_report" != "$expected_permissions" ]; then
+  fail "permissions differ from the expected list:
+$permission_report
+expected:
+$expected_permissions"
+fi
+
+# Messages Firebase shows while the app is in the background go to the manifest's default
+# channel: the one the app creates at set-up. The library declares the same meta-data (empty
+# without firebase.json), so the app's must replace it or Gradle's manifest merge fails; the
+# same holds for the notification colour.
+for meta in \
+  'default_notification_channel_id" android:value="tamarek_updates" tools:replace="android:value' \
+  'default_notification_color" android:resource="@color/notification_icon_color" tools:replace="android:resource'; do
+  grep -qF "<meta-data android:name=\"com.google.firebase.messaging.$meta\"/>" "$manifest" ||
+    fail "no <meta-data android:name=\"com.google.firebase.messaging.$meta\"/> in $manifest"
 done
 
 # The installer reads the package through expo-file-system's FileProvider. Prebuild does not
@@ -96,4 +146,4 @@ if [ "$failures" -gt 0 ]; then
   echo "check_android_prebuild: $failures check(s) failed" >&2
   exit 1
 fi
-echo "check_android_prebuild: permissions, file provider and Firebase file in place"
+echo "check_android_prebuild: permissions, notification channel, file provider and Firebase file in place"

@@ -41,7 +41,13 @@ const NOT_COMPLETED = 'অনুরোধটি সম্পন্ন করা 
 const SESSION_EXPIRED = 'আপনার সেশনের মেয়াদ শেষ হয়েছে। আবার লগইন করুন।';
 const BUSY = ['progress-screen', 'login-progress', 'dashboard-loading'];
 
-type Setup = { api: FakeApi; deps: AppDependencies; store: FakeSecureStore; push: FakePushClient };
+type Setup = {
+  api: FakeApi;
+  deps: AppDependencies;
+  store: FakeSecureStore;
+  push: FakePushClient;
+  notifications: FakeLocalNotifications;
+};
 
 function setup(stored: Record<string, string>): Setup {
   const api = new FakeApi()
@@ -58,19 +64,20 @@ function setup(stored: Record<string, string>): Setup {
     );
   const store = new FakeSecureStore(stored);
   const push = new FakePushClient();
+  const notifications = new FakeLocalNotifications();
   const deps: AppDependencies = {
     environment: developmentDefaults,
     secureStore: store,
     preferences: new FakePreferencesStore(),
     packageInfo: new FakePackageInfo({ versionName: '1.0.0', buildNumber: '5' }),
     pushClient: push,
-    localNotifications: new FakeLocalNotifications(),
+    localNotifications: notifications,
     lifecycle: new FakeAppLifecycle(),
     debugLog: { log: jest.fn() },
     updateFiles: new FakeUpdateFiles(),
     httpAdapter: api.adapter,
   };
-  return { api, deps, store, push };
+  return { api, deps, store, push, notifications };
 }
 
 async function signIn() {
@@ -144,7 +151,7 @@ const ROWS: Row[] = [
   {
     fault: 'push setup fails half-way (permission request) on the device',
     stored: {},
-    arrange: ({ push }) => push.failOn.add('requestPermission'),
+    arrange: ({ notifications }) => (notifications.failRequestPermission = true),
     act: async () => {
       await signIn();
     },
@@ -154,7 +161,7 @@ const ROWS: Row[] = [
     check: ({ api, deps }) => {
       expect(deps.debugLog.log).toHaveBeenCalledTimes(1);
       expect(deps.debugLog.log).toHaveBeenCalledWith(
-        'Push notification setup is unavailable: requestPermission failed',
+        'Push notification setup is unavailable: notification permission could not be asked',
       );
       // Not set up: the token is never registered, the home screen works regardless.
       expect(api.sent('POST', 'common/device-token')).toEqual([]);

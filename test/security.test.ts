@@ -87,13 +87,13 @@ describe('the bearer token while the services run', () => {
       debugLog,
     );
     // A second service whose setup fails writes its line too.
-    const failingClient = new FakePushClient();
-    failingClient.failOn.add('requestPermission');
+    const failingNotifications = new FakeLocalNotifications();
+    failingNotifications.failRequestPermission = true;
     const failingPush = new PushNotificationService(
       api,
       store,
-      new FakeLocalNotifications(),
-      failingClient,
+      failingNotifications,
+      new FakePushClient(),
       debugLog,
     );
 
@@ -112,7 +112,7 @@ describe('the bearer token while the services run', () => {
 
     // The flow ran as intended: a line for each logged failure, and the session is gone.
     expect(lines).toEqual([
-      'Push notification setup is unavailable: requestPermission failed',
+      'Push notification setup is unavailable: notification permission could not be asked',
       'Push token registration failed: Server error',
     ]);
     expect(auth.user).toBeNull();

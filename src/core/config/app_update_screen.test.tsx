@@ -1,4 +1,5 @@
 import { createHash } from 'node:crypto';
+import { useState } from 'react';
 import { BackHandler, DeviceEventEmitter } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
@@ -322,6 +323,43 @@ describe('AppUpdateScreen', () => {
         fireEvent.press(screen.getByLabelText('Later'));
         expect(onLater).toHaveBeenCalledTimes(1);
       }
+    });
+
+    it('"Later" during the download: the installer never opens, the package is kept', async () => {
+      const files = new FakeUpdateFiles();
+      files.holdDownloads = true;
+      files.downloads = [{ bytes: PACKAGE, reports: [[400, 1000]] }];
+      const language = new LanguageProvider();
+      // As the root does: "Later" takes the update screen away.
+      function Root() {
+        const [dismissed, setDismissed] = useState(false);
+        return dismissed ? null : (
+          <AppUpdateScreen config={new FakeConfig()} onLater={() => setDismissed(true)} />
+        );
+      }
+      const tree = (
+        <PaperProvider theme={AppTheme.light()}>
+          <LanguageProviderProvider value={language}>
+            <UpdateFilesProvider value={files}>
+              <Root />
+            </UpdateFilesProvider>
+          </LanguageProviderProvider>
+        </PaperProvider>
+      );
+      render(tree);
+      await act(async () => {});
+      fireEvent.press(screen.getByTestId('update-later-button'));
+      expect(screen.queryByTestId('update-screen')).toBeNull();
+
+      await finishDownload(files);
+      expect(files.calls).toEqual([`download ${URL} -> ${PATH}`]);
+      expect(files.files.get(PATH)).toEqual(PACKAGE);
+
+      // Shown again (next start): the finished package is checked and installed, not fetched.
+      screen.unmount();
+      render(tree);
+      await act(async () => {});
+      expect(files.calls.slice(1)).toEqual([`hash ${PATH}`, `open ${PATH} ${MIME}`]);
     });
 
     it.each<[string, boolean, number]>([

@@ -1,8 +1,9 @@
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { BackHandler, Image, ScrollView, StyleSheet, View } from 'react-native';
+import { BackHandler, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, ProgressBar, Text, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { materialIcon } from '@/app/ui/material_icon';
+import { SchoolLogo } from '@/app/ui/school_logo';
 import { useLanguage, useUpdateFiles } from '@/app/di/providers';
 import { AppColors } from '@/app/theme/app_theme';
 import type { AppConfigService } from '@/core/config/app_config_service';
@@ -71,7 +72,6 @@ export function AppUpdateScreen({ config, onLater }: AppUpdateScreenProps) {
   const apkPathRef = useRef<string | null>(null);
   const mounted = useRef(false);
   const started = useRef(false);
-  const [failedLogoUrl, setFailedLogoUrl] = useState<string | null>(null);
 
   // Read through a ref so the async steps see the configuration of the latest render.
   const configRef = useRef(config);
@@ -93,7 +93,8 @@ export function AppUpdateScreen({ config, onLater }: AppUpdateScreenProps) {
 
   const _install = useCallback(async (): Promise<void> => {
     const path = apkPathRef.current;
-    if (path === null) return;
+    // A screen that is gone (the user chose "Later") opens no installer over the app.
+    if (path === null || !mounted.current) return;
     setBusy(false);
     setProgress(1);
     setMessage(tapInstallText());
@@ -118,6 +119,8 @@ export function AppUpdateScreen({ config, onLater }: AppUpdateScreenProps) {
           const fraction = downloadFraction(received, total, configRef.current.apkSizeBytes);
           if (fraction !== null) setProgress(fraction);
         });
+        // Gone: nothing to check it for; a later showing checks the file before reusing it.
+        if (!mounted.current) return;
         if (!(await _verified(path))) {
           // Deleted so that "Try again" downloads afresh instead of reusing a bad file.
           await files.delete(path);
@@ -159,7 +162,6 @@ export function AppUpdateScreen({ config, onLater }: AppUpdateScreenProps) {
   }, [config.forceUpdate]);
 
   const t = (bn: string, en: string) => language.translate(bn, en);
-  const logoUrl = config.schoolLogoUrl ?? '';
   const notes = config.releaseNotes ?? '';
   const percentage = percentageText(busy, progress);
   const laterShown = !config.forceUpdate && onLater !== undefined;
@@ -167,24 +169,21 @@ export function AppUpdateScreen({ config, onLater }: AppUpdateScreenProps) {
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content} testID="update-screen">
       <View style={styles.logo} testID="update-logo">
-        {logoUrl === '' ? (
-          <MaterialIcons
-            name="system-update"
-            size={48}
-            color={theme.colors.primary}
-            testID="update-logo-icon"
-          />
-        ) : failedLogoUrl === logoUrl ? null : (
-          <Image
-            key={logoUrl}
-            source={{ uri: logoUrl }}
-            style={styles.logoImage}
-            resizeMode="contain"
-            onError={() => setFailedLogoUrl(logoUrl)}
-            accessibilityIgnoresInvertColors
-            testID="update-logo-image"
-          />
-        )}
+        <SchoolLogo
+          url={config.schoolLogoUrl}
+          placeholder={
+            <MaterialIcons
+              name="system-update"
+              size={48}
+              color={theme.colors.primary}
+              testID="update-logo-icon"
+            />
+          }
+          // A logo that does not load leaves the circle empty.
+          whenBroken={null}
+          style={styles.logoImage}
+          testID="update-logo-image"
+        />
       </View>
       <Text variant="headlineSmall" style={styles.heading} testID="update-heading">
         {t('নতুন আপডেট এসেছে', 'A new update is available')}

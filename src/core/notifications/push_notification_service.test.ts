@@ -16,44 +16,90 @@ afterEach(async () => {
 function setUp(initial: Record<string, string> = {}) {
   const store = new FakeSecureStore(initial);
   const api = new ApiClient({ apiBaseUrl: server.apiBaseUrl, secureStore: store });
-  const push = new FakePushClient();
-  const notifications = new FakeLocalNotifications();
+  const journal: string[] = [];
+  const push = new FakePushClient(journal);
+  const notifications = new FakeLocalNotifications(journal);
   const lines: string[] = [];
   const service = new PushNotificationService(api, store, notifications, push, {
     log: (line) => lines.push(line),
   });
-  return { service, store, push, notifications, lines };
+  return { service, store, push, notifications, lines, journal };
 }
 
 const registrations = () =>
   server.requests.map((r) => [r.method, r.path, r.body, r.headers.authorization ?? null]);
 
 describe('initialize', () => {
+  const SETUP_ORDER = [
+    'push.initializeApp',
+    'push.setBackgroundMessageHandler',
+    'notifications.initialize',
+    'notifications.requestPermission',
+    'push.onMessage',
+    'push.onTokenRefresh',
+  ];
+
   it('sets up push, the launcher icon and permission, and registers the background entry', async () => {
-    const { service, push, notifications, lines } = setUp();
+    const { service, push, notifications, lines, journal } = setUp();
     await service.initialize();
-    expect([push.permissionRequests, notifications.defaultIcon, lines]).toEqual([
+    expect(journal).toEqual(SETUP_ORDER);
+    expect([notifications.permissionRequests, notifications.defaultIcon, lines]).toEqual([
       1,
       '@mipmap/ic_launcher',
       [],
     ]);
+    // Before any foreground message: background messages are shown on it by the system.
+    expect([...notifications.channels.values()]).toEqual([UPDATES_CHANNEL]);
     const started = push.initializeAppCalls;
     await push.backgroundHandler?.({ messageId: 'm', notification: { title: 'x' } });
     expect(push.initializeAppCalls).toBe(started + 1);
     expect(notifications.shown).toEqual([]);
   });
 
-  it.each([
-    ['push services are missing', 'initializeApp', 'initializeApp failed'],
-    ['permission cannot be asked', 'requestPermission', 'requestPermission failed'],
-  ] as const)(
+  it('waits for the answer to the permission dialog, and goes on when it is "deny"', async () => {
+    const { service, push, notifications, journal, lines } = setUp({ auth_token: 'tok' });
+    notifications.holdPermission = true;
+    const setup = service.initialize();
+    await new Promise((resolve) => setImmediate(resolve));
+    // The dialog is open: nothing after the question has happened yet.
+    expect(journal).toEqual(SETUP_ORDER.slice(0, 4));
+    await service.registerCurrentToken();
+    expect(server.requests).toEqual([]);
+
+    notifications.answerPermission('denied');
+    await setup;
+    expect(journal).toEqual(SETUP_ORDER);
+    expect(lines).toEqual([]);
+    // Set up all the same: the token is registered and foreground messages are shown.
+    await service.registerCurrentToken();
+    expect(server.requests.map((r) => r.path)).toEqual(['common/device-token']);
+    await push.deliver({ messageId: 'm', notification: { title: 'Exam' } });
+    expect(notifications.shown.map((n) => n.title)).toEqual(['Exam']);
+  });
+
+  it.each<[string, (parts: ReturnType<typeof setUp>) => void, string, number]>([
+    // name, fault, logged text, setup calls made before the failure
+    [
+      'push services are missing',
+      (p) => p.push.failOn.add('initializeApp'),
+      'initializeApp failed',
+      1,
+    ],
+    [
+      'permission cannot be asked',
+      (p) => (p.notifications.failRequestPermission = true),
+      'notification permission could not be asked',
+      4,
+    ],
+  ])(
     'logs the unavailability line once when %s and stays unready',
-    async (_, step, text) => {
-      const { service, push, lines } = setUp({ auth_token: 'tok' });
-      push.failOn.add(step);
-      await service.initialize();
-      await service.registerCurrentToken();
-      expect(lines).toEqual([`Push notification setup is unavailable: ${text}`]);
+    async (_, fault, text, reached) => {
+      const parts = setUp({ auth_token: 'tok' });
+      fault(parts);
+      await parts.service.initialize();
+      await parts.service.registerCurrentToken();
+      expect(parts.lines).toEqual([`Push notification setup is unavailable: ${text}`]);
+      expect(parts.journal).toEqual(SETUP_ORDER.slice(0, reached));
       expect(server.requests).toEqual([]);
     },
   );

@@ -66,9 +66,12 @@ export class PushNotificationService {
     try {
       await this.push.initializeApp();
       await this.push.setBackgroundMessageHandler(createBackgroundHandler(this.push));
-      await this.localNotifications.initialize(DEFAULT_ICON);
-      // Granted or not, setup goes on: the server may still address the device.
-      await this.push.requestPermission();
+      // The channel exists from here on, so messages shown while the app is in the
+      // background land on it too, not only those shown in the foreground.
+      await this.localNotifications.initialize(DEFAULT_ICON, UPDATES_CHANNEL);
+      // Granted or not, setup goes on: the server may still address the device, and the
+      // user can allow notifications later in the system settings.
+      await this.localNotifications.requestPermission();
       this.push.onMessage((message) => this.showInForeground(message));
       this.push.onTokenRefresh((token) => this.registerRefreshedToken(token));
       this.initialised = true;

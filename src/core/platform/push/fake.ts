@@ -1,18 +1,23 @@
 import type { PushClient, PushMessage, PushMessageHandler, Unsubscribe } from './types';
 
-type Operation = 'initializeApp' | 'setBackgroundMessageHandler' | 'requestPermission' | 'getToken';
+type Operation = 'initializeApp' | 'setBackgroundMessageHandler' | 'getToken';
 
-/** A push client driven by the test: deliver messages, refresh tokens, fail chosen steps. */
+/**
+ * A push client driven by the test: deliver messages, refresh tokens, fail chosen steps.
+ * `journal`, when shared with other fakes, records the order of the setup calls across them.
+ */
 export class FakePushClient implements PushClient {
   token: string | null = 'fake-device-token';
   readonly failOn = new Set<Operation>();
   backgroundHandler: PushMessageHandler | null = null;
   initializeAppCalls = 0;
-  permissionRequests = 0;
   private readonly messageListeners = new Set<(message: PushMessage) => Promise<void> | void>();
   private readonly tokenListeners = new Set<(token: string) => Promise<void> | void>();
 
+  constructor(private readonly journal: string[] = []) {}
+
   private async check(operation: Operation): Promise<void> {
+    this.journal.push(`push.${operation}`);
     if (this.failOn.has(operation)) throw new Error(`${operation} failed`);
   }
 
@@ -26,17 +31,14 @@ export class FakePushClient implements PushClient {
     this.backgroundHandler = handler;
   }
 
-  async requestPermission(): Promise<void> {
-    this.permissionRequests += 1;
-    await this.check('requestPermission');
-  }
-
   onMessage(listener: (message: PushMessage) => Promise<void> | void): Unsubscribe {
+    this.journal.push('push.onMessage');
     this.messageListeners.add(listener);
     return () => this.messageListeners.delete(listener);
   }
 
   onTokenRefresh(listener: (token: string) => Promise<void> | void): Unsubscribe {
+    this.journal.push('push.onTokenRefresh');
     this.tokenListeners.add(listener);
     return () => this.tokenListeners.delete(listener);
   }

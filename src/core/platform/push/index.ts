@@ -4,7 +4,6 @@ import {
   getToken,
   onMessage,
   onTokenRefresh,
-  requestPermission,
   setBackgroundMessageHandler,
   type RemoteMessage,
 } from '@react-native-firebase/messaging';
@@ -29,9 +28,6 @@ export const pushClient = {
   },
   async setBackgroundMessageHandler(handler) {
     setBackgroundMessageHandler(messaging(), (message) => handler(toPushMessage(message)));
-  },
-  async requestPermission() {
-    await requestPermission(messaging());
   },
   onMessage(listener) {
     return onMessage(messaging(), (message) => listener(toPushMessage(message)));

@@ -7,7 +7,6 @@ export const pushClient = {
     throw new Error('push messaging is not available in a web browser');
   },
   async setBackgroundMessageHandler() {},
-  async requestPermission() {},
   onMessage() {
     return () => {};
   },

@@ -9,14 +9,16 @@ export type PushMessage = {
 export type PushMessageHandler = (message: PushMessage) => Promise<void>;
 export type Unsubscribe = () => void;
 
-/** The Firebase Cloud Messaging client, reduced to what the app uses. */
+/**
+ * The Firebase Cloud Messaging client, reduced to what the app uses. Permission to show
+ * notifications is asked through the local notifications: Firebase's request does nothing
+ * on Android.
+ */
 export type PushClient = {
   /** Brings up the Firebase app from the platform's default configuration. */
   initializeApp(): Promise<void>;
   /** The entry for messages that arrive while the app is not in the foreground. */
   setBackgroundMessageHandler(handler: PushMessageHandler): Promise<void>;
-  /** Asks for permission to show notifications; the answer is not reported. */
-  requestPermission(): Promise<void>;
   onMessage(listener: (message: PushMessage) => Promise<void> | void): Unsubscribe;
   onTokenRefresh(listener: (token: string) => Promise<void> | void): Unsubscribe;
   getToken(): Promise<string | null>;

@@ -40,7 +40,7 @@ const RAHIM: JsonObject = {
 };
 
 async function showDashboard(
-  options: Scripts & { user?: JsonObject; language?: 'bn' | 'en' } = {},
+  options: Scripts & { user?: JsonObject; language?: 'bn' | 'en'; school?: JsonObject } = {},
 ): Promise<AppRender> {
   // The web menu memory outlives each test: make the first menu view of this one ask.
   webMenuMemory.remember(options.language === 'bn' ? 'en' : 'bn', []);
@@ -53,7 +53,12 @@ async function showDashboard(
     .on('GET', 'dashboard', options.stats ?? ok({ student_count: 1200 }))
     .on('GET', 'menu', options.menu ?? ok([MENU_ITEM]))
     .on('GET', 'web-menu', WEB_MENU);
-  const app = await renderWithApp(<Home />, { api, language: options.language ?? 'en' });
+  if (options.school) api.on('GET', 'app-config', ok({ school: options.school, app: {} }));
+  const app = await renderWithApp(<Home />, {
+    api,
+    language: options.language ?? 'en',
+    loadConfig: options.school !== undefined,
+  });
   await act(async () => {
     await app.auth.login('rahim', 'secret', false);
   });
@@ -249,6 +254,16 @@ describe('DashboardScreen', () => {
     expect(app.api.sent('POST', 'auth/logout')).toHaveLength(1);
     expect(app.auth.user).toBeNull();
     expect(screen.queryByRole('button', { name: 'Logout' })).toBeNull();
+  });
+
+  it.each([
+    ['an empty', ''],
+    ['a blank', '  '],
+  ])('shows the school icon in the top bar for %s logo address', async (_, logoUrl) => {
+    await showDashboard({ school: { logo_url: logoUrl } });
+    const topBar = within(screen.getByTestId('dashboard-top-bar'));
+    expect(topBar.getByTestId('school-logo-fallback')).toBeTruthy();
+    expect(topBar.queryByTestId('school-logo')).toBeNull();
   });
 
   it('closes the drawer before a page from the drawer menu opens', async () => {

@@ -9,7 +9,7 @@ import {
   useRef,
   useState,
 } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import {
   ActivityIndicator,
   Appbar,
@@ -21,6 +21,7 @@ import {
 } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { materialIcon } from '@/app/ui/material_icon';
+import { SchoolLogo } from '@/app/ui/school_logo';
 import { LinearGradient } from 'expo-linear-gradient';
 import { createDrawerNavigator, type DrawerContentComponentProps } from '@react-navigation/drawer';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -217,21 +218,21 @@ function _buildLanguageButton(language: LanguageProvider) {
 }
 
 function LogoBadge({ url }: { url: string | null }) {
-  const [failed, setFailed] = useState<string | null>(null);
-  const showImage = url !== null && failed !== url;
   return (
     <View style={styles.logoBadge}>
-      {showImage ? (
-        <Image
-          testID="school-logo"
-          source={{ uri: url }}
-          style={styles.logo}
-          resizeMode="contain"
-          onError={() => setFailed(url)}
-        />
-      ) : (
-        <MaterialIcons testID="school-logo-fallback" name="school" size={18} color={TOP_BAR_NAVY} />
-      )}
+      <SchoolLogo
+        url={url}
+        placeholder={
+          <MaterialIcons
+            testID="school-logo-fallback"
+            name="school"
+            size={18}
+            color={TOP_BAR_NAVY}
+          />
+        }
+        style={styles.logo}
+        testID="school-logo"
+      />
     </View>
   );
 }
