@@ -38,6 +38,14 @@ install('ExpoNotificationChannelGroupManager', {
   deleteNotificationChannelGroupAsync: jest.fn(async () => undefined),
 });
 
+// The library subscribes its default foreground handler when it loads and removes that
+// subscription when the app sets its own: listeners must be removable, as native ones are.
+install('ExpoNotificationsHandlerModule', {
+  addListener: jest.fn(() => ({ remove: jest.fn() })),
+  removeListeners: jest.fn(),
+  handleNotificationAsync: jest.fn(async () => undefined),
+});
+
 install('ExpoTopicSubscriptionModule', {
   subscribeToTopicAsync: jest.fn(async () => undefined),
   unsubscribeFromTopicAsync: jest.fn(async () => undefined),
