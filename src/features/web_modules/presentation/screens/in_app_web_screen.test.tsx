@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter, Linking } from 'react-native';
+import BatchedBridge from 'react-native/Libraries/BatchedBridge/BatchedBridge';
 import { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
 import NativeWebViewModule from 'react-native-webview/lib/NativeRNCWebViewModule';
 import type { FakeAnswer } from '../../../../../test/fake_api';
@@ -55,13 +56,22 @@ beforeEach(() => {
 /** The native view as the phone's view manager receives it. */
 const webView = () => screen.getByTestId('in-app-web-view');
 const pressBack = () => act(() => DeviceEventEmitter.emit('hardwareBackPress'));
-/** The native side's navigation event, held until the answer for its lock arrives. */
+/**
+ * A navigation as the native client raises it: a call into the library's JavaScript module
+ * for this view, which answers for the lock the native side waits on (at most 250 ms).
+ */
 let lock = 0;
 function navigate(url: string): boolean | undefined {
   lock += 1;
-  fireEvent(webView(), 'shouldStartLoadWithRequest', {
-    nativeEvent: { url, lockIdentifier: lock },
-  });
+  const messaging = BatchedBridge.getCallableModule('RNCWebViewMessagingModule') as {
+    onShouldStartLoadWithRequest(event: unknown): void;
+  };
+  act(() =>
+    messaging.onShouldStartLoadWithRequest({
+      messagingModuleName: webView().props.messagingModuleName,
+      nativeEvent: { url, lockIdentifier: lock, canGoBack: false, loading: true },
+    }),
+  );
   const answers = jest.mocked(NativeWebViewModule.shouldStartLoadWithLockIdentifier).mock.calls;
   return answers.find(([, id]) => id === lock)?.[0];
 }
