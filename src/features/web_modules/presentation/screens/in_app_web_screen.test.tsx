@@ -79,7 +79,15 @@ const pageShown = (url: string, canGoBack: boolean) =>
   act(() => fireEvent(webView(), 'loadingFinish', { nativeEvent: { url, canGoBack } }));
 const openWindow = (targetUrl: string) =>
   act(() => fireEvent(webView(), 'openWindow', { nativeEvent: { targetUrl } }));
+/** The main frame failed to load (a synthetic event, as the library expects one). */
+const loadFailed = () =>
+  fireEvent(webView(), 'loadingError', {
+    nativeEvent: { url: LINK, code: -2, description: 'net::ERR_NAME_NOT_RESOLVED' },
+    persist: () => undefined,
+    isDefaultPrevented: () => false,
+  });
 const COULD_NOT_OPEN = 'Could not open the page. Please try again.';
+const DID_NOT_LOAD = 'The page did not load. Check your internet connection.';
 
 describe('InAppWebScreen', () => {
   it('asks for a signed link to the path and opens it, with the title in the bar', async () => {
@@ -235,6 +243,17 @@ describe('InAppWebScreen', () => {
       expect(Commands.goBack).not.toHaveBeenCalled();
       expect(screen.getByText(COULD_NOT_OPEN)).toBeOnTheScreen();
     });
+
+    it('after a load failure, keeps the load failure shown', async () => {
+      await open();
+      await screen.findByTestId('in-app-web-view');
+      loadFailed();
+
+      await pageShown('data:text/html,chromewebdata', false);
+      expect(Commands.stopLoading).toHaveBeenCalledTimes(1);
+      expect(screen.getByText(DID_NOT_LOAD)).toBeOnTheScreen();
+      expect(screen.queryByText(COULD_NOT_OPEN)).toBeNull();
+    });
   });
 
   it.each([
@@ -254,21 +273,15 @@ describe('InAppWebScreen', () => {
     const app = await open([linkAnswer(), linkAnswer(`${LINK}&n=2`)]);
     const first = (await screen.findByTestId('in-app-web-view')).props.messagingModuleName;
 
-    fireEvent(webView(), 'loadingError', {
-      nativeEvent: { url: LINK, code: -2, description: 'net::ERR_NAME_NOT_RESOLVED' },
-      persist: () => undefined,
-      isDefaultPrevented: () => false,
-    });
-    expect(
-      screen.getByText('The page did not load. Check your internet connection.'),
-    ).toBeOnTheScreen();
+    loadFailed();
+    expect(screen.getByText(DID_NOT_LOAD)).toBeOnTheScreen();
 
     await app.user.press(screen.getByTestId('in-app-web-retry'));
     await act(async () => {});
 
     expect(webView()).toHaveProp('source', { uri: `${LINK}&n=2` });
     expect(webView().props.messagingModuleName).not.toBe(first);
-    expect(screen.queryByText('The page did not load. Check your internet connection.')).toBeNull();
+    expect(screen.queryByText(DID_NOT_LOAD)).toBeNull();
   });
 
   it('goes back through the page history before it closes', async () => {

@@ -138,7 +138,8 @@ export function InAppWebScreen() {
       if (shown.url === '' || decide(shown.url) === 'load') return;
       webView.current?.stopLoading();
       if (shown.canGoBack) webView.current?.goBack();
-      else setError(OPEN_FAILURE());
+      // A load failure already shown stays: it says more than this one.
+      else setError((current) => current || OPEN_FAILURE());
     },
     [decide],
   );
