@@ -352,6 +352,8 @@ describe('navigation decision of the in-app page', () => {
     'https://ⓔrp.school.edu.bd/',
     'https://１２７.０.０.１/',
     'https://erp.school.edu.bd\u200c/',
+    // A joiner after a virama belongs to the name (Bengali "র‍্যাব").
+    'https://\u09B0\u09CD\u200D\u09AF\u09BE\u09AC.example/',
     'https://erp.school.edu.bd\u202e/',
   ];
 

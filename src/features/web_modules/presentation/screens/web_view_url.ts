@@ -23,14 +23,14 @@ const IGNORED =
 // Invisible marks the web view refuses in a host: direction marks and controls, invisible
 // operators, and the two joiners unless they follow a virama (as Indic names use them).
 const REFUSED = /[\u200E\u200F\u202A-\u202E\u2061-\u2063\u2066-\u206F]/;
-const JOINER = /[\u200C\u200D]/g;
 const VIRAMA =
   /[\u094D\u09CD\u0A4D\u0ACD\u0B4D\u0BCD\u0C4D\u0CCD\u0D4D\u0DCA\u0E3A\u0F84\u1039\u103A\u1714\u1734\u17D2\u1A60\u1B44\u1BAA\u1BAB\u2D7F\uA806\uA8C4\uA953\uA9C0\uAAF6\uABED]/;
 
 function hasRefusedMark(host: string): boolean {
   if (REFUSED.test(host)) return true;
-  for (const joiner of host.matchAll(JOINER)) {
-    if (!VIRAMA.test(host.charAt(joiner.index - 1))) return true;
+  for (let i = 0; i < host.length; i += 1) {
+    const joiner = host[i] === '\u200C' || host[i] === '\u200D';
+    if (joiner && !VIRAMA.test(host.charAt(i - 1))) return true;
   }
   return false;
 }
@@ -60,7 +60,7 @@ export function parseForWebView(url: string): WebViewUrl | null {
 }
 
 /** A Unicode host name in the ASCII form the web view uses; null when it has none. */
-export function asciiHost(host: string): string | null {
+function asciiHost(host: string): string | null {
   try {
     if (hasRefusedMark(host)) return null;
     const mapped = host
