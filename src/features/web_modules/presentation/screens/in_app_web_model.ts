@@ -68,3 +68,15 @@ export function decideNavigation(
   // App links (intent:, tel:, mailto:, sms:, geo:, market:, …) are the system's to open.
   return REFUSED_SCHEMES.has(protocol) ? 'refuse' : 'openOutside';
 }
+
+/**
+ * Where the address of a new window the page asks for may go: as a link to it would, except
+ * that an empty window never replaces the page.
+ */
+export function decideNewWindow(
+  url: string,
+  hosts: { allowedHost: string | null; signedLinkHost: string | null },
+): NavigationVerdict {
+  const verdict = decideNavigation(url, hosts);
+  return verdict === 'load' && parseForWebView(url)?.protocol === 'about:' ? 'refuse' : verdict;
+}

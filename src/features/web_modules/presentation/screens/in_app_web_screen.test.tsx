@@ -208,17 +208,20 @@ describe('InAppWebScreen', () => {
       expect(Commands.injectJavaScript).not.toHaveBeenCalled();
     });
 
-    it.each(['javascript:alert(1)', 'data:text/html,<h1>x</h1>', 'file:///etc/hosts'])(
-      'to %j opens nowhere',
-      async (url) => {
-        await open();
-        await screen.findByTestId('in-app-web-view');
-        await openWindow(url);
+    it.each([
+      'javascript:alert(1)',
+      'data:text/html,<h1>x</h1>',
+      'file:///etc/hosts',
+      // An empty window does not replace the page.
+      'about:blank',
+    ])('to %j opens nowhere', async (url) => {
+      await open();
+      await screen.findByTestId('in-app-web-view');
+      await openWindow(url);
 
-        expect(Linking.openURL).not.toHaveBeenCalled();
-        expect(Commands.injectJavaScript).not.toHaveBeenCalled();
-      },
-    );
+      expect(Linking.openURL).not.toHaveBeenCalled();
+      expect(Commands.injectJavaScript).not.toHaveBeenCalled();
+    });
   });
 
   describe('a page shown without a decision (answered too late, or a form post)', () => {

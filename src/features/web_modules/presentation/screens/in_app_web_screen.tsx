@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Linking, StyleSheet, View } from 'react-native';
 import {
   ActivityIndicator,
@@ -22,7 +22,13 @@ import type { RootStackParamList } from '@/app/navigation/routes';
 import { useMountedRef } from '@/app/state/use_mounted_ref';
 import { AppEnvironment } from '@/core/config/environment';
 import { tr } from '@/core/localization/language_provider';
-import { acceptedSignedLink, decideNavigation, hostOf, signedLinkFrom } from './in_app_web_model';
+import {
+  acceptedSignedLink,
+  decideNavigation,
+  decideNewWindow,
+  hostOf,
+  signedLinkFrom,
+} from './in_app_web_model';
 import { WebPageView } from './web_page_view';
 import type { WebPageHandle } from './web_page_view_types';
 
@@ -99,14 +105,14 @@ export function InAppWebScreen() {
     if (_goBackInPage() && navigation.isFocused()) navigation.goBack();
   };
 
-  const decide = useCallback(
-    (url: string) =>
-      decideNavigation(url, {
-        allowedHost: page?.allowedHost ?? null,
-        signedLinkHost: page?.signedLinkHost ?? null,
-      }),
+  const hosts = useMemo(
+    () => ({
+      allowedHost: page?.allowedHost ?? null,
+      signedLinkHost: page?.signedLinkHost ?? null,
+    }),
     [page],
   );
+  const decide = useCallback((url: string) => decideNavigation(url, hosts), [hosts]);
 
   const shouldStartLoad = useCallback(
     (url: string): boolean => {
@@ -121,11 +127,11 @@ export function InAppWebScreen() {
   // A new window opens nowhere: its address goes where a link to it would.
   const onOpenWindow = useCallback(
     (url: string) => {
-      const verdict = decide(url);
+      const verdict = decideNewWindow(url, hosts);
       if (verdict === 'load') webView.current?.navigate(url);
       else if (verdict === 'openOutside') Linking.openURL(url).catch(() => undefined);
     },
-    [decide],
+    [hosts],
   );
 
   const onPageChange = useCallback(
