@@ -124,7 +124,8 @@ export function InAppWebScreen() {
     [decide],
   );
 
-  // A new window opens nowhere: its address goes where a link to it would.
+  // The window the library makes for a new one is never shown: its address goes where a
+  // link to it would.
   const onOpenWindow = useCallback(
     (url: string) => {
       const verdict = decideNewWindow(url, hosts);
