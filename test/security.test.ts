@@ -257,15 +257,17 @@ describe('navigation decision of the in-app page', () => {
   // from the link the server issued (here the development server on loopback).
   const SIGNED_LINK = 'http://127.0.0.1:8787/site/enter?to=%2Ffees&uid=3&exp=1&sig=ab';
 
-  // Hosts are compared as URL parsing gives them; port and scheme are not part of the
+  // Hosts are compared as the web view resolves them; port and scheme are not part of the
   // decision. A different port on the school's own host counts as the school's site: its
   // cookies are shared across ports anyway, so loading it inside adds no exposure.
-  const ROWS: [string, NavigationVerdict][] = [
+  const LOOPBACK_ROWS: [string, NavigationVerdict][] = [
     ['http://127.0.0.1:8787/site/fees/due', 'load'],
     ['HTTP://127.0.0.1:8787/SITE/', 'load'],
     ['http://127.0.0.1:9999/other-port', 'load'],
     ['http://127.0.0.1./trailing-dot', 'load'],
     ['http://2130706433:8787/', 'load'],
+    ['http://0x7f.1/', 'load'],
+    ['http://１２７.０.０.１:8787/full-width-digits', 'load'],
     ['http://127.0.0.1@evil.test/', 'openOutside'],
     ['http://127.0.0.1:8787@evil.test/', 'openOutside'],
     ['http://user:pw@evil.test/?next=http://127.0.0.1/', 'openOutside'],
@@ -282,28 +284,117 @@ describe('navigation decision of the in-app page', () => {
     ['about:blank', 'load'],
   ];
 
+  // A school on a named host: scripts, inline data and local files never load and are not
+  // handed on; app links go to the system; Unicode hosts count as the host the web view loads.
+  const SCHOOL = 'erp.school.edu.bd';
+  const SCHOOL_ROWS: [string, NavigationVerdict][] = [
+    [`https://${SCHOOL}/site/notice/5`, 'load'],
+    [`http://${SCHOOL}/site/plain`, 'load'],
+    // Scripts, in every spelling the parser reads as the javascript: scheme.
+    ['javascript:alert(document.cookie)', 'refuse'],
+    ['JavaScript:alert(1)', 'refuse'],
+    [' javascript:alert(1)', 'refuse'],
+    ['\u0001\tjavascript:alert(1)', 'refuse'],
+    ['java\tscript:alert(1)', 'refuse'],
+    ['java\nscr\ript:alert(1)', 'refuse'],
+    [`javascript://${SCHOOL}/%0aalert(1)`, 'refuse'],
+    // Inline data, local files and the app's own content.
+    ['data:text/html,<script>alert(1)</script>', 'refuse'],
+    ['data:text/html;base64,PHNjcmlwdD5hbGVydCgxKTwvc2NyaXB0Pg==', 'refuse'],
+    ['DATA:,x', 'refuse'],
+    ['file:///data/data/bd.edu.school.erp/shared_prefs/session.xml', 'refuse'],
+    ['file:///etc/hosts', 'refuse'],
+    [`FILE://${SCHOOL}/etc/hosts`, 'refuse'],
+    ['content://com.android.externalstorage.documents/document/primary%3A', 'refuse'],
+    [`content://${SCHOOL}/x`, 'refuse'],
+    [`blob:https://${SCHOOL}/4f8a2c1e-0b7d-4e55-9a51-0d6c3f1b2a90`, 'refuse'],
+    [`filesystem:https://${SCHOOL}/temporary/x`, 'refuse'],
+    [`view-source:https://${SCHOOL}/`, 'refuse'],
+    ['about:srcdoc', 'refuse'],
+    // Other applications' links: the system opens them when an application takes them.
+    [`intent://${SCHOOL}/site/#Intent;scheme=https;package=com.android.chrome;end`, 'openOutside'],
+    ['intent:#Intent;action=android.settings.SETTINGS;end', 'openOutside'],
+    ['mailto:office@school.edu.bd', 'openOutside'],
+    ['sms:+8801700000000?body=hi', 'openOutside'],
+    ['geo:23.81,90.41', 'openOutside'],
+    ['market://details?id=com.example', 'openOutside'],
+    ['whatsapp://send?text=hi', 'openOutside'],
+    // Unicode in the host: decided on the host the web view resolves.
+    ['https://ｅｒｐ.school.edu.bd/site/', 'load'],
+    ['https://ＥＲＰ.ＳＣＨＯＯＬ.ＥＤＵ.ＢＤ/', 'load'],
+    ['https://erp.school.edu.bd\u200b/', 'load'],
+    ['https://erp\u00ad.school\ufeff.edu.bd/', 'load'],
+    ['https://erp｡school｡edu｡bd/', 'load'],
+    ['https://%EF%BD%85rp.school.edu.bd/', 'load'],
+    ['https://evil.test／@erp.school.edu.bd/', 'load'],
+    ['https://erp.school.edu.bd／@evil.test/', 'openOutside'],
+    ['https://ｅｒｐ.school.edu.bd.evil.test/', 'openOutside'],
+    ['https://érp.school.edu.bd/', 'openOutside'],
+    ['https://xn--rp-9ia.school.edu.bd/', 'openOutside'],
+    [`https://${SCHOOL}./`, 'openOutside'],
+    // Hosts the web view cannot resolve at all.
+    ['https://erp.school.edu.bd\u200e/', 'refuse'],
+    ['https://e\u200drp.school.edu.bd/', 'refuse'],
+    ['https://erp.school.edu.bd％2f.evil.test/', 'refuse'],
+    ['https://\u200b/', 'refuse'],
+    ['/site/relative', 'refuse'],
+    ['', 'refuse'],
+  ];
+
+  // Hosts where the two parsers differ before mapping; the result must be the web view's.
+  const UNICODE_HOSTS = [
+    'https://ｅｒｐ.school.edu.bd/',
+    'https://স্কুল.বাংলা/',
+    'https://münchen.de/',
+    'https://faß.de/',
+    'https://例え.テスト/',
+    'https://ǆ.example/',
+    'https://ⓔrp.school.edu.bd/',
+    'https://１２７.０.０.１/',
+    'https://erp.school.edu.bd\u200c/',
+    // A joiner after a virama belongs to the name (Bengali "র‍্যাব").
+    'https://\u09B0\u09CD\u200D\u09AF\u09BE\u09AC.example/',
+    'https://erp.school.edu.bd\u202e/',
+  ];
+
   const IMPLEMENTATIONS: [string, typeof URL][] = [
+    // The web build's, and the web view's own rules.
     ['Node', URL],
     // What the Android build runs: Expo installs this URL on its JavaScript runtime.
     ['the native runtime', NativeRuntimeURL as unknown as typeof URL],
   ];
+  const WHATWG = URL;
 
   describe.each(IMPLEMENTATIONS)('with the URL of %s', (_name, Implementation) => {
-    const original = globalThis.URL;
     beforeAll(() => {
       globalThis.URL = Implementation;
     });
     afterAll(() => {
-      globalThis.URL = original;
+      globalThis.URL = WHATWG;
     });
 
-    it.each(ROWS)('%s → %s', (url, verdict) => {
+    it.each(LOOPBACK_ROWS)('on loopback: %j → %s', (url, verdict) => {
       const hosts = {
         allowedHost: hostOf(developmentDefaults.webBaseUrl),
         signedLinkHost: hostOf(SIGNED_LINK),
       };
       expect(hosts).toEqual({ allowedHost: '127.0.0.1', signedLinkHost: '127.0.0.1' });
       expect(decideNavigation(url, hosts)).toBe(verdict);
+    });
+
+    it.each(SCHOOL_ROWS)('on the school host: %j → %s', (url, verdict) => {
+      const host = hostOf(`https://${SCHOOL}`);
+      expect(decideNavigation(url, { allowedHost: host, signedLinkHost: host })).toBe(verdict);
+    });
+
+    it.each(UNICODE_HOSTS)('resolves %j to the host the web view loads', (url) => {
+      let expected: string | null;
+      try {
+        expected = new WHATWG(url).hostname;
+      } catch {
+        expected = null;
+      }
+      expect(hostOf(url)).toBe(expected);
     });
   });
 });

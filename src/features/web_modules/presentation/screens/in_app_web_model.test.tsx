@@ -1,5 +1,10 @@
 import type { JsonValue } from '@/core/network/json_codec';
-import { decideNavigation, signedLinkFrom, type NavigationVerdict } from './in_app_web_model';
+import {
+  acceptedSignedLink,
+  decideNavigation,
+  signedLinkFrom,
+  type NavigationVerdict,
+} from './in_app_web_model';
 
 describe('signedLinkFrom', () => {
   it.each<[string, JsonValue, string]>([
@@ -30,6 +35,38 @@ describe('signedLinkFrom', () => {
   });
 });
 
+describe('acceptedSignedLink', () => {
+  const ALLOWED = 'erp.school.edu.bd';
+
+  it.each([
+    'https://erp.school.edu.bd/site/enter?to=%2Fnotice&sig=abc',
+    'HTTP://ERP.School.edu.bd:8443/site/enter',
+    'https://ｅｒｐ.school.edu.bd/site/enter',
+  ])('keeps %j, as the server wrote it', (link) => {
+    expect(acceptedSignedLink(link, ALLOWED)).toBe(link);
+  });
+
+  it.each([
+    ['a foreign host', 'https://evil.test/phish'],
+    ['the school host as a prefix', 'https://erp.school.edu.bd.evil.test/site/enter'],
+    ['the school host as user info', 'https://erp.school.edu.bd@evil.test/'],
+    ['a subdomain of the school host', 'https://www.erp.school.edu.bd/'],
+    ['a script', 'javascript:alert(document.cookie)'],
+    ['inline data', 'data:text/html,<h1>Sign in</h1>'],
+    ['a local file', 'file:///etc/hosts'],
+    ['an app link to the school host', 'intent://erp.school.edu.bd/site/#Intent;end'],
+    ['another scheme on the school host', 'ftp://erp.school.edu.bd/site/'],
+    ['a relative path', '/site/enter?sig=abc'],
+    ['a text that is no URL', 'not a url'],
+  ])('refuses %s as "no link"', (_case, link) => {
+    expect(() => acceptedSignedLink(link, ALLOWED)).toThrow('no link');
+  });
+
+  it('refuses every link when the web base URL has no host', () => {
+    expect(() => acceptedSignedLink('https://erp.school.edu.bd/', null)).toThrow('no link');
+  });
+});
+
 describe('decideNavigation', () => {
   const hosts = { allowedHost: 'school.example', signedLinkHost: 'portal.school.example' };
 
@@ -48,11 +85,11 @@ describe('decideNavigation', () => {
     ['mailto:office@school.example', 'openOutside'],
     ['sms:+8801700000000', 'openOutside'],
     ['geo:23.8,90.4', 'openOutside'],
-    ['javascript:void(0)', 'load'],
+    ['javascript:void(0)', 'refuse'],
     ['about:blank', 'load'],
-    ['data:text/html,<p>hi</p>', 'load'],
-    ['not a url', 'load'],
-    ['', 'load'],
+    ['data:text/html,<p>hi</p>', 'refuse'],
+    ['not a url', 'refuse'],
+    ['', 'refuse'],
   ])('%s → %s', (url, verdict) => {
     expect(decideNavigation(url, hosts)).toBe(verdict);
   });

@@ -1,5 +1,6 @@
 import { isJsonObject, textForm, type JsonValue } from '@/core/network/json_codec';
 import { payloadOf } from './web_menu_model';
+import { parseForWebView } from './web_view_url';
 
 /** The signed link in a `web-link` answer; throws "no link" when there is none. */
 export function signedLinkFrom(body: JsonValue | undefined): string {
@@ -10,34 +11,72 @@ export function signedLinkFrom(body: JsonValue | undefined): string {
   return link;
 }
 
-/** The host as URL parsing gives it (lower case); null when the text does not parse. */
-export function hostOf(url: string): string | null {
-  try {
-    return new URL(url).hostname;
-  } catch {
-    return null;
+/**
+ * The signed link, when it is a page of the school's site (http or https on the allowed
+ * host); throws "no link" otherwise: whatever the server sends, the web view that holds
+ * the user's session shows only the school's pages.
+ */
+export function acceptedSignedLink(link: string, allowedHost: string | null): string {
+  const target = parseForWebView(link);
+  if (target === null || !WEB_SCHEMES.has(target.protocol) || target.hostname !== allowedHost) {
+    throw new Error('no link');
   }
+  return link;
 }
 
-export type NavigationVerdict = 'load' | 'openOutside';
+/** The host as the web view resolves it (ASCII, lower case); null when the text does not parse. */
+export function hostOf(url: string): string | null {
+  return parseForWebView(url)?.hostname ?? null;
+}
 
-// Host-less addresses the web view itself can show; any other host-less scheme (tel:,
-// mailto:, sms:, geo:, …) would only fail inside it, so it goes to the system.
-const IN_VIEW_SCHEMES = new Set(['about:', 'javascript:', 'data:', 'blob:', 'file:']);
+/**
+ * `load`: in the web view; `openOutside`: handed to the system, which opens it in another
+ * application when one takes it; `refuse`: neither.
+ */
+export type NavigationVerdict = 'load' | 'openOutside' | 'refuse';
 
-/** Whether a navigation the page starts stays in the web view or leaves the app. */
+const WEB_SCHEMES = new Set(['http:', 'https:']);
+// Addresses whose content is script, inline data or local storage: never shown in the page
+// that holds the user's session, and nothing another application should be handed either.
+const REFUSED_SCHEMES = new Set([
+  'javascript:',
+  'data:',
+  'file:',
+  'content:',
+  'blob:',
+  'filesystem:',
+  'about:',
+  'view-source:',
+  'ws:',
+  'wss:',
+]);
+
+/** Where a navigation the page starts (or a window it opens) may go. Cheap and synchronous. */
 export function decideNavigation(
   url: string,
   hosts: { allowedHost: string | null; signedLinkHost: string | null },
 ): NavigationVerdict {
-  let parsed: URL;
-  try {
-    parsed = new URL(url);
-  } catch {
-    return 'load';
+  const target = parseForWebView(url);
+  if (target === null) return 'refuse';
+  const { protocol, hostname } = target;
+  if (WEB_SCHEMES.has(protocol)) {
+    const ours = hostname === hosts.allowedHost || hostname === hosts.signedLinkHost;
+    return ours ? 'load' : 'openOutside';
   }
-  const host = parsed.hostname;
-  if (host === '') return IN_VIEW_SCHEMES.has(parsed.protocol) ? 'load' : 'openOutside';
-  if (host === hosts.allowedHost || host === hosts.signedLinkHost) return 'load';
-  return 'openOutside';
+  // The web view's own empty page.
+  if (protocol === 'about:' && target.pathname === 'blank') return 'load';
+  // App links (intent:, tel:, mailto:, sms:, geo:, market:, …) are the system's to open.
+  return REFUSED_SCHEMES.has(protocol) ? 'refuse' : 'openOutside';
+}
+
+/**
+ * Where the address of a new window the page asks for may go: as a link to it would, except
+ * that an empty window never replaces the page.
+ */
+export function decideNewWindow(
+  url: string,
+  hosts: { allowedHost: string | null; signedLinkHost: string | null },
+): NavigationVerdict {
+  const verdict = decideNavigation(url, hosts);
+  return verdict === 'load' && parseForWebView(url)?.protocol === 'about:' ? 'refuse' : verdict;
 }

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Linking, StyleSheet, View } from 'react-native';
 import {
   ActivityIndicator,
@@ -22,11 +22,20 @@ import type { RootStackParamList } from '@/app/navigation/routes';
 import { useMountedRef } from '@/app/state/use_mounted_ref';
 import { AppEnvironment } from '@/core/config/environment';
 import { tr } from '@/core/localization/language_provider';
-import { decideNavigation, hostOf, signedLinkFrom } from './in_app_web_model';
+import {
+  acceptedSignedLink,
+  decideNavigation,
+  decideNewWindow,
+  hostOf,
+  signedLinkFrom,
+} from './in_app_web_model';
 import { WebPageView } from './web_page_view';
 import type { WebPageHandle } from './web_page_view_types';
 
 export const PAGE_BACKGROUND = '#F4F7FD';
+
+const OPEN_FAILURE = () =>
+  tr('পেজ খোলা যায়নি। আবার চেষ্টা করুন।', 'Could not open the page. Please try again.');
 
 /** One web view per attempt: a new key makes a new view for each signed link. */
 type Page = {
@@ -51,27 +60,26 @@ export function InAppWebScreen() {
   const attempts = useRef(0);
   const mounted = useMountedRef();
 
-  const _signedLink = useCallback(async (): Promise<string> => {
-    const response = await api.post('web-link', { to: path });
-    return signedLinkFrom(response.data);
-  }, [api, path]);
+  const _signedLink = useCallback(
+    async (allowedHost: string | null): Promise<string> => {
+      const response = await api.post('web-link', { to: path });
+      return acceptedSignedLink(signedLinkFrom(response.data), allowedHost);
+    },
+    [api, path],
+  );
 
   const _start = useCallback(async (): Promise<void> => {
     setError('');
     try {
-      const url = await _signedLink();
       const allowedHost = hostOf(AppEnvironment().webBaseUrl);
+      const url = await _signedLink(allowedHost);
       const attempt = (attempts.current += 1);
       if (!mounted.current) return;
       setCanGoBack(false);
       setProgress(0);
       setPage({ attempt, url, allowedHost, signedLinkHost: hostOf(url) });
     } catch {
-      if (mounted.current) {
-        setError(
-          tr('পেজ খোলা যায়নি। আবার চেষ্টা করুন।', 'Could not open the page. Please try again.'),
-        );
-      }
+      if (mounted.current) setError(OPEN_FAILURE());
     }
   }, [_signedLink]);
 
@@ -97,18 +105,50 @@ export function InAppWebScreen() {
     if (_goBackInPage() && navigation.isFocused()) navigation.goBack();
   };
 
+  const hosts = useMemo(
+    () => ({
+      allowedHost: page?.allowedHost ?? null,
+      signedLinkHost: page?.signedLinkHost ?? null,
+    }),
+    [page],
+  );
+  const decide = useCallback((url: string) => decideNavigation(url, hosts), [hosts]);
+
   const shouldStartLoad = useCallback(
     (url: string): boolean => {
-      const verdict = decideNavigation(url, {
-        allowedHost: page?.allowedHost ?? null,
-        signedLinkHost: page?.signedLinkHost ?? null,
-      });
-      if (verdict === 'load') return true;
-      // A foreign link that no application takes leaves the page where it is.
-      Linking.openURL(url).catch(() => undefined);
-      return false;
+      const verdict = decide(url);
+      // A link that no application takes leaves the page where it is.
+      if (verdict === 'openOutside') Linking.openURL(url).catch(() => undefined);
+      return verdict === 'load';
     },
-    [page],
+    [decide],
+  );
+
+  // The window the library makes for a new one is never shown: its address goes where a
+  // link to it would.
+  const onOpenWindow = useCallback(
+    (url: string) => {
+      const verdict = decideNewWindow(url, hosts);
+      if (verdict === 'load') webView.current?.navigate(url);
+      else if (verdict === 'openOutside') Linking.openURL(url).catch(() => undefined);
+    },
+    [hosts],
+  );
+
+  const onPageChange = useCallback(
+    (shown: { url: string; canGoBack: boolean }) => {
+      if (!mounted.current) return;
+      setCanGoBack(shown.canGoBack);
+      // A page can be shown without a decision: the library lets a navigation through when
+      // the decision comes late (a busy JavaScript thread), and form posts are never asked.
+      // Such a page does not stay: the view stops and goes back, or the page is given up.
+      if (shown.url === '' || decide(shown.url) === 'load') return;
+      webView.current?.stopLoading();
+      if (shown.canGoBack) webView.current?.goBack();
+      // A load failure already shown stays: it says more than this one.
+      else setError((current) => current || OPEN_FAILURE());
+    },
+    [decide],
   );
 
   const onMainFrameError = useCallback(() => {
@@ -124,10 +164,6 @@ export function InAppWebScreen() {
 
   const onProgress = useCallback((percent: number) => {
     if (mounted.current) setProgress(percent);
-  }, []);
-
-  const onCanGoBackChange = useCallback((value: boolean) => {
-    if (mounted.current) setCanGoBack(value);
   }, []);
 
   const onColor = theme.colors.onPrimary;
@@ -161,9 +197,10 @@ export function InAppWebScreen() {
             url={page.url}
             style={styles.fill}
             onShouldStartLoad={shouldStartLoad}
+            onOpenWindow={onOpenWindow}
             onProgress={onProgress}
             onMainFrameError={onMainFrameError}
-            onCanGoBackChange={onCanGoBackChange}
+            onPageChange={onPageChange}
           />
         ) : null}
         {error !== '' ? (

@@ -4,20 +4,23 @@ import type { WebPageViewComponent } from './web_page_view_types';
 
 const PAGE_BACKGROUND = '#F4F7FD';
 
-// A browser gives no navigation decisions, history or errors for a cross-origin frame:
-// the page stays in the frame, back always leaves, and a load counts as complete.
+// A browser gives no navigation decisions, history, new-window requests or errors for a
+// cross-origin frame: the page stays in the frame, back always leaves, and a load counts as
+// complete. What the screen decides here is which address the frame is given.
 export const WebPageView = (({ url, style, onProgress, ref }) => {
-  const [generation, setGeneration] = useState(0);
+  const [shown, setShown] = useState({ url, generation: 0 });
   useImperativeHandle(ref, () => ({
     goBack: () => undefined,
-    reload: () => setGeneration((value) => value + 1),
+    reload: () => setShown((value) => ({ ...value, generation: value.generation + 1 })),
+    stopLoading: () => undefined,
+    navigate: (target) => setShown((value) => ({ url: target, generation: value.generation + 1 })),
   }));
   return (
     <View testID="in-app-web-view" style={[{ flex: 1, backgroundColor: PAGE_BACKGROUND }, style]}>
       {createElement('iframe', {
-        key: generation,
-        src: url,
-        title: url,
+        key: shown.generation,
+        src: shown.url,
+        title: shown.url,
         style: { border: 0, width: '100%', height: '100%', backgroundColor: PAGE_BACKGROUND },
         onLoad: () => onProgress(100),
       })}
