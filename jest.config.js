@@ -19,8 +19,9 @@ const transformIgnorePatterns = [`node_modules/(?!(${esmPackages.join('|')}))`];
 const moduleNameMapper = { '^@/(.*)$': '<rootDir>/src/$1' };
 
 module.exports = {
-  // A cold transform cache makes the first component tests slow.
-  testTimeout: 30_000,
+  // A cold transform cache (a fresh clone) makes the first test of a component file take over
+  // a minute on a busy machine; warm, the slowest test takes a few seconds.
+  testTimeout: 120_000,
   globalSetup: '<rootDir>/test/global_setup.js',
   projects: [
     {

@@ -1,7 +1,28 @@
+const crypto = require('crypto');
 const path = require('path');
+const { getConfig } = require('expo/config');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
+
+// A school's build settings end up inside transformed modules: EXPO_PUBLIC_* reads are inlined,
+// and on web the public app config (school name, build number) is inlined into expo-constants.
+// Metro's transform cache does not see either, so a second build with other settings could
+// reuse the first one's output. The settings are part of the cache key instead: the same
+// settings reuse the cache, other settings transform afresh.
+function buildSettingsKey() {
+  const publicEnv = Object.keys(process.env)
+    .filter((name) => name.startsWith('EXPO_PUBLIC_'))
+    .sort()
+    .map((name) => [name, process.env[name]]);
+  const { exp } = getConfig(__dirname, { isPublicConfig: true, skipSDKVersionRequirement: true });
+  return crypto
+    .createHash('sha256')
+    .update(JSON.stringify({ publicEnv, exp }))
+    .digest('hex')
+    .slice(0, 16);
+}
+config.cacheVersion = [config.cacheVersion, buildSettingsKey()].filter(Boolean).join(':');
 
 // The UI kit's icon set is served by MaterialIcons (see src/app/ui/paper_community_icons.tsx).
 const shim = path.resolve(__dirname, 'src/app/ui/paper_community_icons.tsx');

@@ -30,25 +30,20 @@ function freePort(): Promise<number> {
 }
 
 // The bundle has the API address baked in, so it is built for the port the servers use.
-// --clear: Metro's transform cache would otherwise keep a previous run's inlined port.
 function exportWebBuild(outputDir: string, port: number, logFile: string): Promise<void> {
   const origin = `http://127.0.0.1:${port}`;
   const log = createWriteStream(logFile);
   return new Promise((resolve, reject) => {
-    const child = spawn(
-      'npx',
-      ['expo', 'export', '-p', 'web', '--output-dir', outputDir, '--clear'],
-      {
-        cwd: ROOT,
-        env: {
-          ...process.env,
-          CI: '1', // no interactive prompts
-          EXPO_PUBLIC_API_BASE_URL: `${origin}/api/v1/`,
-          EXPO_PUBLIC_WEB_BASE_URL: origin,
-        },
-        stdio: ['ignore', 'pipe', 'pipe'],
+    const child = spawn('npx', ['expo', 'export', '-p', 'web', '--output-dir', outputDir], {
+      cwd: ROOT,
+      env: {
+        ...process.env,
+        CI: '1', // no interactive prompts
+        EXPO_PUBLIC_API_BASE_URL: `${origin}/api/v1/`,
+        EXPO_PUBLIC_WEB_BASE_URL: origin,
       },
-    );
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
     child.stdout.pipe(log);
     child.stderr.pipe(log);
     child.once('error', reject);

@@ -30,19 +30,15 @@ async function main() {
   const host = options.host?.includes(':') ? `[${options.host}]` : options.host;
   const origin = options.publicUrl?.replace(/\/+$/, '') ?? `http://${host}:${options.port}`;
   console.log(`Exporting the web build for ${origin} into ${path.relative(ROOT, OUTPUT)}/ …`);
-  const result = spawnSync(
-    'npx',
-    ['expo', 'export', '-p', 'web', '--output-dir', OUTPUT, '--clear'],
-    {
-      cwd: ROOT,
-      stdio: 'inherit',
-      env: {
-        ...process.env,
-        EXPO_PUBLIC_API_BASE_URL: `${origin}/api/v1/`,
-        EXPO_PUBLIC_WEB_BASE_URL: origin,
-      },
+  const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', OUTPUT], {
+    cwd: ROOT,
+    stdio: 'inherit',
+    env: {
+      ...process.env,
+      EXPO_PUBLIC_API_BASE_URL: `${origin}/api/v1/`,
+      EXPO_PUBLIC_WEB_BASE_URL: origin,
     },
-  );
+  });
   if (result.status !== 0) {
     console.error('expo export failed; see its output above');
     process.exitCode = result.status ?? 1;

@@ -1,3 +1,4 @@
+import { StrictMode } from 'react';
 import { act, render, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { developmentDefaults } from '@/core/config/environment';
 import { FakeAppLifecycle } from '@/core/platform/app_lifecycle/fake';
@@ -6,6 +7,7 @@ import { FakePackageInfo } from '@/core/platform/package_info/fake';
 import { FakePreferencesStore } from '@/core/platform/preferences/fake';
 import { FakePushClient } from '@/core/platform/push/fake';
 import { FakeSecureStore } from '@/core/platform/secure_store/fake';
+import { activeProvider } from '@/core/localization/language_provider';
 import { FakeUpdateFiles } from '@/core/platform/update_files/fake';
 import type { AppDependencies } from '@/app/dependencies';
 import { FakeApi, deferred, setWindow } from '../test/render';
@@ -146,6 +148,62 @@ describe('root decision', () => {
 });
 
 describe('start-up wiring', () => {
+  // React's development loop mounts, unmounts and mounts the root again at once.
+  it('starts under StrictMode with one set of services: one configuration request, no error', async () => {
+    const { deps, api } = setup();
+    const errors = jest.spyOn(console, 'error');
+    render(
+      <StrictMode>
+        <AppRoot deps={deps} />
+      </StrictMode>,
+    );
+    expect(await screen.findByTestId('login-button')).toBeOnTheScreen();
+    await waitFor(() => expect(api.sent('GET', 'app-config')).toHaveLength(1));
+    // Act warnings (library timers) and StrictMode's findNodeHandle notes (react-native-screens,
+    // the gradient's view adapter) come from libraries; a thrown or disposed service does not.
+    const reported = errors.mock.calls
+      .map((call) => call.map(String).join(' '))
+      .filter((text) => !text.includes('not wrapped in act') && !text.includes('findNodeHandle'));
+    errors.mockRestore();
+    expect(reported).toEqual([]);
+    expect(deps.debugLog.log).not.toHaveBeenCalled();
+    // The language the screens show is the one that plain translation calls read.
+    expect(activeProvider?.locale).toBe('bn');
+    expect(() => activeProvider?.addListener(() => undefined)).not.toThrow();
+  });
+
+  it('keeps the accepted session when storing the profile fails, and logs it', async () => {
+    const { deps } = setup({ session: true });
+    (deps.secureStore as FakeSecureStore).failOn.add('write');
+    render(<AppRoot deps={deps} />);
+    expect(await screen.findByTestId('dashboard-top-bar')).toBeOnTheScreen();
+    await waitFor(() =>
+      expect(deps.debugLog.log).toHaveBeenCalledWith(
+        'Session check: The profile could not be stored: secure store write failed',
+      ),
+    );
+  });
+
+  it('disposes the services once no root holds them, not on an immediate remount', () => {
+    jest.useFakeTimers();
+    try {
+      const { deps } = setup();
+      const state = new _MyAppState();
+      state.start(deps);
+      state.retain()();
+      const release = state.retain(); // the remount, in the same turn
+      jest.runOnlyPendingTimers();
+      expect(state.isDisposed).toBe(false);
+      expect(() => state._authViewModel.addListener(() => undefined)).not.toThrow();
+      release();
+      jest.runOnlyPendingTimers();
+      expect(state.isDisposed).toBe(true);
+      expect(() => state._language.addListener(() => undefined)).toThrow(/disposed/);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('creates each service once: a second start is a programming error', () => {
     const { deps } = setup();
     const state = new _MyAppState();

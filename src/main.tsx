@@ -1,4 +1,13 @@
-import { Suspense, createContext, lazy, useContext, useEffect, useMemo, useState } from 'react';
+import {
+  StrictMode,
+  Suspense,
+  createContext,
+  lazy,
+  useContext,
+  useEffect,
+  useMemo,
+  useState,
+} from 'react';
 import { View } from 'react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
@@ -57,6 +66,7 @@ export class _MyAppState {
   private readonly authViewModel = new SetOnce<AuthViewModel>('_authViewModel');
   private readonly pushNotifications = new SetOnce<PushNotificationService>('_pushNotifications');
   private readonly appConfig = new SetOnce<AppConfigService>('_appConfig');
+  private readonly language = new SetOnce<LanguageProvider>('_language');
   _updateDismissed = false;
   _pushRegistered = false;
   private lastLifecycle: LifecycleState = 'active';
@@ -65,6 +75,9 @@ export class _MyAppState {
     this.openFirstRequestGate = resolve;
   });
   private unsubscribeLifecycle: (() => void) | null = null;
+  private holders = 0;
+  private pendingDispose: ReturnType<typeof setTimeout> | null = null;
+  private disposed = false;
 
   get _apiClient() {
     return this.apiClient.get();
@@ -83,6 +96,12 @@ export class _MyAppState {
   }
   get _appConfig() {
     return this.appConfig.get();
+  }
+  get _language() {
+    return this.language.get();
+  }
+  get isDisposed() {
+    return this.disposed;
   }
 
   /** Start-up, in order; nothing here waits for the network. */
@@ -121,7 +140,35 @@ export class _MyAppState {
     auth.addListener(this._syncPushSession);
 
     api.onUnauthorized = () => auth.handleUnauthorized();
-    void auth.checkSession();
+    // A failure here leaves the screens in a defined state (login, or signed in when only
+    // storing the refreshed profile failed); what is left is worth a line in the log.
+    auth.checkSession().catch((error: unknown) => {
+      deps.debugLog.log(`Session check: ${error instanceof Error ? error.message : String(error)}`);
+    });
+    // Created when the UI is first built, after the services.
+    this.language.set(new LanguageProvider(deps.preferences));
+  }
+
+  /**
+   * Held by each mounted root. The release disposes the services once no root has held them
+   * for a turn: React's development loop (StrictMode, Fast Refresh) unmounts and mounts the
+   * same root at once, and that remount must find them alive.
+   */
+  retain(): () => void {
+    this.holders += 1;
+    if (this.pendingDispose !== null) clearTimeout(this.pendingDispose);
+    this.pendingDispose = null;
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      this.holders -= 1;
+      if (this.holders > 0) return;
+      this.pendingDispose = setTimeout(() => {
+        this.pendingDispose = null;
+        if (this.holders === 0) this.dispose();
+      }, 0);
+    };
   }
 
   /** The first screen is on the glass: requests may go out, and the home screen's code
@@ -149,11 +196,29 @@ export class _MyAppState {
   };
 
   dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
     this.unsubscribeLifecycle?.();
     this.unsubscribeLifecycle = null;
     this._authViewModel.removeListener(this._syncPushSession);
     this._authViewModel.dispose();
+    this._appConfig.dispose();
+    this._language.dispose();
   }
+}
+
+// One set of services per set of dependencies: React may call the root's initialisers twice
+// (StrictMode), and both calls must get the same services. A disposed set is replaced.
+const statesByDeps = new WeakMap<AppDependencies, _MyAppState>();
+
+function rootState(deps: AppDependencies): _MyAppState {
+  let state = statesByDeps.get(deps);
+  if (state === undefined || state.isDisposed) {
+    state = new _MyAppState();
+    state.start(deps);
+    statesByDeps.set(deps, state);
+  }
+  return state;
 }
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -233,15 +298,10 @@ function Shell({ state }: { state: _MyAppState }) {
 }
 
 export function AppRoot({ deps }: { deps: AppDependencies }) {
-  const [state] = useState(() => {
-    const created = new _MyAppState();
-    created.start(deps);
-    return created;
-  });
-  // Created when the UI is first built, after the services.
-  const [language] = useState(() => new LanguageProvider(deps.preferences));
+  const [state] = useState(() => rootState(deps));
+  const language = state._language;
   const [fontsLoaded] = useAppFonts();
-  useEffect(() => () => state.dispose(), [state]);
+  useEffect(() => state.retain(), [state]);
 
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
@@ -266,7 +326,14 @@ export function AppRoot({ deps }: { deps: AppDependencies }) {
   );
 }
 
+let production: AppDependencies | null = null;
+
+// StrictMode's extra checks (double renders and effects) run in development builds only.
 export default function MyApp() {
-  const [deps] = useState(productionDependencies);
-  return <AppRoot deps={deps} />;
+  production ??= productionDependencies();
+  return (
+    <StrictMode>
+      <AppRoot deps={production} />
+    </StrictMode>
+  );
 }

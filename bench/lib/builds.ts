@@ -30,11 +30,8 @@ type ExportOptions = {
   sourceMaps?: boolean;
 };
 
-// --clear every time: the bundle inlines EXPO_PUBLIC_* values, and Metro's transform
-// cache would otherwise keep those of an earlier build (another port, another app).
 function expoExport(options: ExportOptions): Promise<number> {
   const args = ['expo', 'export', '-p', options.platform, '--output-dir', options.outputDir];
-  args.push('--clear');
   if (options.sourceMaps) args.push('--source-maps');
   mkdirSync(path.dirname(options.logFile), { recursive: true });
   const log = createWriteStream(options.logFile);

@@ -26,7 +26,7 @@ describe('AppLocalizations.translate', () => {
     ['bn', 'title', 'স্কুল ERP পোর্টাল'],
     ['en-US', 'title', 'School ERP Portal'],
     ['bn_BD', 'fees', 'ফি ও হিসাব'],
-    ['bn', 'error_network', 'নেটওয়ার্ক সংযোগ সমস্যা।'],
+    ['bn', 'error_network', 'নেটওয়ার্ক সংযোগ সমস্যা।'],
     ['en', 'error_unauthorized', 'Unauthorized access.'],
     ['bn', 'logni', 'logni'],
     ['en', 'toString', 'toString'],

@@ -40,7 +40,7 @@ const TABLE: ReadonlyMap<string, ReadonlyMap<string, string>> = new Map([
       ['profile', 'প্রোফাইল'],
       ['settings', 'সেটিংস'],
       ['error_unauthorized', 'অননুমোদিত প্রবেশাধিকার।'],
-      ['error_network', 'নেটওয়ার্ক সংযোগ সমস্যা।'],
+      ['error_network', 'নেটওয়ার্ক সংযোগ সমস্যা।'],
     ]),
   ],
 ]);

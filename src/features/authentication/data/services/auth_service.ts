@@ -20,6 +20,18 @@ const USER_KEY = 'auth_user';
 const PUSH_TOKEN_KEY = 'fcm_device_token';
 const RESET_FALLBACK = 'If the email is registered, a reset link will be sent.';
 
+/** The server accepted the session and sent the profile, but the store could not keep it. */
+export class ProfileNotStoredError extends Error {
+  constructor(
+    readonly user: UserModel,
+    readonly cause: unknown,
+  ) {
+    super(
+      `The profile could not be stored: ${cause instanceof Error ? cause.message : String(cause)}`,
+    );
+  }
+}
+
 /** Account calls and the stored session (token, expiry, user) in the secure store. */
 export class AuthService {
   constructor(
@@ -68,11 +80,19 @@ export class AuthService {
     }
   }
 
+  /**
+   * The signed-in user from the server, kept in the store for an offline start. When only
+   * keeping it fails, rejects with `ProfileNotStoredError`, which still carries the user.
+   */
   getProfile(): Promise<UserModel> {
     return converted(async () => {
       const response = await this.api.get('auth/me');
       const user = userFromProfileResponse(response.data);
-      await this.store.write(USER_KEY, encodeJson(user.toJson()));
+      try {
+        await this.store.write(USER_KEY, encodeJson(user.toJson()));
+      } catch (error) {
+        throw new ProfileNotStoredError(user, error);
+      }
       return user;
     });
   }

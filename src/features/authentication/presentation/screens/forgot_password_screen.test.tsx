@@ -66,6 +66,15 @@ describe('ForgotPasswordScreen', () => {
       await app.user.type(screen.getByTestId('forgot-email-input'), 'abc');
       await app.user.press(screen.getByTestId('forgot-send-button'));
       expect(screen.getByText('সঠিক ইমেইল ঠিকানা দিন')).toBeTruthy();
+      // Written with escapes: য় is the one code point U+09DF here, which an editor's
+      // normalisation would silently split.
+      expect(
+        screen.getByText(
+          '\u0987\u09A4\u09BF\u09AE\u09A7\u09CD\u09AF\u09C7 \u099F\u09CB\u0995\u09C7\u09A8 ' +
+            '\u09AA\u09C7\u09DF\u09C7\u099B\u09C7\u09A8? \u09AA\u09BE\u09B8\u0993\u09DF\u09BE' +
+            '\u09B0\u09CD\u09A1 \u09B0\u09BF\u09B8\u09C7\u099F \u0995\u09B0\u09C1\u09A8',
+        ),
+      ).toBeTruthy();
     });
   });
 

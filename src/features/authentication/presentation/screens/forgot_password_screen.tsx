@@ -54,7 +54,7 @@ export function ForgotPasswordScreen() {
   const emailLabel = t('ইমেইল ঠিকানা', 'Email Address');
   const sendText = t('রিসেট লিংক পাঠান', 'Send Reset Link');
   const linkText = t(
-    'ইতিমধ্যে টোকেন পেয়েছেন? পাসওয়ার্ড রিসেট করুন',
+    'ইতিমধ্যে টোকেন পেয়েছেন? পাসওয়ার্ড রিসেট করুন',
     'Already have a token? Reset password',
   );
 

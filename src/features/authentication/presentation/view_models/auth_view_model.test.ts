@@ -155,6 +155,18 @@ describe('checkSession', () => {
     expect(Object.fromEntries(rejected.store.entries)).toEqual({ fcm_device_token: 'fcm-1' });
   });
 
+  it('keeps the session the server accepted when only storing the profile fails', async () => {
+    const { vm, store, seen, record } = await setUp(SESSION, { 'GET auth/me': PROFILE });
+    store.failOn.add('write');
+    record();
+    await expect(vm.checkSession()).rejects.toThrow(
+      'The profile could not be stored: secure store write failed',
+    );
+    expect(seen.at(-1)).toEqual(state({ user: 'rahim' }));
+    // The token stays; the profile kept from before serves an offline start.
+    expect(Object.fromEntries(store.entries)).toEqual(SESSION);
+  });
+
   it('does not fall back to the stored user when the offline answer has no user to give', async () => {
     const { vm } = await setUp({ ...SESSION, auth_user: 'not json' }, 'offline');
     await vm.checkSession();

@@ -2,7 +2,7 @@ import { tr } from '@/core/localization/language_provider';
 import { ApiException } from '@/core/network/api_exception';
 import { ChangeNotifier } from '@/core/state/change_notifier';
 import type { UserModel } from '../../data/models/user_model';
-import type { AuthService } from '../../data/services/auth_service';
+import { ProfileNotStoredError, type AuthService } from '../../data/services/auth_service';
 
 /** The observable session: who is signed in, what is running, and the login screen's error. */
 export class AuthViewModel extends ChangeNotifier {
@@ -31,11 +31,17 @@ export class AuthViewModel extends ChangeNotifier {
     return this._errorMessage;
   }
 
+  /**
+   * Opens the stored session. When the server accepted it but the refreshed profile could not
+   * be stored, the user stays signed in and the returned promise rejects with that error
+   * afterwards, for the caller to log.
+   */
   async checkSession(): Promise<void> {
     // Raised before the first await, so the first frame already shows the progress screen.
     this._isCheckingSession = true;
     this._errorMessage = null;
     this.notifyListeners();
+    let notStored: ProfileNotStoredError | null = null;
     try {
       if (!(await this.authService.hasStoredToken())) {
         this._user = null;
@@ -43,13 +49,19 @@ export class AuthViewModel extends ChangeNotifier {
         this._user = await this.profileOrStoredUser();
       }
     } catch (error) {
-      if (!(error instanceof ApiException)) throw error;
-      this._user = null;
-      this._errorMessage = error.message;
+      if (error instanceof ProfileNotStoredError) {
+        this._user = error.user;
+        notStored = error;
+      } else {
+        if (!(error instanceof ApiException)) throw error;
+        this._user = null;
+        this._errorMessage = error.message;
+      }
     } finally {
       this._isCheckingSession = false;
       this.notifyListeners();
     }
+    if (notStored !== null) throw notStored;
   }
 
   /** Offline (no status: no answer and no fresh cached one), the last known profile serves. */

@@ -75,7 +75,7 @@ describe('_heroMetrics', () => {
       [
         ['সন্তান', '২', 'child-care', '#38BDF8'],
         ['হাজিরা রেকর্ড', '৪০', 'fact-check', '#34D399'],
-        ['ফি ইনভয়েস', '৫', 'receipt-long', '#FBBF24'],
+        ['ফি ইনভয়েস', '৫', 'receipt-long', '#FBBF24'],
       ],
     ],
     [
@@ -125,7 +125,7 @@ describe('_heroMetrics', () => {
       [
         ['মোট শিক্ষার্থী', '১২০০', 'groups', '#38BDF8'],
         ['শিক্ষক ও কর্মী', '৮৫', 'badge', '#34D399'],
-        ['মোট আদায়', '৳১৫০০.৫০', 'payments', '#FBBF24'],
+        ['মোট আদায়', '৳১৫০০.৫০', 'payments', '#FBBF24'],
       ],
     ],
   ])('%s', (_case, role, code, stats, expected) => {

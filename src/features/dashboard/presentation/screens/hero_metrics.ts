@@ -66,7 +66,7 @@ const STUDENT: readonly MetricRule[] = [
     color: METRIC_GREEN,
   },
   {
-    bn: 'বকেয়া ইনভয়েস',
+    bn: 'বকেয়া ইনভয়েস',
     en: 'Due Invoices',
     keys: ['due_invoice_count'],
     icon: 'receipt-long',
@@ -84,7 +84,7 @@ const GUARDIAN: readonly MetricRule[] = [
     color: METRIC_GREEN,
   },
   {
-    bn: 'ফি ইনভয়েস',
+    bn: 'ফি ইনভয়েস',
     en: 'Fee Invoices',
     keys: ['fees'],
     icon: 'receipt-long',
@@ -108,7 +108,7 @@ const ADMINISTRATOR: readonly MetricRule[] = [
     color: METRIC_GREEN,
   },
   {
-    bn: 'মোট আদায়',
+    bn: 'মোট আদায়',
     en: 'Total Collection',
     keys: ['total_collection', 'today_fee_collection'],
     icon: 'payments',
