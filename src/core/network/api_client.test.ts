@@ -30,7 +30,8 @@ function clientFor(
     apiBaseUrl: server.apiBaseUrl,
     secureStore: store,
     clock,
-    receiveTimeoutMs: 300,
+    // Short, yet long enough for a loaded machine to answer a loopback request.
+    receiveTimeoutMs: 1_000,
   });
   return { api, store, clock };
 }
