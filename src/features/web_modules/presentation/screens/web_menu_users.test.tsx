@@ -147,3 +147,19 @@ describe('the web-module menu from saved data', () => {
     expect(screen.queryByTestId(bar)).toBeNull();
   });
 });
+
+describe('a web-module menu answer the view cannot read', () => {
+  beforeEach(() => webMenuMemory.remember('bn', []));
+
+  it('is not kept for offline use', async () => {
+    const { app, signInAs } = await menuApp(() => ({
+      status: 200,
+      body: { success: true, data: { sections: 'not a list' } },
+    }));
+    await signInAs(TEACHER);
+    await screen.findByText('Could not load the menu. Check your internet connection.');
+    expect(
+      [...app.secureStore.entries.keys()].filter((k) => k.startsWith('offline_cache_')),
+    ).toEqual([]);
+  });
+});
