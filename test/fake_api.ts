@@ -99,7 +99,13 @@ export class FakeApi {
       method: (config.method ?? 'get').toUpperCase() as HttpMethod,
       path: (config.url ?? '').replace(/^\//, ''),
       query: config.params as Record<string, string> | undefined,
-      body: typeof config.data === 'string' ? JSON.parse(config.data) : config.data,
+      // The client sends '' for "no body" (see ApiClient's transformRequest).
+      body:
+        config.data === ''
+          ? undefined
+          : typeof config.data === 'string'
+            ? JSON.parse(config.data)
+            : config.data,
       headers,
     };
     this.requests.push(request);

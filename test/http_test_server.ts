@@ -13,7 +13,10 @@ export type RecordedRequest = {
 };
 
 export type Reply =
-  { status?: number; body?: unknown; rawBody?: string; contentType?: string } | 'hang';
+  | { status?: number; body?: unknown; rawBody?: string; contentType?: string }
+  /** The body in pieces, one every `everyMs`; `stallAfter` pieces, then silence. */
+  | { chunks: string[]; everyMs: number; stallAfter?: number }
+  | 'hang';
 export type Handler = (request: RecordedRequest) => Reply | Promise<Reply>;
 
 export type TestServer = {
@@ -53,6 +56,18 @@ export async function startTestServer(
       requests.push(recorded);
       void Promise.resolve(current(recorded)).then((reply) => {
         if (reply === 'hang') return;
+        if ('chunks' in reply) {
+          res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' });
+          const pieces = reply.chunks.slice(0, reply.stallAfter ?? reply.chunks.length);
+          const next = () => {
+            const piece = pieces.shift();
+            if (piece !== undefined) res.write(piece);
+            if (pieces.length > 0) setTimeout(next, reply.everyMs);
+            else if (reply.stallAfter === undefined) res.end();
+          };
+          next();
+          return;
+        }
         const text = reply.rawBody ?? JSON.stringify(reply.body ?? null);
         res.writeHead(reply.status ?? 200, {
           'Content-Type': reply.contentType ?? 'application/json; charset=utf-8',

@@ -1,5 +1,11 @@
-import type { ApiClient } from '@/core/network/api_client';
-import { JsonFloat, isJsonObject, textForm, type JsonObject } from '@/core/network/json_codec';
+import { acceptedBy, type ApiClient } from '@/core/network/api_client';
+import {
+  JsonFloat,
+  isJsonObject,
+  textForm,
+  type JsonObject,
+  type JsonValue,
+} from '@/core/network/json_codec';
 import type { PackageInfo } from '@/core/platform/package_info/types';
 import type { PreferencesStore } from '@/core/platform/preferences/types';
 import { ChangeNotifier } from '@/core/state/change_notifier';
@@ -110,13 +116,10 @@ export class AppConfigService extends ChangeNotifier {
     await this.restoreBranding();
     this.notifyListeners();
     try {
-      const response = await this.api.get('app-config');
-      const body = response.data;
-      if (isJsonObject(body)) {
-        const data = body.data;
-        const payload = data !== undefined && data !== null ? data : body;
-        if (isJsonObject(payload)) await this.apply(payload);
-      }
+      const response = await this.api.get('app-config', undefined, {
+        accept: acceptedBy(configPayloadOf),
+      });
+      await this.apply(configPayloadOf(response.data));
     } catch {
       // Offline or a bad answer: the earlier values stay.
     }
@@ -160,6 +163,17 @@ export class AppConfigService extends ChangeNotifier {
     // The last logo stays remembered when an answer comes without one.
     if (this._schoolLogoUrl !== null) await preferences.setString(LOGO_KEY, this._schoolLogoUrl);
   }
+}
+
+/** The payload (`data`, or the body itself); throws for one that `apply` cannot take. */
+function configPayloadOf(body: JsonValue | undefined): JsonObject {
+  if (!isJsonObject(body)) throw new MalformedConfig('app-config answer is not an object');
+  const data = body.data;
+  const payload = data !== undefined && data !== null ? data : body;
+  if (!isJsonObject(payload)) throw new MalformedConfig('app-config payload is not an object');
+  objectMember(payload, 'school');
+  objectMember(payload, 'app');
+  return payload;
 }
 
 /** `school` / `app`: absent or null reads as empty; any other non-object rejects the answer. */

@@ -2,8 +2,9 @@ import { FakeSecureStore } from '@/core/platform/secure_store/fake';
 import { FakeClock } from '@/core/platform/clock';
 import { LanguageProvider } from '@/core/localization/language_provider';
 import { closedPort, startTestServer, type TestServer } from '../../../test/http_test_server';
-import { ApiClient } from './api_client';
-import { HttpFailure } from './http_failure';
+import { ApiClient, acceptedBy } from './api_client';
+import { HttpFailure, offlineSavedAt } from './http_failure';
+import type { Reply } from '../../../test/http_test_server';
 
 const USER = JSON.stringify({ id: 7, username: 'rahim' });
 const SIGNED_IN = {
@@ -29,7 +30,8 @@ function clientFor(
     apiBaseUrl: server.apiBaseUrl,
     secureStore: store,
     clock,
-    receiveTimeoutMs: 300,
+    // Short, yet long enough for a loaded machine to answer a loopback request.
+    receiveTimeoutMs: 1_000,
   });
   return { api, store, clock };
 }
@@ -194,8 +196,10 @@ describe('offline cache', () => {
       status: 200,
       statusText: 'Offline cache',
       data: MENU,
-      extra: { offline_cache: true },
+      // The entry's own save time, not the time of the read.
+      extra: { offline_cache: true, offline_saved_at: '2026-01-10T08:00:00.000Z' },
     });
+    expect(offlineSavedAt(offline)).toEqual(new Date('2026-01-10T08:00:00.000Z'));
 
     clock.advance(2 * HOUR);
     expect((await failureOf(api.get('menu'))).kind).toBe('connectionFailure');
@@ -274,5 +278,149 @@ describe('offline cache', () => {
     ]);
     store.failOn.add('readAll');
     await expect(api.clearOfflineCache()).resolves.toBeUndefined();
+  });
+});
+
+describe('a request in flight while the signed-in user changes', () => {
+  const TEACHER = { auth_token: 'tok-teacher', auth_user: JSON.stringify({ id: 3 }) };
+  const STUDENT = { auth_token: 'tok-student', auth_user: JSON.stringify({ id: 5 }) };
+  const FIGURES = { success: true, data: { total_classes: 4 } };
+
+  /** Holds every answer until `release` is called with it. */
+  function holdAnswers() {
+    let release: (reply: Reply) => void = () => {};
+    const arrived = new Promise<void>((resolveArrived) => {
+      server.setHandler(
+        () =>
+          new Promise<Reply>((resolve) => {
+            release = resolve;
+            resolveArrived();
+          }),
+      );
+    });
+    return { arrived, release: (reply: Reply) => release(reply) };
+  }
+
+  async function switchTo(store: FakeSecureStore, session: Record<string, string>) {
+    for (const [key, value] of Object.entries(session)) await store.write(key, value);
+  }
+
+  it("keeps a late answer out of the next user's cache, and out of the device", async () => {
+    const { api, store } = clientFor(new FakeSecureStore(TEACHER));
+    const held = holdAnswers();
+    const late = api.get('dashboard');
+    await held.arrived;
+    await switchTo(store, STUDENT);
+    held.release({ body: FIGURES });
+    expect((await late).data).toEqual(FIGURES);
+    expect(cacheKeys(store)).toEqual([]);
+
+    // Offline, the student's request finds nothing of the teacher's.
+    server.setHandler(() => 'hang');
+    expect((await failureOf(api.get('dashboard'))).kind).toBe('receiveTimeout');
+  });
+
+  it('caches under the user the request was prepared for', async () => {
+    const { api, store } = clientFor(new FakeSecureStore(TEACHER));
+    const held = holdAnswers();
+    const answer = api.get('dashboard');
+    await held.arrived;
+    // Same session, but the stored record changes meanwhile (a profile reload, say).
+    await store.write('auth_user', JSON.stringify({ id: 99 }));
+    held.release({ body: FIGURES });
+    await answer;
+    expect(cacheKeys(store)).toEqual([expect.stringMatching(/^offline_cache_3_/)]);
+  });
+
+  it('answers offline from the entry of the user the request was prepared for', async () => {
+    const { api, store } = clientFor(new FakeSecureStore(TEACHER));
+    server.setHandler(() => ({ body: FIGURES }));
+    await api.get('dashboard');
+    const held = holdAnswers();
+    const offline = api.get('dashboard');
+    await held.arrived;
+    await store.write('auth_user', JSON.stringify({ id: 5 }));
+    await server.close();
+    expect((await offline).statusText).toBe('Offline cache');
+    // A request prepared for user 5 has no entry to answer from.
+    expect((await failureOf(api.get('dashboard'))).kind).toBe('connectionFailure');
+    server = await startTestServer();
+  });
+
+  it("ignores a late 401 for the previous user's token", async () => {
+    const { api, store } = clientFor(new FakeSecureStore({ ...TEACHER }));
+    const onUnauthorized = jest.fn();
+    api.onUnauthorized = onUnauthorized;
+    const held = holdAnswers();
+    const late = api.get('auth/me');
+    await held.arrived;
+    await switchTo(store, { ...STUDENT, offline_cache_5_abc: '{}' });
+    held.release({ status: 401, body: { message: 'Unauthenticated.' } });
+    // The caller still sees its failure.
+    expect((await failureOf(late)).response?.status).toBe(401);
+    expect(onUnauthorized).not.toHaveBeenCalled();
+    expect(Object.fromEntries(store.entries)).toEqual({ ...STUDENT, offline_cache_5_abc: '{}' });
+
+    // A 401 for the token that is stored still ends the session.
+    server.setHandler(() => ({ status: 401, body: {} }));
+    await failureOf(api.get('auth/me'));
+    expect(onUnauthorized).toHaveBeenCalledTimes(1);
+    expect(store.entries.size).toBe(0);
+  });
+});
+
+describe('answers the reader rejects', () => {
+  const accept = acceptedBy((body) => {
+    if (!(typeof body === 'object' && body !== null && 'success' in body)) throw new Error('bad');
+  });
+
+  it.each<[string, unknown, number]>([
+    ['taken by the reader', { success: true }, 1],
+    ['rejected by the reader', { unexpected: true }, 0],
+  ])('are cached only when %s', async (_, body, entries) => {
+    const { api, store } = clientFor(new FakeSecureStore(SIGNED_IN));
+    server.setHandler(() => ({ body }));
+    // Delivered either way: the caller reads it and reports the fault itself.
+    expect((await api.get('dashboard', undefined, { accept })).data).toEqual(body);
+    expect(cacheKeys(store)).toHaveLength(entries);
+  });
+
+  it('never replace a good entry, which keeps answering offline', async () => {
+    const { api } = clientFor(new FakeSecureStore(SIGNED_IN));
+    server.setHandler(() => ({ body: { success: true, data: 1 } }));
+    await api.get('dashboard', undefined, { accept });
+    server.setHandler(() => ({ body: { broken: true } }));
+    await api.get('dashboard', undefined, { accept });
+    server.setHandler(() => 'hang');
+    expect((await api.get('dashboard', undefined, { accept })).data).toEqual({
+      success: true,
+      data: 1,
+    });
+  });
+});
+
+describe('the receive limit', () => {
+  function slowClient(limitMs: number) {
+    return new ApiClient({
+      apiBaseUrl: server.apiBaseUrl,
+      secureStore: new FakeSecureStore(),
+      receiveTimeoutMs: limitMs,
+    });
+  }
+  const pieces = ['{"success":true,', '"data":[', '1,2,3,4,5,', '6,7,8,9,', '10,11', ']', '}'];
+
+  it('lets an answer that keeps arriving take longer than the limit', async () => {
+    const api = slowClient(1_000);
+    server.setHandler(() => ({ chunks: pieces, everyMs: 250 }));
+    const started = Date.now();
+    const response = await api.get('menu');
+    expect(Date.now() - started).toBeGreaterThan(1_000);
+    expect(response.data).toEqual({ success: true, data: [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11] });
+  });
+
+  it('ends an answer that stops arriving with a receive timeout', async () => {
+    const api = slowClient(1_000);
+    server.setHandler(() => ({ chunks: pieces, everyMs: 100, stallAfter: 3 }));
+    expect((await failureOf(api.get('menu'))).kind).toBe('receiveTimeout');
   });
 });

@@ -1,4 +1,5 @@
 import axios, {
+  AxiosError,
   type AxiosAdapter,
   type AxiosInstance,
   type AxiosResponse,
@@ -28,19 +29,30 @@ export type ApiClientOptions = {
   apiBaseUrl: string;
   secureStore: SecureStore;
   clock?: Clock;
-  /** Time limit for an answer; 15 s unless a test needs it short. */
+  /** How long the answer may keep the client waiting: until it begins, and then between
+   * two pieces of it; 15 s unless a test needs it short. */
   receiveTimeoutMs?: number;
-  /** Replaces the network transport (component tests). */
-  adapter?: AxiosAdapter;
+  /** Replaces the network transport: a fake (component tests) or a named axios adapter. */
+  adapter?: AxiosAdapter | 'xhr' | 'http';
   /** Requests wait for this before they go out; the root opens it once the first frame is
    * drawn, so no request competes with the first paint. */
   firstRequestGate?: Promise<unknown>;
 };
 
+/** Whether an answer's body is one its reader takes; only such answers are cached. */
+export type AnswerCheck = (body: JsonValue | undefined) => boolean;
+
+export type GetOptions = { accept?: AnswerCheck };
+
 type Config = InternalAxiosRequestConfig & {
   apiBody?: JsonValue;
+  accept?: AnswerCheck;
   /** The JSON text as received, reused for the cache entry instead of encoding again. */
   rawJson?: string;
+  /** The token the request carried, read when it was prepared (null: none). */
+  sentToken?: string | null;
+  /** Whose cache entry a GET answers to, fixed when it was prepared (null: nobody's). */
+  cacheOwner?: string | null;
 };
 type OfflineAnswer = AxiosResponse & { extra: Record<string, unknown> };
 
@@ -60,6 +72,51 @@ function requestOf(config: Config): ApiRequest {
     path: config.url ?? '',
     query: config.params as Record<string, string> | undefined,
     body: config.apiBody,
+  };
+}
+
+/** Turns a reader that throws on a body it cannot use into an `AnswerCheck`. */
+export function acceptedBy(reader: (body: JsonValue | undefined) => unknown): AnswerCheck {
+  return (body) => {
+    try {
+      reader(body);
+      return true;
+    } catch {
+      return false;
+    }
+  };
+}
+
+/**
+ * Waits at most `limitMs` for the answer to begin and then at most `limitMs` between two
+ * pieces of it, however long the whole transfer takes. React Native hands an XHR
+ * `timeout` to OkHttp as a deadline for the whole call, which would cut a slow answer
+ * that is still arriving; the limit is therefore kept here and the transport gets none.
+ */
+function withReceiveLimit(transport: AxiosAdapter, limitMs: number): AxiosAdapter {
+  return async (config) => {
+    const controller = new AbortController();
+    let expired = false;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const arm = () => {
+      clearTimeout(timer);
+      timer = setTimeout(() => {
+        expired = true;
+        controller.abort();
+      }, limitMs);
+    };
+    const outer = config.signal as AbortSignal | undefined;
+    if (outer?.aborted) controller.abort();
+    outer?.addEventListener?.('abort', () => controller.abort());
+    arm();
+    try {
+      return await transport({ ...config, signal: controller.signal, onDownloadProgress: arm });
+    } catch (error) {
+      if (!expired) throw error;
+      throw new AxiosError(`no answer within ${limitMs} ms`, 'ETIMEDOUT', config);
+    } finally {
+      clearTimeout(timer);
+    }
   };
 }
 
@@ -90,9 +147,11 @@ export class ApiClient {
     this.store = options.secureStore;
     this.clock = options.clock ?? systemClock;
     this.gate = options.firstRequestGate;
+    const transport = axios.getAdapter(options.adapter ?? axios.defaults.adapter);
     this.http = axios.create({
       baseURL: options.apiBaseUrl,
-      timeout: options.receiveTimeoutMs ?? DEFAULT_LIMIT_MS,
+      // No transport deadline: see withReceiveLimit.
+      timeout: 0,
       headers: {
         Accept: 'application/json',
         'Content-Type': 'application/json',
@@ -100,15 +159,17 @@ export class ApiClient {
         'X-Platform': 'android',
       },
       responseType: 'text',
+      // A body-less request gets '' rather than nothing: axios's XHR adapter drops the
+      // Content-Type header when there is no body at all, and sends '' as no body.
       transformRequest: [
-        (data: unknown) => (data === undefined ? undefined : encodeJson(data as JsonValue)),
+        (data: unknown) => (data === undefined ? '' : encodeJson(data as JsonValue)),
       ],
       transformResponse: [
         function (this: Config, data: unknown, headers: unknown) {
           return decodeBody(this, data, headers);
         },
       ],
-      adapter: options.adapter,
+      adapter: withReceiveLimit(transport, options.receiveTimeoutMs ?? DEFAULT_LIMIT_MS),
     });
     this.http.interceptors.request.use((config) => this.onRequest(config as Config));
     this.http.interceptors.response.use(
@@ -117,8 +178,13 @@ export class ApiClient {
     );
   }
 
-  get(path: string, query?: Record<string, string>): Promise<ApiResponse> {
-    return this.send('GET', path, undefined, query);
+  /** `accept`: the caller's reader; an answer it rejects is delivered but not cached. */
+  get(
+    path: string,
+    query?: Record<string, string>,
+    options: GetOptions = {},
+  ): Promise<ApiResponse> {
+    return this.send('GET', path, undefined, query, options.accept);
   }
 
   post(path: string, body?: JsonValue): Promise<ApiResponse> {
@@ -138,6 +204,7 @@ export class ApiClient {
     path: string,
     body?: JsonValue,
     query?: Record<string, string>,
+    accept?: AnswerCheck,
   ): Promise<ApiResponse> {
     const response = (await this.http.request({
       method,
@@ -145,6 +212,7 @@ export class ApiClient {
       params: query,
       data: body,
       apiBody: body,
+      accept,
     } as Config)) as AxiosResponse | OfflineAnswer;
     return {
       status: response.status,
@@ -161,9 +229,14 @@ export class ApiClient {
     let token: string | null;
     try {
       token = await this.store.read('auth_token');
+      // Taken now, not when the answer arrives: by then another user may be signed in.
+      if ((config.method ?? 'get').toUpperCase() === 'GET') {
+        config.cacheOwner = await this.cacheOwner();
+      }
     } catch (error) {
       throw new RequestPreparationError(config, error);
     }
+    config.sentToken = token || null;
     if (token) config.headers.set('Authorization', `Bearer ${token}`);
     const language = activeProvider?.currentLangCode ?? 'bn';
     config.headers.set('X-Language', language);
@@ -178,10 +251,12 @@ export class ApiClient {
         OfflineCachePolicy.cacheable(
           { method: config.method ?? 'get', responseType: config.responseType },
           response.data,
-        )
+        ) &&
+        (config.accept?.(response.data as JsonValue | undefined) ?? true)
       ) {
         const key = await this._cacheKey(config);
-        if (key) {
+        // The session that asked has ended: its answer is not kept on the device.
+        if (key && (await this.sessionUnchanged(config))) {
           const savedAt = JSON.stringify(utcTimestampText(this.clock.now()));
           const data = config.rawJson ?? encodeJson(response.data as JsonValue);
           await this.store.write(key, `{"saved_at":${savedAt},"data":${data}}`);
@@ -196,7 +271,12 @@ export class ApiClient {
   private async onError(error: unknown): Promise<OfflineAnswer> {
     const failure = this.toFailure(error);
     const config = this.configOf(error);
-    if (failure.response?.status === 401 && !failure.request.path.includes('auth/login')) {
+    if (
+      failure.response?.status === 401 &&
+      !failure.request.path.includes('auth/login') &&
+      // A 401 for a token that has since been replaced says nothing about the current one.
+      (config === undefined || (await this.sessionUnchanged(config)))
+    ) {
       await this.clearOfflineCache();
       await Promise.allSettled(SESSION_KEYS.map((key) => this.store.delete(key)));
       this.onUnauthorized?.();
@@ -266,19 +346,42 @@ export class ApiClient {
       statusText: 'Offline cache',
       headers: {},
       config,
-      extra: { offline_cache: true },
+      extra: { offline_cache: true, offline_saved_at: utcTimestampText(savedAt) },
     };
   }
 
-  /** "offline_cache_" + user id + "_" + SHA-256 of "GET:" and the full URL; null when signed out. */
-  async _cacheKey(config: Config): Promise<string | null> {
+  /** The stored user's id as text, or null when nobody (or nobody with an id) is stored. */
+  private async cacheOwner(): Promise<string | null> {
+    const storedUser = await this.store.read('auth_user');
+    if (storedUser === null) return null;
     try {
-      const storedUser = await this.store.read('auth_user');
-      if (storedUser === null) return null;
       const user = decodeJson(storedUser);
       if (!isJsonObject(user) || user.id === undefined || user.id === null) return null;
+      return textForm(user.id);
+    } catch {
+      return null;
+    }
+  }
+
+  /** Whether the stored token is still the one the request carried; true when unreadable,
+   * so a store fault never keeps a rejected session alive. */
+  private async sessionUnchanged(config: Config): Promise<boolean> {
+    if (config.sentToken === undefined) return true;
+    try {
+      return ((await this.store.read('auth_token')) || null) === config.sentToken;
+    } catch {
+      return true;
+    }
+  }
+
+  /** "offline_cache_" + the id of the user stored when the request was prepared + "_" +
+   * SHA-256 of "GET:" and the full URL; null when nobody was signed in. */
+  async _cacheKey(config: Config): Promise<string | null> {
+    try {
+      const owner = config.cacheOwner;
+      if (owner === undefined || owner === null) return null;
       const fingerprint = `${(config.method ?? 'get').toUpperCase()}:${this.http.getUri(config)}`;
-      return `${CACHE_PREFIX}${textForm(user.id)}_${bytesToHex(sha256(utf8ToBytes(fingerprint)))}`;
+      return `${CACHE_PREFIX}${owner}_${bytesToHex(sha256(utf8ToBytes(fingerprint)))}`;
     } catch {
       return null;
     }

@@ -17,7 +17,8 @@ export type ApiResponse = {
   /** Decoded JSON when the server said JSON, otherwise the text. */
   data: JsonValue | undefined;
   request: ApiRequest;
-  /** Empty for network answers; the offline cache sets `offline_cache`. */
+  /** Empty for network answers; the offline cache sets `offline_cache` (true) and
+   * `offline_saved_at` (the UTC timestamp text of when it saved the answer). */
   extra: Record<string, unknown>;
 };
 
@@ -77,4 +78,12 @@ export function failureKindOf(error: unknown): HttpFailureKind {
   if (code === 'ECONNABORTED') return /timeout/i.test(e.message ?? '') ? 'receiveTimeout' : 'other';
   if (code !== undefined && CONNECTION_CODES.has(code)) return 'connectionFailure';
   return 'other';
+}
+
+/** When the answer was saved, for one the offline cache gave; null for a network answer. */
+export function offlineSavedAt(response: ApiResponse): Date | null {
+  const savedAt = response.extra.offline_saved_at;
+  if (response.extra.offline_cache !== true || typeof savedAt !== 'string') return null;
+  const date = new Date(savedAt);
+  return Number.isNaN(date.getTime()) ? null : date;
 }

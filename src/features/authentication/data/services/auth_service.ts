@@ -1,5 +1,5 @@
 import { ApiException } from '@/core/network/api_exception';
-import { SESSION_KEYS, type ApiClient } from '@/core/network/api_client';
+import { SESSION_KEYS, acceptedBy, type ApiClient } from '@/core/network/api_client';
 import { HttpFailure } from '@/core/network/http_failure';
 import { decodeJson, encodeJson, isJsonObject, textForm } from '@/core/network/json_codec';
 import { systemClock, type Clock } from '@/core/platform/clock';
@@ -86,7 +86,9 @@ export class AuthService {
    */
   getProfile(): Promise<UserModel> {
     return converted(async () => {
-      const response = await this.api.get('auth/me');
+      const response = await this.api.get('auth/me', undefined, {
+        accept: acceptedBy(userFromProfileResponse),
+      });
       const user = userFromProfileResponse(response.data);
       try {
         await this.store.write(USER_KEY, encodeJson(user.toJson()));

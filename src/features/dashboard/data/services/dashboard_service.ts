@@ -1,34 +1,58 @@
-import type { ApiClient } from '@/core/network/api_client';
+import { acceptedBy, type ApiClient } from '@/core/network/api_client';
 import { ApiException } from '@/core/network/api_exception';
-import { HttpFailure, type ApiResponse } from '@/core/network/http_failure';
+import { HttpFailure, offlineSavedAt, type ApiResponse } from '@/core/network/http_failure';
 import { isJsonObject, type JsonValue } from '@/core/network/json_codec';
 import { menuItemsOf, textKeyed, type MenuItemModel } from '../models/menu_item_model';
+
+/** A read's result and, when the offline cache gave it, when that answer was saved. */
+export type Fetched<T> = { value: T; savedAt: Date | null };
+
+function menuOf(body: JsonValue | undefined): MenuItemModel[] {
+  if (isJsonObject(body) && body.success === true && Array.isArray(body.data)) {
+    return menuItemsOf(body.data);
+  }
+  throw new ApiException('The menu response is invalid.');
+}
+
+function statsOf(body: JsonValue | undefined): Record<string, JsonValue> {
+  if (isJsonObject(body) && body.success === true && isJsonObject(body.data)) {
+    return textKeyed(body.data);
+  }
+  throw new ApiException('The dashboard response is invalid.');
+}
 
 /** The two reads of the home screen: the menu tree and the role's statistics. */
 export class DashboardService {
   constructor(readonly api: ApiClient) {}
 
   async getMenu(): Promise<MenuItemModel[]> {
-    const body = (await this.read('menu')).data;
-    if (isJsonObject(body) && body.success === true && Array.isArray(body.data)) {
-      return menuItemsOf(body.data);
-    }
-    throw new ApiException('The menu response is invalid.');
+    return (await this.fetchMenu()).value;
   }
 
   async getStats(): Promise<Record<string, JsonValue>> {
-    const body = (await this.read('dashboard')).data;
-    if (isJsonObject(body) && body.success === true && isJsonObject(body.data)) {
-      return textKeyed(body.data);
-    }
-    throw new ApiException('The dashboard response is invalid.');
+    return (await this.fetchStats()).value;
   }
 
-  private async read(path: string): Promise<ApiResponse> {
+  /** `getMenu`, telling also whether the answer is saved data. */
+  fetchMenu(): Promise<Fetched<MenuItemModel[]>> {
+    return this.read('menu', menuOf);
+  }
+
+  /** `getStats`, telling also whether the answer is saved data. */
+  fetchStats(): Promise<Fetched<Record<string, JsonValue>>> {
+    return this.read('dashboard', statsOf);
+  }
+
+  private async read<T>(
+    path: string,
+    reader: (body: JsonValue | undefined) => T,
+  ): Promise<Fetched<T>> {
+    let response: ApiResponse;
     try {
-      return await this.api.get(path);
+      response = await this.api.get(path, undefined, { accept: acceptedBy(reader) });
     } catch (error) {
       throw error instanceof HttpFailure ? ApiException.fromHttpError(error) : error;
     }
+    return { value: reader(response.data), savedAt: offlineSavedAt(response) };
   }
 }

@@ -29,6 +29,7 @@ import { useAppConfig, useAuthViewModel, useLanguage } from '@/app/di/providers'
 import { AppColors, AppFonts } from '@/app/theme/app_theme';
 import { useMessageBar, type MessageBar } from '@/app/ui/message_bar';
 import { failureText } from '@/app/ui/failure_text';
+import { SavedDataBar } from '@/app/ui/saved_data_bar';
 import { signOut } from './sign_out';
 import type { LanguageProvider } from '@/core/localization/language_provider';
 import type { JsonValue } from '@/core/network/json_codec';
@@ -38,6 +39,7 @@ import type { AuthViewModel } from '@/features/authentication/presentation/view_
 import type { MenuItemModel } from '@/features/dashboard/data/models/menu_item_model';
 import type { DashboardService } from '@/features/dashboard/data/services/dashboard_service';
 import { WebMenuView } from '@/features/web_modules/presentation/screens/web_modules_screen';
+import { webMenuMemory } from '@/features/web_modules/presentation/screens/web_menu_model';
 import { BottomSheet } from './bottom_sheet';
 import { loadProfileSettingsSheet } from './profile_settings_sheet_loader';
 import {
@@ -67,7 +69,18 @@ const ProfileSettingsSheet = lazy(() =>
 type DashboardBody =
   | { kind: 'loading' }
   | { kind: 'error'; message: string }
-  | { kind: 'content'; stats: Record<string, JsonValue>; menuItems: MenuItemModel[] };
+  | {
+      kind: 'content';
+      stats: Record<string, JsonValue>;
+      menuItems: MenuItemModel[];
+      /** When the older of the two answers was saved, if either is saved data. */
+      savedAt: Date | null;
+    };
+
+function olderOf(...dates: (Date | null)[]): Date | null {
+  const known = dates.filter((date): date is Date => date !== null);
+  return known.length === 0 ? null : new Date(Math.min(...known.map((date) => date.getTime())));
+}
 
 type DashboardContextValue = {
   service: DashboardService;
@@ -122,12 +135,17 @@ export function DashboardScreen({ dashboardService }: Props) {
         firstFailure ??= { error };
         throw error;
       });
-    const stats = noteFailure(dashboardService.getStats());
-    const menu = noteFailure(dashboardService.getMenu());
+    const stats = noteFailure(dashboardService.fetchStats());
+    const menu = noteFailure(dashboardService.fetchMenu());
     const [statsResult, menuResult] = await Promise.allSettled([stats, menu]);
     if (!mounted.current) return;
     if (statsResult.status === 'fulfilled' && menuResult.status === 'fulfilled') {
-      setBody({ kind: 'content', stats: statsResult.value, menuItems: menuResult.value });
+      setBody({
+        kind: 'content',
+        stats: statsResult.value.value,
+        menuItems: menuResult.value.value,
+        savedAt: olderOf(statsResult.value.savedAt, menuResult.value.savedAt),
+      });
     } else {
       setBody({
         kind: 'error',
@@ -369,6 +387,8 @@ function DashboardHome() {
   const language = useLanguage();
   const theme = useTheme();
   const page = { backgroundColor: theme.colors.background };
+  // The web-module menu below reports its own origin; one notice covers the whole page.
+  const [webMenuSavedAt, setWebMenuSavedAt] = useState<Date | null>(null);
 
   switch (body.kind) {
     case 'loading':
@@ -399,18 +419,34 @@ function DashboardHome() {
     }
     case 'content': {
       const banner = <Banner identity={identity} stats={body.stats} />;
-      if (body.menuItems.length === 0) {
+      const withWebMenu = body.menuItems.length > 0;
+      const savedAt = olderOf(body.savedAt, withWebMenu ? webMenuSavedAt : null);
+      const savedBar =
+        savedAt === null ? null : (
+          <SavedDataBar
+            savedAt={savedAt}
+            testID="dashboard-saved"
+            onRetry={() => {
+              webMenuMemory.forgetSavedCopy();
+              load();
+            }}
+          />
+        );
+      if (!withWebMenu) {
         return (
           <ScrollView style={page} testID="dashboard-content">
+            {savedBar}
             {banner}
           </ScrollView>
         );
       }
       return (
         <View style={[styles.fill, page]} testID="dashboard-content">
+          {savedBar}
           <WebMenuView
             api={service.api}
             compact={false}
+            onSavedAt={setWebMenuSavedAt}
             header={
               <View>
                 {banner}

@@ -169,16 +169,42 @@ export function menuRows(
 
 export type LanguageCode = 'bn' | 'en';
 
-type Remembered = { lang: LanguageCode; sections: readonly WebMenuSection[] };
+type Remembered = {
+  lang: LanguageCode;
+  sections: readonly WebMenuSection[];
+  /** The signed-in user the menu was asked for (null: nobody). */
+  owner: string | null;
+  /** When the offline cache saved it, for a menu that came from there. */
+  savedAt: Date | null;
+};
+
+export type RecalledMenu = { sections: readonly WebMenuSection[]; savedAt: Date | null };
 
 let remembered: Remembered | null = null;
 
-/** One copy of the menu for the whole process, with the language it was requested in. */
+/** One copy of the menu for the whole process, with the language and user it was asked for. */
 export const webMenuMemory = {
-  recall(lang: LanguageCode): readonly WebMenuSection[] | null {
-    return remembered !== null && remembered.lang === lang ? remembered.sections : null;
+  /** The menu for `lang`, if it was asked for `owner`; another user's copy is dropped. */
+  recall(lang: LanguageCode, owner: string | null = null): RecalledMenu | null {
+    if (remembered === null) return null;
+    if (remembered.owner !== owner) {
+      remembered = null;
+      return null;
+    }
+    return remembered.lang === lang
+      ? { sections: remembered.sections, savedAt: remembered.savedAt }
+      : null;
   },
-  remember(lang: LanguageCode, sections: readonly WebMenuSection[]): void {
-    remembered = { lang, sections };
+  remember(
+    lang: LanguageCode,
+    sections: readonly WebMenuSection[],
+    owner: string | null = null,
+    savedAt: Date | null = null,
+  ): void {
+    remembered = { lang, sections, owner, savedAt };
+  },
+  /** Drops a copy that came from the offline cache, so the next view asks the server. */
+  forgetSavedCopy(): void {
+    if (remembered?.savedAt != null) remembered = null;
   },
 };

@@ -17,10 +17,14 @@ import {
   useNavigation,
   type NavigationProp,
 } from '@react-navigation/native';
+import { useAuthViewModel } from '@/app/di/providers';
 import type { RootStackParamList } from '@/app/navigation/routes';
+import { SavedDataBar } from '@/app/ui/saved_data_bar';
 import { AppColors, AppFonts } from '@/app/theme/app_theme';
 import { isBanglaUi, tr } from '@/core/localization/language_provider';
-import type { ApiClient } from '@/core/network/api_client';
+import { acceptedBy, type ApiClient } from '@/core/network/api_client';
+import { offlineSavedAt } from '@/core/network/http_failure';
+import { textForm } from '@/core/network/json_codec';
 import {
   initiallyExpanded,
   menuRows,
@@ -44,22 +48,39 @@ type Props = {
   compact: boolean;
   /** Drawn above the menu and scrolled with it, so the whole page is one lazy list. */
   header?: ReactElement;
+  /** Told whether the menu shown is saved data (and from when); the view then leaves the
+   * notice to its caller instead of drawing its own. */
+  onSavedAt?: (savedAt: Date | null) => void;
 };
 
-type ViewState = { loading: boolean; error: string; sections: readonly WebMenuSection[] };
+type ViewState = {
+  loading: boolean;
+  error: string;
+  sections: readonly WebMenuSection[];
+  savedAt: Date | null;
+};
+
+const acceptMenu = acceptedBy(readWebMenuSections);
 
 function currentLanguageCode(): LanguageCode {
   return isBanglaUi() ? 'bn' : 'en';
 }
 
 /** The school's web-module menu, as the server describes it; full form or compact (drawer). */
-export function WebMenuView({ api, compact, header }: Props) {
+export function WebMenuView({ api, compact, header, onSavedAt }: Props) {
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();
   // The navigator around the view: for the compact form, the drawer that holds it.
   const holder = useContext(NavigationHelpersContext);
   const theme = useTheme();
   const mounted = useRef(false);
-  const [state, setState] = useState<ViewState>({ loading: true, error: '', sections: [] });
+  const userId = useAuthViewModel().user?.id;
+  const owner = userId === undefined ? null : textForm(userId);
+  const [state, setState] = useState<ViewState>({
+    loading: true,
+    error: '',
+    sections: [],
+    savedAt: null,
+  });
   const shown = useMemo(() => visibleSections(state.sections), [state.sections]);
   // Open groups belong to one received menu; a new menu starts from its own initial ones.
   const [opened, setOpened] = useState<{
@@ -72,17 +93,19 @@ export function WebMenuView({ api, compact, header }: Props) {
   const _load = useCallback(
     async (force = false): Promise<void> => {
       const lang = currentLanguageCode();
-      const remembered = force ? null : webMenuMemory.recall(lang);
+      const remembered = force ? null : webMenuMemory.recall(lang, owner);
       if (remembered !== null) {
-        setState({ loading: false, error: '', sections: remembered });
+        setState({ loading: false, error: '', ...remembered });
         return;
       }
       setState((previous) => ({ ...previous, loading: true, error: '' }));
       try {
-        const response = await api.get('web-menu', { lang });
+        const response = await api.get('web-menu', { lang }, { accept: acceptMenu });
         const sections = readWebMenuSections(response.data);
-        webMenuMemory.remember(lang, sections);
-        if (mounted.current) setState({ loading: false, error: '', sections });
+        const savedAt = offlineSavedAt(response);
+        // Remembered for the user it was asked for, even if another has signed in since.
+        webMenuMemory.remember(lang, sections, owner, savedAt);
+        if (mounted.current) setState({ loading: false, error: '', sections, savedAt });
       } catch {
         if (mounted.current) {
           setState((previous) => ({
@@ -96,8 +119,13 @@ export function WebMenuView({ api, compact, header }: Props) {
         }
       }
     },
-    [api],
+    [api, owner],
   );
+
+  const savedAt = state.loading || state.error !== '' ? null : state.savedAt;
+  useEffect(() => {
+    onSavedAt?.(savedAt);
+  }, [onSavedAt, savedAt]);
 
   useEffect(() => {
     mounted.current = true;
@@ -171,13 +199,31 @@ export function WebMenuView({ api, compact, header }: Props) {
     );
   }
 
+  const savedBar =
+    savedAt !== null && onSavedAt === undefined ? (
+      <SavedDataBar
+        savedAt={savedAt}
+        onRetry={() => void _load(true)}
+        testID={compact ? 'web-menu-compact-saved' : 'web-menu-saved'}
+      />
+    ) : null;
+
   return (
     <FlatList
       testID={compact ? 'web-menu-compact' : 'web-menu'}
       data={state.loading || state.error !== '' ? [] : rows}
       keyExtractor={(row) => row.key}
       renderItem={renderItem}
-      ListHeaderComponent={header}
+      ListHeaderComponent={
+        savedBar === null ? (
+          header
+        ) : (
+          <View>
+            {header}
+            {savedBar}
+          </View>
+        )
+      }
       ListFooterComponent={footer}
       contentContainerStyle={compact ? styles.compactContent : styles.fullContent}
       initialNumToRender={20}

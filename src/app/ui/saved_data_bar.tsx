@@ -1,0 +1,53 @@
+import { StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { tr } from '@/core/localization/language_provider';
+import { savedDataText } from './saved_data_text';
+
+const AMBER_TEXT = '#92400E';
+
+type Props = {
+  savedAt: Date;
+  onRetry: () => void;
+  testID: string;
+  /** Tests fix the time; the screen reads the clock when it draws. */
+  now?: Date;
+};
+
+/** A slim notice that what is shown came from the offline copy, with a way to ask again. */
+export function SavedDataBar({ savedAt, onRetry, testID, now = new Date() }: Props) {
+  const retry = tr('আবার চেষ্টা করুন', 'Try again');
+  return (
+    <View style={styles.bar} testID={testID} accessibilityLiveRegion="polite">
+      <MaterialIcons name="cloud-off" size={16} color={AMBER_TEXT} />
+      <Text variant="labelMedium" style={styles.text} testID={`${testID}-text`}>
+        {savedDataText(savedAt, now)}
+      </Text>
+      <Button
+        compact
+        mode="text"
+        textColor={AMBER_TEXT}
+        testID={`${testID}-retry`}
+        accessibilityLabel={retry}
+        onPress={onRetry}
+      >
+        {retry}
+      </Button>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingLeft: 12,
+    paddingRight: 4,
+    minHeight: 36,
+    backgroundColor: '#FEF3C7',
+    borderBottomWidth: 1,
+    borderBottomColor: '#FDE68A',
+  },
+  text: { flex: 1, color: AMBER_TEXT },
+});

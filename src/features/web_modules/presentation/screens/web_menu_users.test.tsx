@@ -1,0 +1,165 @@
+import { useState } from 'react';
+import { Pressable } from 'react-native';
+import { act, screen } from '@testing-library/react-native';
+import { useApiClient, useAuthViewModel } from '@/app/di/providers';
+import type { JsonValue } from '@/core/network/json_codec';
+import type { FakeAnswer } from '../../../../../test/fake_api';
+import { FakeApi, deferred, renderWithApp, type AppRender } from '../../../../../test/render';
+import { webMenuMemory } from './web_menu_model';
+import { WebMenuView } from './web_modules_screen';
+
+/** The menu as the home screen holds it: only while someone is signed in; "show-again"
+ * shows a new view, as opening the drawer again does. */
+function SignedInMenu({ compact }: { compact: boolean }) {
+  const auth = useAuthViewModel();
+  const api = useApiClient();
+  const [shown, setShown] = useState(0);
+  if (auth.user === null) return null;
+  return (
+    <>
+      <Pressable testID="show-again" onPress={() => setShown((count) => count + 1)} />
+      <WebMenuView key={shown} api={api} compact={compact} />
+    </>
+  );
+}
+
+const menuOf = (title: string): FakeAnswer => ({
+  status: 200,
+  body: {
+    success: true,
+    data: {
+      sections: [
+        { title, groups: [{ title: `${title} group`, items: [{ title: 'Page', path: '/p' }] }] },
+      ],
+    },
+  },
+});
+const TEACHER = { id: 3, username: 'teacher', role: 'teacher' };
+const STUDENT = { id: 5, username: 'student', role: 'student' };
+
+async function menuApp(webMenu: () => FakeAnswer | Promise<FakeAnswer>, compact = false) {
+  let next: JsonValue = TEACHER;
+  const api = new FakeApi()
+    .on('POST', 'auth/login', () => ({
+      status: 200,
+      body: {
+        success: true,
+        data: {
+          token: `tok-${String((next as { id: number }).id)}`,
+          expires_at: '2099-01-01T00:00:00Z',
+          user: next,
+        },
+      },
+    }))
+    .on('POST', 'auth/logout', { status: 200, body: { success: true } })
+    .on('GET', 'web-menu', webMenu);
+  const app = await renderWithApp(<SignedInMenu compact={compact} />, { api, language: 'en' });
+  const signInAs = async (user: JsonValue) => {
+    next = user;
+    await act(async () => {
+      await app.auth.login('someone', 'secret', false);
+    });
+  };
+  const signOut = async () => {
+    await act(async () => {
+      await app.auth.logout();
+    });
+  };
+  return { app, signInAs, signOut };
+}
+
+const requests = (app: AppRender) => app.api.sent('GET', 'web-menu').length;
+
+describe('the web-module menu memory across users', () => {
+  beforeEach(() => webMenuMemory.remember('bn', []));
+
+  it("keeps a user's menu across sign-out and sign-in, but never shows it to another", async () => {
+    let title = 'Teaching';
+    const { app, signInAs, signOut } = await menuApp(() => menuOf(title));
+    await signInAs(TEACHER);
+    await screen.findByText('Teaching');
+    expect(requests(app)).toBe(1);
+
+    await signOut();
+    await signInAs(TEACHER);
+    await screen.findByText('Teaching');
+    expect(requests(app)).toBe(1);
+
+    await signOut();
+    title = 'Learning';
+    await signInAs(STUDENT);
+    await screen.findByText('Learning');
+    expect(screen.queryByText('Teaching')).toBeNull();
+    expect(requests(app)).toBe(2);
+  });
+
+  it('does not hand a late answer for the previous user to the next one', async () => {
+    const held = deferred<FakeAnswer>();
+    const answers = [held.promise, Promise.resolve(menuOf('Learning'))];
+    const { app, signInAs, signOut } = await menuApp(() => answers.shift() ?? menuOf('Learning'));
+    await signInAs(TEACHER);
+    await signOut();
+    // The teacher's answer arrives while nobody, then the student, is signed in.
+    await act(async () => held.resolve(menuOf('Teaching')));
+    await signInAs(STUDENT);
+    await screen.findByText('Learning');
+    expect(screen.queryByText('Teaching')).toBeNull();
+    expect(requests(app)).toBe(2);
+  });
+});
+
+describe('the web-module menu from saved data', () => {
+  beforeEach(() => webMenuMemory.remember('bn', []));
+
+  it.each([
+    ['full', false, 'web-menu-saved'],
+    ['compact', true, 'web-menu-compact-saved'],
+  ])('says so in the %s form, until "Try again" brings the server\'s', async (_, compact, bar) => {
+    let reachable = true;
+    const { app, signInAs } = await menuApp(
+      () => (reachable ? menuOf('Notices') : { networkError: 'ERR_NETWORK' }),
+      compact,
+    );
+    await signInAs(TEACHER);
+    await screen.findByText('Notices');
+    expect(screen.queryByTestId(bar)).toBeNull();
+
+    reachable = false;
+    const savedAt = new Date(Date.now() - 5 * 60_000).toISOString();
+    for (const [key, value] of app.secureStore.entries) {
+      if (key.startsWith('offline_cache_')) {
+        app.secureStore.entries.set(
+          key,
+          value.replace(/"saved_at":"[^"]*"/, `"saved_at":"${savedAt}"`),
+        );
+      }
+    }
+    webMenuMemory.remember('en', []);
+    await app.user.press(screen.getByTestId('show-again'));
+    expect((await screen.findByTestId(`${bar}-text`)).props.children).toBe(
+      'Saved data · 5 min ago',
+    );
+    expect(screen.getByText('Notices')).toBeTruthy();
+
+    reachable = true;
+    await app.user.press(screen.getByTestId(`${bar}-retry`));
+    await screen.findByText('Notices');
+    expect(screen.queryByTestId(bar)).toBeNull();
+  });
+});
+
+describe('a web-module menu answer the view cannot read', () => {
+  beforeEach(() => webMenuMemory.remember('bn', []));
+
+  it('is not kept for offline use', async () => {
+    const { app, signInAs } = await menuApp(() => ({
+      status: 200,
+      body: { success: true, data: { sections: 'not a list' } },
+    }));
+    await signInAs(TEACHER);
+    await screen.findByText('Could not load the menu. Check your internet connection.');
+    expect(
+      [...app.secureStore.entries.keys()].filter((k) => k.startsWith('offline_cache_')),
+    ).toEqual([]);
+  });
+});
