@@ -35,6 +35,8 @@ export type PageReport = {
   firstContentfulPaint: number | null;
   /** Requests the page sent (XHR and fetch), with the page-clock time of sending. */
   requests: { url: string; at: number }[];
+  /** Bytes received so far (headers and bodies as sent, i.e. compressed): page and resources. */
+  transferredBytes: number;
 };
 
 // Page-side code is plain JavaScript text: tsx would wrap TypeScript functions in helpers
@@ -113,6 +115,10 @@ const REPORT = String.raw`(function () {
     firstPaint: paint('first-paint'),
     firstContentfulPaint: paint('first-contentful-paint'),
     requests: state.requests.slice(),
+    transferredBytes: performance
+      .getEntriesByType('navigation')
+      .concat(performance.getEntriesByType('resource'))
+      .reduce(function (sum, e) { return sum + (e.transferSize || 0); }, 0),
   };
 })()`;
 

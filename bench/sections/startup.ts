@@ -29,6 +29,8 @@ export type StartSample = {
   /** API requests sent before the first contentful paint, with their page-clock times. */
   apiBeforeFirstContentfulPaint: { path: string; at: number }[];
   apiBeforeReady: number;
+  /** Bytes received (as sent: compressed) when the sample was taken, just after the mark. */
+  transferredBytes: number;
   /** Set when the element did not show within the wait; readyMs is then Infinity. */
   timedOut?: string;
 };
@@ -56,6 +58,7 @@ export function sampleOf(report: PageReport, mark = 'ready'): StartSample {
     firstContentfulPaintMs: report.firstContentfulPaint,
     apiBeforeFirstContentfulPaint: api.filter((request) => request.at < frame),
     apiBeforeReady: api.filter((request) => request.at <= readyMs).length,
+    transferredBytes: report.transferredBytes,
   };
 }
 
@@ -181,6 +184,19 @@ export async function benchStartup(
         timeouts(samples.home),
       ),
       vsBlank('cold start first contentful paint', fcp(samples.login), fcp(blankForLogin)),
+      {
+        section: 'startup',
+        name: 'cold start: bytes received by login ready',
+        unit: 'KB',
+        app: median(samples.login.map((s) => s.transferredBytes / 1024)),
+        baseline: median(blankForLogin.map((s) => s.transferredBytes / 1024)),
+        baselineName: 'blank app text',
+        ratio: pairedRatio(
+          samples.login.map((s) => s.transferredBytes),
+          blankForLogin.map((s) => s.transferredBytes),
+        ),
+        note: 'page, scripts, fonts and API answers as sent (compressed), incl. headers',
+      },
       count('API requests before first paint, cold', samples.login),
       count('API requests before first paint, session', samples.home),
     ],
