@@ -169,7 +169,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     const pathname = request.url.split('?')[0] ?? '/';
     const isPage = request.method === 'GET' || request.method === 'HEAD';
     if (options.webRoot && isPage && !reserved.some((p) => pathname.startsWith(p))) {
-      if (await serveWebRoot(options.webRoot, pathname, reply)) return reply;
+      const accepted = request.headers['accept-encoding'];
+      if (await serveWebRoot(options.webRoot, pathname, reply, accepted)) return reply;
     }
     return reply.code(404).send(envelope(false, text(requestLang(request.headers), 'notFound')));
   });
