@@ -37,6 +37,8 @@ export type PageReport = {
   requests: { url: string; at: number }[];
   /** Bytes received so far (headers and bodies as sent, i.e. compressed): page and resources. */
   transferredBytes: number;
+  /** When the last font file had arrived (page clock), or null when the page loaded none. */
+  fontsReceivedAt: number | null;
 };
 
 // Page-side code is plain JavaScript text: tsx would wrap TypeScript functions in helpers
@@ -119,6 +121,10 @@ const REPORT = String.raw`(function () {
       .getEntriesByType('navigation')
       .concat(performance.getEntriesByType('resource'))
       .reduce(function (sum, e) { return sum + (e.transferSize || 0); }, 0),
+    fontsReceivedAt: performance
+      .getEntriesByType('resource')
+      .filter(function (e) { return /\.(woff2?|ttf|otf)(\?|$)/.test(e.name); })
+      .reduce(function (last, e) { return last === null || e.responseEnd > last ? e.responseEnd : last; }, null),
   };
 })()`;
 
@@ -198,6 +204,16 @@ export async function waitForFirstContentfulPaint(page: Page, timeoutMs = 10_000
       undefined,
       { timeout: timeoutMs, polling: 50 },
     )
+    .catch(() => undefined);
+}
+
+/** Waits until the faces the page asked for are loaded (bounded). */
+export async function waitForFonts(page: Page, timeoutMs = 15_000): Promise<void> {
+  await page
+    .waitForFunction("document.fonts.status === 'loaded'", undefined, {
+      timeout: timeoutMs,
+      polling: 50,
+    })
     .catch(() => undefined);
 }
 

@@ -7,6 +7,7 @@ import {
   pageReport,
   throttledPage,
   waitForFirstContentfulPaint,
+  waitForFonts,
   waitForMarks,
   WAIT_MS,
 } from '../lib/browser';
@@ -29,8 +30,10 @@ export type StartSample = {
   /** API requests sent before the first contentful paint, with their page-clock times. */
   apiBeforeFirstContentfulPaint: { path: string; at: number }[];
   apiBeforeReady: number;
-  /** Bytes received (as sent: compressed) when the sample was taken, just after the mark. */
+  /** Bytes received (as sent: compressed) by the time the mark showed and the fonts loaded. */
   transferredBytes: number;
+  /** When the last font file arrived; text in the app's face shows from then. */
+  fontsReceivedMs: number | null;
   /** Set when the element did not show within the wait; readyMs is then Infinity. */
   timedOut?: string;
 };
@@ -59,6 +62,7 @@ export function sampleOf(report: PageReport, mark = 'ready'): StartSample {
     apiBeforeFirstContentfulPaint: api.filter((request) => request.at < frame),
     apiBeforeReady: api.filter((request) => request.at <= readyMs).length,
     transferredBytes: report.transferredBytes,
+    fontsReceivedMs: report.fontsReceivedAt,
   };
 }
 
@@ -83,6 +87,7 @@ export async function measureStart(
       };
     }
     await waitForFirstContentfulPaint(page);
+    await waitForFonts(page);
     return sampleOf(await pageReport(page), target.name);
   } finally {
     await context.close();
@@ -186,7 +191,7 @@ export async function benchStartup(
       vsBlank('cold start first contentful paint', fcp(samples.login), fcp(blankForLogin)),
       {
         section: 'startup',
-        name: 'cold start: bytes received by login ready',
+        name: 'cold start: bytes received for the login page',
         unit: 'KB',
         app: median(samples.login.map((s) => s.transferredBytes / 1024)),
         baseline: median(blankForLogin.map((s) => s.transferredBytes / 1024)),
@@ -196,6 +201,19 @@ export async function benchStartup(
           blankForLogin.map((s) => s.transferredBytes),
         ),
         note: 'page, scripts, fonts and API answers as sent (compressed), incl. headers',
+      },
+      {
+        section: 'startup',
+        name: 'cold start → last font file received',
+        unit: 'ms',
+        app: median(samples.login.map((s) => s.fontsReceivedMs ?? NaN)),
+        baseline: median(ready(blankForLogin)),
+        baselineName: 'blank app text',
+        ratio: pairedRatio(
+          samples.login.map((s) => s.fontsReceivedMs ?? NaN),
+          ready(blankForLogin),
+        ),
+        note: "the login page's texts are drawn in Hind Siliguri from about then",
       },
       count('API requests before first paint, cold', samples.login),
       count('API requests before first paint, session', samples.home),
