@@ -1,6 +1,12 @@
 const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 
+// Production bundles (exports, and the Android release build's embedded bundle) drop the
+// exports nothing imports, e.g. the UI kit's unused components behind its index. Expo reads
+// these while bundling, after this file; set either to 0 to build without.
+process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
+process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
+
 const config = getDefaultConfig(__dirname);
 
 // The web build's fonts are WOFF2 (src/app/theme/app_fonts.web.ts).
