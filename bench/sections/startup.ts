@@ -41,7 +41,25 @@ export type StartSample = {
 export type StartupResult = {
   figures: Figure[];
   samples: { login: StartSample[]; home: StartSample[]; blank: StartSample[] };
+  /** Per home run: the server's own time on the API requests sent before the figure. */
+  homeServerMs: number[];
+  homeServerPaths: string[];
 };
+
+type Interval = { start: number; end: number };
+
+/** Milliseconds covered by at least one interval: parallel requests count once. */
+export function coveredMs(intervals: readonly Interval[]): number {
+  const sorted = [...intervals].sort((a, b) => a.start - b.start);
+  let total = 0;
+  let end = -Infinity;
+  for (const { start, end: stop } of sorted) {
+    if (stop <= end) continue;
+    total += stop - Math.max(start, end);
+    end = stop;
+  }
+  return total;
+}
 
 function apiRequests(report: PageReport): { path: string; at: number }[] {
   return report.requests
@@ -106,6 +124,29 @@ export async function benchStartup(
   const blankForLogin: StartSample[] = [];
   const blankForHome: StartSample[] = [];
 
+  const homeServerMs: number[] = [];
+  const homeServerPaths = new Set<string>();
+  // The server's request log: what it spent on the API requests the page sent before its
+  // figure showed (those the figure can have waited for), from arrival to last byte.
+  const home = async (): Promise<StartSample> => {
+    const since = Date.now();
+    const sample = await measureStart(browser, fixture.appUrl, HOME_READY, session);
+    const { requests } = await fixture.control.state();
+    const waited = requests
+      .filter((r) => r.path.startsWith('/api/v1/') && Date.parse(r.at) >= since - 1)
+      .slice(0, sample.apiBeforeReady);
+    for (const r of waited) homeServerPaths.add(r.path);
+    homeServerMs.push(
+      coveredMs(
+        waited.map((r) => ({
+          start: Date.parse(r.at),
+          end: Date.parse(r.at) + (r.duration_ms ?? Infinity),
+        })),
+      ),
+    );
+    return sample;
+  };
+
   await measureStart(browser, fixture.appUrl, LOGIN_READY); // warms the server and disk cache
   for (let run = 0; run < runs; run++) {
     // Alternate which side goes first so slow drift does not favour one.
@@ -128,11 +169,7 @@ export async function benchStartup(
       samples.login,
       blankForLogin,
     );
-    await pair(
-      () => measureStart(browser, fixture.appUrl, HOME_READY, session),
-      samples.home,
-      blankForHome,
-    );
+    await pair(home, samples.home, blankForHome);
     const last = (list: StartSample[]) => list.at(-1)?.readyMs.toFixed(0) ?? '?';
     say(
       `startup run ${run + 1}/${runs}: login ${last(samples.login)} ms (blank ${last(blankForLogin)}),` +
@@ -154,6 +191,9 @@ export async function benchStartup(
       ? undefined
       : `${count} of ${list.length} runs timed out (> ${WAIT_MS / 1000} s)`;
   };
+  const allowance = blankForHome.map(
+    (sample, run) => 1.5 * sample.readyMs + (homeServerMs[run] ?? NaN),
+  );
   const vsBlank = (name: string, app: number[], base: number[], note?: string): Figure => ({
     section: 'startup',
     name,
@@ -188,6 +228,18 @@ export async function benchStartup(
         ready(blankForHome),
         timeouts(samples.home),
       ),
+      {
+        section: 'startup',
+        name: 'stored session → home figures, vs allowance',
+        unit: 'ms',
+        app: median(ready(samples.home)),
+        baseline: median(allowance),
+        baselineName: '1.5 × blank + server time',
+        ratio: pairedRatio(ready(samples.home), allowance),
+        note:
+          `server time ${median(homeServerMs).toFixed(0)} ms (median, from its request log) on ` +
+          `${[...homeServerPaths].join(', ') || 'no requests'}`,
+      },
       vsBlank('cold start first contentful paint', fcp(samples.login), fcp(blankForLogin)),
       {
         section: 'startup',
@@ -219,5 +271,7 @@ export async function benchStartup(
       count('API requests before first paint, session', samples.home),
     ],
     samples,
+    homeServerMs,
+    homeServerPaths: [...homeServerPaths],
   };
 }
