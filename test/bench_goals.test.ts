@@ -54,14 +54,20 @@ describe('bench goals', () => {
   it('prints each goal with its state', () => {
     const text = formatGoals(
       evaluateGoals(
-        [figure('a', 900, 1.2), figure('b', 900, 3)],
-        [goal('a', 'ratio', 1.5), goal('b', 'ratio', 2.5), goal('c', 'app', 0)],
+        [figure('a', 900, 1.2), { ...figure('b', 900, 3), baseline: 300 }],
+        [
+          goal('a', 'ratio', 1.5),
+          { ...goal('b', 'ratio', 2.5), remedy: 'try less' },
+          goal('c', 'app', 0),
+        ],
       ),
     );
     expect(text.split('\n').slice(1)).toEqual([
       expect.stringMatching(/^ +met +1\.20× +a$/),
       expect.stringMatching(/^ +NOT MET +3\.00× +b$/),
       expect.stringMatching(/^ +not measured +c$/),
+      'what remains:',
+      '  b: 150 ms over; try less',
     ]);
   });
 });

@@ -10,6 +10,8 @@ export type Goal = {
   limit: number;
   /** The value must reach the limit (a score) rather than stay within it. */
   atLeast?: boolean;
+  /** Printed when the goal is not met: where the rest would have to come from. */
+  remedy?: string;
 };
 
 export const GOALS: readonly Goal[] = [
@@ -19,6 +21,9 @@ export const GOALS: readonly Goal[] = [
     figure: 'cold start → login button enabled',
     measure: 'ratio',
     limit: 1.5,
+    remedy:
+      'the entry bundle is parsed and run before the form shows; fewer entry bytes (see the ' +
+      'breakdown) or a server-rendered first frame',
   },
   {
     text: 'stored session → first home figure ≤ 1.5× blank first text + server time',
@@ -26,6 +31,10 @@ export const GOALS: readonly Goal[] = [
     figure: 'stored session → home figures, vs allowance',
     measure: 'ratio',
     limit: 1,
+    remedy:
+      'after the entry bundle, the profile check (auth/me) and then the figures (dashboard, ' +
+      'menu) go one after the other; drawing the home from the stored profile while it is ' +
+      'checked would save a round trip and a frame',
   },
   {
     text: 'no API request before the first paint, first start',
@@ -47,6 +56,7 @@ export const GOALS: readonly Goal[] = [
     figure: 'android Hermes bundle',
     measure: 'ratio',
     limit: 2.5,
+    remedy: 'the UI kit, navigation, axios and the native modules’ JS; see the web breakdown',
   },
   {
     text: 'web entry bundle, gzip ≤ 2.5× the blank app’s',
@@ -54,6 +64,7 @@ export const GOALS: readonly Goal[] = [
     figure: 'web entry bundle, gzip',
     measure: 'ratio',
     limit: 2.5,
+    remedy: 'react-native-web, the UI kit and react-dom are over half of it (breakdown above)',
   },
   {
     text: 'Lighthouse mobile performance score of the login page ≥ 90 (aim)',
@@ -65,7 +76,13 @@ export const GOALS: readonly Goal[] = [
   },
 ];
 
-export type GoalResult = { goal: Goal; value: number | null; met: boolean | null };
+export type GoalResult = {
+  goal: Goal;
+  value: number | null;
+  met: boolean | null;
+  /** For an unmet ratio goal: how far the app is over, in the figure's unit. */
+  over: { amount: number; unit: string } | null;
+};
 
 export function evaluateGoals(
   figures: readonly Figure[],
@@ -75,8 +92,13 @@ export function evaluateGoals(
     const figure = figures.find((f) => f.section === goal.section && f.name === goal.figure);
     const value = figure ? (goal.measure === 'ratio' ? figure.ratio : figure.app) : null;
     // A missing, NaN or timed-out figure is not a pass.
-    if (value === null || Number.isNaN(value)) return { goal, value: null, met: null };
-    return { goal, value, met: goal.atLeast ? value >= goal.limit : value <= goal.limit };
+    if (value === null || Number.isNaN(value)) return { goal, value: null, met: null, over: null };
+    const met = goal.atLeast ? value >= goal.limit : value <= goal.limit;
+    const over =
+      !met && goal.measure === 'ratio' && figure?.baseline && Number.isFinite(figure.app)
+        ? { amount: figure.app - goal.limit * figure.baseline, unit: figure.unit }
+        : null;
+    return { goal, value, met, over };
   });
 }
 
@@ -91,5 +113,14 @@ export function formatGoals(results: readonly GoalResult[]): string {
           : r.value.toFixed(0);
     return `  ${status.padEnd(12)}  ${value.padStart(7)}  ${r.goal.text}`;
   };
-  return ['goals (medians):', ...results.map(line)].join('\n');
+  const unmet = results.filter((r) => r.met === false);
+  const closing = unmet.map((r) => {
+    const over = r.over ? ` ${r.over.amount.toFixed(0)} ${r.over.unit} over;` : '';
+    return `  ${r.goal.text}:${over} ${r.goal.remedy ?? ''}`.trimEnd();
+  });
+  return [
+    'goals (medians):',
+    ...results.map(line),
+    ...(closing.length > 0 ? ['what remains:', ...closing] : []),
+  ].join('\n');
 }
