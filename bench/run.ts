@@ -9,12 +9,14 @@ import { type PackageHashFigures, benchPackageHash } from './package_hash';
 import { Builds, ROOT } from './lib/builds';
 import { type Figure, formatTable } from './lib/table';
 import { WebFixture } from './lib/web_fixture';
+import { evaluateGoals, formatGoals } from './lib/goals';
 import { benchBundleSize, formatBreakdown } from './sections/bundle_size';
+import { benchLighthouse } from './sections/lighthouse';
 import { benchLongMenu } from './sections/long_menu';
 import { benchRequestOverhead } from './sections/request_overhead';
 import { benchStartup } from './sections/startup';
 
-const SECTIONS = ['size', 'overhead', 'hash', 'startup', 'menu'] as const;
+const SECTIONS = ['size', 'overhead', 'hash', 'startup', 'menu', 'lighthouse'] as const;
 type Section = (typeof SECTIONS)[number];
 
 const OUT_DIR = path.join(ROOT, 'bench', 'out');
@@ -129,6 +131,7 @@ async function main(): Promise<number> {
   const errors: Record<string, string> = {};
   const sectionSeconds: Record<string, number> = {};
   let breakdownText = '';
+  const skipped: string[] = [];
 
   const run = async (section: Section, body: () => Promise<void>) => {
     if (!options.only.includes(section)) return;
@@ -170,6 +173,15 @@ async function main(): Promise<number> {
       figures.push(...result.figures);
       details.menu = result;
     });
+    await run('lighthouse', async () => {
+      const result = await benchLighthouse(web, options.runs, say);
+      figures.push(...result.figures);
+      details.lighthouse = result;
+      if (result.skipped) {
+        say(`lighthouse: ${result.skipped}`);
+        skipped.push(`lighthouse: ${result.skipped}`);
+      }
+    });
   } finally {
     const open = await shared.fixture?.catch(() => null);
     await open?.close();
@@ -188,6 +200,9 @@ async function main(): Promise<number> {
   console.log(table);
   if (notes.length > 0) console.log(`\nnotes:\n${notes.join('\n')}`);
   if (breakdownText) console.log(`\n${breakdownText}`);
+  for (const line of skipped) console.log(`\n${line}`);
+  const goals = evaluateGoals(figures);
+  console.log(`\n${formatGoals(goals)}`);
   for (const [section, error] of Object.entries(errors))
     console.log(`\n${section} failed: ${error.split('\n')[0]}`);
   console.log(`\nbench took ${seconds.toFixed(0)} s`);
@@ -200,6 +215,7 @@ async function main(): Promise<number> {
     options,
     machine: { node: process.version, cpus: os.cpus().length, cpu: os.cpus()[0]?.model ?? '' },
     figures,
+    goals: goals.map((r) => ({ goal: r.goal.text, value: r.value, met: r.met })),
     details,
     errors,
   };

@@ -19,6 +19,7 @@ import { AppConfigService } from '@/core/config/app_config_service';
 import { PushNotificationService } from '@/core/notifications/push_notification_service';
 import { AuthService } from '@/features/authentication/data/services/auth_service';
 import { DashboardService } from '@/features/dashboard/data/services/dashboard_service';
+import { loadDashboardDrawer } from '@/features/dashboard/presentation/screens/dashboard_drawer_loader';
 import { AuthViewModel } from '@/features/authentication/presentation/view_models/auth_view_model';
 import { LoginScreen } from '@/features/authentication/presentation/screens/login_screen';
 import { ForgotPasswordScreen } from '@/features/authentication/presentation/screens/forgot_password_screen';
@@ -176,6 +177,8 @@ export class _MyAppState {
   _firstFrameDrawn = (): void => {
     this.openFirstRequestGate();
     void loadDashboard();
+    // Mounted after the home's first figures; fetched now so it is there by then.
+    void loadDashboardDrawer();
   };
 
   _onLifecycleChange = (state: LifecycleState): void => {
