@@ -366,82 +366,99 @@ function decodeCarefully(text: string, maxDepth: number): JsonValue {
   }
 }
 
-type Writing =
-  | { container: object; items: readonly unknown[]; next: number; entries?: undefined }
-  | { container: object; entries: [string, unknown][]; next: number; items?: undefined };
+type Writing = {
+  container: object;
+  /** Elements of an array; null for an object. */
+  items: readonly unknown[] | null;
+  /** Member names of an object, in order. */
+  names: readonly string[];
+  next: number;
+  written: number;
+};
+
+/** Member names in the order jsonEntries gives them. */
+function memberNames(object: object): readonly string[] {
+  const order = memberOrder.get(object);
+  const names = Object.keys(object);
+  return order !== undefined && order.length === names.length ? order : names;
+}
 
 /**
  * JSON text that keeps member order, bigint ids and the 57.0 form. Iterative, so a value of
  * any depth can be written; throws TypeError for a value that contains itself.
  */
 export function encodeJson(value: JsonValue | undefined): string {
-  const out: string[] = [];
+  let out = '';
   const writing: Writing[] = [];
   const onPath = new Set<object>();
 
   const write = (item: unknown): void => {
     if (item === null || item === undefined) {
-      out.push('null');
+      out += 'null';
       return;
     }
     switch (typeof item) {
       case 'string':
-        out.push(JSON.stringify(item));
+        out += JSON.stringify(item);
         return;
       case 'boolean':
-        out.push(item ? 'true' : 'false');
+        out += item ? 'true' : 'false';
         return;
       case 'number':
-        out.push(Number.isFinite(item) ? String(item) : 'null');
+        out += Number.isFinite(item) ? String(item) : 'null';
         return;
       case 'bigint':
-        out.push(item.toString());
+        out += item.toString();
         return;
       case 'object':
         break;
       default:
-        out.push('null');
+        out += 'null';
         return;
     }
     if (item instanceof JsonFloat) {
-      out.push(Number.isFinite(item.value) ? item.toString() : 'null');
+      out += Number.isFinite(item.value) ? item.toString() : 'null';
       return;
     }
     if (onPath.has(item)) throw new TypeError('A JSON value cannot contain itself.');
     onPath.add(item);
-    if (Array.isArray(item)) {
-      out.push('[');
-      writing.push({ container: item, items: item as unknown[], next: 0 });
-    } else {
-      out.push('{');
-      const entries = jsonEntries(item as Record<string, unknown>).filter(
-        ([, member]) => member !== undefined,
-      );
-      writing.push({ container: item, entries, next: 0 });
-    }
+    const isArray = Array.isArray(item);
+    out += isArray ? '[' : '{';
+    writing.push({
+      container: item,
+      items: isArray ? (item as unknown[]) : null,
+      names: isArray ? [] : memberNames(item),
+      next: 0,
+      written: 0,
+    });
   };
 
   write(value);
   for (let top = writing[0]; top !== undefined; top = writing[writing.length - 1]) {
-    const index = top.next++;
-    if (top.items) {
-      if (index < top.items.length) {
-        if (index > 0) out.push(',');
-        write(top.items[index]);
+    const { items } = top;
+    if (items !== null) {
+      if (top.next < items.length) {
+        if (top.next > 0) out += ',';
+        write(items[top.next++]);
         continue;
       }
-      out.push(']');
+      out += ']';
     } else {
-      const entry = top.entries[index];
-      if (entry !== undefined) {
-        out.push(`${index > 0 ? ',' : ''}${JSON.stringify(entry[0])}:`);
-        write(entry[1]);
+      let member: unknown;
+      let name: string | undefined;
+      do {
+        name = top.names[top.next++];
+        member = name === undefined ? undefined : (top.container as Record<string, unknown>)[name];
+      } while (name !== undefined && member === undefined);
+      if (name !== undefined) {
+        out += `${top.written++ > 0 ? ',' : ''}${JSON.stringify(name)}:`;
+        write(member);
         continue;
       }
-      out.push('}');
+      out += '}';
     }
     onPath.delete(top.container);
     writing.pop();
   }
-  return out.join('');
+  return out;
 }
