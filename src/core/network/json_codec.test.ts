@@ -221,6 +221,16 @@ describe('member order', () => {
     ]);
   });
 
+  it('falls back to the plain order once a member is replaced by another', () => {
+    const value = decodeJson('{"b":1,"2024":2}') as Record<string, JsonValue>;
+    delete value.b;
+    value.c = 3;
+    expect(jsonEntries(value)).toEqual([
+      ['2024', 2],
+      ['c', 3],
+    ]);
+  });
+
   it('survives a copy and keeps any order of names', () => {
     const name = fc.oneof(fc.string({ maxLength: 4 }), fc.nat({ max: 3000 }).map(String));
     fc.assert(

@@ -78,10 +78,15 @@ function reordersInObject(name: string): boolean {
 
 /** The members of an object in the order they were received (or defined), never reordered. */
 export function jsonEntries<T>(object: Readonly<Record<string, T>>): [string, T][] {
+  return memberNames(object).map((name) => [name, object[name] as T]);
+}
+
+/** Member names in the received order; the plain order once the object has been changed. */
+function memberNames(object: object): readonly string[] {
   const order = memberOrder.get(object);
-  const entries = Object.entries(object);
-  if (order === undefined || order.length !== entries.length) return entries;
-  return order.map((name) => [name, object[name] as T]);
+  const names = Object.keys(object);
+  if (order === undefined || order.length !== names.length) return names;
+  return order.every((name) => Object.prototype.hasOwnProperty.call(object, name)) ? order : names;
 }
 
 /**
@@ -375,13 +380,6 @@ type Writing = {
   next: number;
   written: number;
 };
-
-/** Member names in the order jsonEntries gives them. */
-function memberNames(object: object): readonly string[] {
-  const order = memberOrder.get(object);
-  const names = Object.keys(object);
-  return order !== undefined && order.length === names.length ? order : names;
-}
 
 /**
  * JSON text that keeps member order, bigint ids and the 57.0 form. Iterative, so a value of
