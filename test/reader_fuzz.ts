@@ -243,7 +243,11 @@ export function runOnce(reader: Reader, body: JsonValue, route: Route): Outcome 
     documented = reader.documented(error);
     const name = error instanceof Error ? error.name : typeof error;
     const message = error instanceof Error ? error.message : String(error);
-    const what = message.replace(/ at position \d+$/, '').slice(0, 60);
+    // One kind per message, whatever position or token it names.
+    const what = message
+      .replace(/ at position \d+.*$/, '')
+      .replace(/'[^']*'|"[^"]*"/g, '…')
+      .slice(0, 60);
     kind = `${documented ? '' : 'UNDOCUMENTED '}${name}: ${what}`;
   }
   return { kind, documented, ms: performance.now() - started };
