@@ -125,16 +125,18 @@ function syntaxError(what: string, at: number): SyntaxError {
 
 /** Index of the quote that closes the text opened at `open`, or -1; skips escaped quotes. */
 function closingQuote(text: string, open: number): number {
-  let from = open + 1;
-  for (;;) {
-    const quote = text.indexOf('"', from);
-    if (quote < 0) return -1;
-    let backslashes = 0;
-    // Bounded by the previous quote, so every character is looked at a fixed number of times.
-    for (let i = quote - 1; text.charCodeAt(i) === 92; i--) backslashes++;
-    if (backslashes % 2 === 0) return quote;
-    from = quote + 1;
+  const quote = text.indexOf('"', open + 1);
+  if (quote < 0) return -1;
+  // Most texts hold no backslash: then the first quote closes them. The check looks only
+  // between the two quotes, so every character is looked at a fixed number of times.
+  const first = text.slice(open + 1, quote).indexOf('\\');
+  if (first < 0) return quote;
+  for (let i = open + 1 + first; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    if (code === 92) i++;
+    else if (code === 34) return i;
   }
+  return -1;
 }
 
 function isDigit(code: number): boolean {
