@@ -103,12 +103,17 @@ export function orderedObject<T>(entries: Iterable<readonly [string, T]>): Recor
       names.push(name);
       if (!reordered && reordersInObject(name)) reordered = true;
     }
-    Object.defineProperty(object, name, {
-      value,
-      enumerable: true,
-      writable: true,
-      configurable: true,
-    });
+    if (name === '__proto__') {
+      Object.defineProperty(object, name, {
+        value,
+        enumerable: true,
+        writable: true,
+        configurable: true,
+      });
+    } else {
+      // The only setter a plain object inherits is "__proto__"; assigning is much faster.
+      object[name] = value;
+    }
   }
   if (reordered) memberOrder.set(object, names);
   return object;
