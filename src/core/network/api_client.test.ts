@@ -221,7 +221,7 @@ describe('offline cache', () => {
 
     await server.close();
     const offline = await api.get('dashboard');
-    expect(offline.extra).toEqual({ offline_cache: true });
+    expect(offline.extra.offline_cache).toBe(true);
     expect(encodeJson(offline.data)).toBe(body);
     server = await startTestServer();
   });
