@@ -179,7 +179,8 @@ describe('fault matrix (whole app, device fakes)', () => {
 
     await row.act();
 
-    expect(await screen.findByTestId(row.endsOn)).toBeOnTheScreen();
+    // The home screen's code loads lazily: on a cold transform cache that takes seconds.
+    expect(await screen.findByTestId(row.endsOn, {}, { timeout: 20_000 })).toBeOnTheScreen();
     await waitFor(() => {
       for (const id of BUSY) expect(screen.queryByTestId(id)).toBeNull();
     });
