@@ -1,3 +1,4 @@
+import { configure } from '@testing-library/react-native';
 process.env.TZ = 'Asia/Dhaka';
 
 // Icon sets load their font on first mount and re-render when it arrives, outside any
@@ -16,3 +17,7 @@ jest.mock('react-native-worklets', () => ({
   ...jest.requireActual('react-native-worklets'),
   getUIRuntimeHolder: () => ({}),
 }));
+
+// Lazily loaded screens are transformed on first use; on a cold cache under a loaded machine
+// that takes longer than the library's one-second default wait.
+configure({ asyncUtilTimeout: 10_000 });
