@@ -86,7 +86,19 @@ export function AppTextField({
           borderRadius: AppShapes.field,
           borderWidth: focused ? AppSizes.fieldFocusedBorderWidth : AppSizes.fieldBorderWidth,
         }}
-        left={leadingIcon ? <TextInput.Icon icon={icon(leadingIcon)} /> : undefined}
+        left={
+          leadingIcon ? (
+            // Decoration: a tap on it still focuses the field, but it is no stop of its own
+            // for the keyboard or a screen reader.
+            <TextInput.Icon
+              icon={icon(leadingIcon)}
+              focusable={false}
+              accessible={false}
+              aria-hidden
+              importantForAccessibility="no-hide-descendants"
+            />
+          ) : undefined
+        }
         right={
           trailing ? (
             <TextInput.Icon

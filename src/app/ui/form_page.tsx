@@ -29,6 +29,7 @@ export function FormPage({ title, onBack, icon, iconSize, instruction, children 
             keyboardShouldPersistTaps="handled"
             onScroll={onScroll}
             scrollEventThrottle={16}
+            role="main"
           >
             <MaterialIcons
               name={icon}

@@ -7,7 +7,7 @@ import {
   View,
   type TextInput,
 } from 'react-native';
-import { Button, Card, Checkbox, Text } from 'react-native-paper';
+import { Button, Card, Text, TouchableRipple } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { LinearGradient } from 'expo-linear-gradient';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
@@ -79,12 +79,18 @@ export function LoginScreen() {
             keyboardShouldPersistTaps="handled"
             testID="login-scroll"
           >
-            <View style={styles.column}>
+            <View style={styles.column} role="main">
               <SchoolLogo
                 url={config.schoolLogoUrl}
                 label={t(config.schoolNameBn, config.schoolNameEn)}
               />
-              <Text variant="headlineSmall" style={styles.schoolName} testID="login-school-name">
+              <Text
+                variant="headlineSmall"
+                style={styles.schoolName}
+                testID="login-school-name"
+                role="heading"
+                aria-level={1}
+              >
                 {t(config.schoolNameBn, config.schoolNameEn)}
               </Text>
               <Text variant="titleSmall" style={styles.subtitle} testID="login-subtitle">
@@ -126,7 +132,7 @@ export function LoginScreen() {
                     secureTextEntry={passwordHidden}
                     autoCapitalize="none"
                     autoCorrect={false}
-                    autoComplete="password"
+                    autoComplete="current-password"
                     returnKeyType="done"
                     onSubmitEditing={() => {
                       if (!auth.isLoading) void submit();
@@ -144,26 +150,11 @@ export function LoginScreen() {
                   />
 
                   <View style={styles.optionsRow}>
-                    <View style={styles.remember}>
-                      <Checkbox.Android
-                        status={remember ? 'checked' : 'unchecked'}
-                        onPress={() => setRemember((value) => !value)}
-                        color={AppColors.primary}
-                        testID="login-remember-checkbox"
-                        accessibilityLabel={rememberText}
-                      />
-                      <Text
-                        variant="bodyMedium"
-                        onPress={() => setRemember((value) => !value)}
-                        testID="login-remember-text"
-                        accessibilityRole="checkbox"
-                        accessibilityState={{ checked: remember }}
-                        accessibilityLabel={rememberText}
-                        suppressHighlighting
-                      >
-                        {rememberText}
-                      </Text>
-                    </View>
+                    <RememberMe
+                      checked={remember}
+                      label={rememberText}
+                      onToggle={() => setRemember((value) => !value)}
+                    />
                     <Button
                       mode="text"
                       compact
@@ -204,6 +195,44 @@ export function LoginScreen() {
   );
 }
 
+/**
+ * The check box and its text as one control: one focus stop, announced once as a check
+ * box with its state; a tap on the box or on the text flips it.
+ */
+function RememberMe({
+  checked,
+  label,
+  onToggle,
+}: {
+  checked: boolean;
+  label: string;
+  onToggle: () => void;
+}) {
+  return (
+    <TouchableRipple
+      onPress={onToggle}
+      role="checkbox"
+      aria-checked={checked}
+      aria-label={label}
+      testID="login-remember-checkbox"
+      borderless
+      style={styles.remember}
+    >
+      <View style={styles.rememberRow}>
+        <MaterialIcons
+          name={checked ? 'check-box' : 'check-box-outline-blank'}
+          size={24}
+          color={checked ? AppColors.primary : AppColors.mutedText}
+          aria-hidden
+        />
+        <Text variant="bodyMedium" testID="login-remember-text">
+          {label}
+        </Text>
+      </View>
+    </TouchableRipple>
+  );
+}
+
 /** The school's logo in a white circle; the school icon when there is none or it fails. */
 function SchoolLogo({ url, label }: { url: string | null; label: string }) {
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
@@ -225,6 +254,7 @@ function SchoolLogo({ url, label }: { url: string | null; label: string }) {
           size={LOGO_SIZE}
           color={AppColors.primary}
           testID="login-logo-icon"
+          role="img"
           accessibilityLabel={label}
         />
       )}
@@ -287,7 +317,14 @@ const styles = StyleSheet.create({
     marginTop: 8,
     marginBottom: 8,
   },
-  remember: { flexDirection: 'row', alignItems: 'center', marginLeft: -8 },
+  remember: { borderRadius: 8, marginLeft: -4, minHeight: AppSizes.textButtonMinHeight },
+  rememberRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 4,
+    minHeight: AppSizes.textButtonMinHeight,
+  },
   textButton: { minHeight: AppSizes.textButtonMinHeight },
   errorGap: { marginBottom: 12 },
   footer: { textAlign: 'center', color: AppColors.mutedText, marginTop: 24 },

@@ -251,7 +251,15 @@ function DashboardTopBar({ onOpenDrawer }: { onOpenDrawer: () => void }) {
       />
       <View style={styles.titleRow}>
         <LogoBadge url={config.schoolLogoUrl} />
-        <Text variant="titleMedium" style={styles.title} numberOfLines={1} ellipsizeMode="tail">
+        <Text
+          variant="titleMedium"
+          style={styles.title}
+          numberOfLines={1}
+          ellipsizeMode="tail"
+          role="heading"
+          aria-level={1}
+          testID="dashboard-school-name"
+        >
           {schoolName(config, language)}
         </Text>
       </View>
@@ -372,14 +380,14 @@ function DashboardHome() {
   switch (body.kind) {
     case 'loading':
       return (
-        <View style={[styles.fill, styles.centre, page]}>
+        <View style={[styles.fill, styles.centre, page]} role="main">
           <ActivityIndicator size="large" testID="dashboard-loading" />
         </View>
       );
     case 'error': {
       const retry = language.translate('আবার চেষ্টা করুন', 'Try again');
       return (
-        <View style={[styles.fill, styles.centre, page]}>
+        <View style={[styles.fill, styles.centre, page]} role="main">
           <MaterialIcons name="cloud-off" size={56} color={MUTED_GREY} />
           <Text variant="bodyLarge" style={styles.errorText} testID="dashboard-error">
             {body.message}
@@ -400,13 +408,13 @@ function DashboardHome() {
       const banner = <Banner identity={identity} stats={body.stats} />;
       if (body.menuItems.length === 0) {
         return (
-          <ScrollView style={page} testID="dashboard-content">
+          <ScrollView style={page} testID="dashboard-content" role="main">
             {banner}
           </ScrollView>
         );
       }
       return (
-        <View style={[styles.fill, page]} testID="dashboard-content">
+        <View style={[styles.fill, page]} testID="dashboard-content" role="main">
           <WebMenuView
             api={service.api}
             compact={false}
@@ -547,7 +555,9 @@ function DashboardDrawerContent({ navigation }: DrawerContentComponentProps) {
         <Pressable
           testID="drawer-account-button"
           accessibilityRole="button"
-          accessibilityLabel={`${identity.displayName}, ${language.translate('অ্যাকাউন্ট মেনু', 'Account menu')}`}
+          // Named by what it shows (name and detail line); the hint says what a tap opens.
+          accessibilityHint={language.translate('অ্যাকাউন্ট মেনু খোলে', 'Opens the account menu')}
+          aria-haspopup="menu"
           onPress={() => _showAccountMenu(setAccountMenuOpen)}
           style={styles.drawerAccount}
         >

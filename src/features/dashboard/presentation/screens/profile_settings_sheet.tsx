@@ -1,4 +1,11 @@
-import { useCallback, useEffect, useRef, useState, type ComponentRef } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  type ComponentProps,
+  type ComponentRef,
+} from 'react';
 import { Keyboard, ScrollView, StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
 import { Button, Divider, Text, type TextInput } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
@@ -159,6 +166,7 @@ export function ProfileSettingsSheet({ user, auth, language, config, messageBar,
     icon: MaterialIconName,
     value: string,
     onChange: (text: string) => void,
+    autoComplete: ComponentProps<typeof AppTextField>['autoComplete'],
     options: { keyboardType?: KeyboardTypeOptions; secure?: boolean } = {},
   ) => (
     <View key={name} onLayout={(event) => (entry(name).top = event.nativeEvent.layout.y)}>
@@ -178,6 +186,7 @@ export function ProfileSettingsSheet({ user, auth, language, config, messageBar,
           options.secure || options.keyboardType === 'email-address' ? 'none' : 'sentences'
         }
         autoCorrect={false}
+        autoComplete={autoComplete}
       />
     </View>
   );
@@ -235,6 +244,7 @@ export function ProfileSettingsSheet({ user, auth, language, config, messageBar,
           'person',
           fullName,
           setFullName,
+          'name',
         )}
         {field(
           'email',
@@ -243,6 +253,7 @@ export function ProfileSettingsSheet({ user, auth, language, config, messageBar,
           'email',
           email,
           setEmail,
+          'email',
           {
             keyboardType: 'email-address',
           },
@@ -254,6 +265,7 @@ export function ProfileSettingsSheet({ user, auth, language, config, messageBar,
           'phone',
           mobile,
           setMobile,
+          'tel',
           {
             keyboardType: 'phone-pad',
           },
@@ -280,6 +292,7 @@ export function ProfileSettingsSheet({ user, auth, language, config, messageBar,
           'lock',
           currentPassword,
           setCurrentPassword,
+          'current-password',
           { secure: true },
         )}
         {field(
@@ -289,6 +302,7 @@ export function ProfileSettingsSheet({ user, auth, language, config, messageBar,
           'lock-reset',
           newPassword,
           setNewPassword,
+          'new-password',
           { secure: true },
         )}
         {field(
@@ -298,6 +312,7 @@ export function ProfileSettingsSheet({ user, auth, language, config, messageBar,
           'lock-reset',
           confirmPassword,
           setConfirmPassword,
+          'new-password',
           { secure: true },
         )}
         {sheetError !== null ? (
