@@ -18,6 +18,7 @@ import { AppTheme, useAppFonts } from '@/app/theme/app_theme';
 import { ResponsiveFrame } from '@/app/theme/responsive_frame';
 import { ProgressScreen } from '@/app/ui/progress_screen';
 import { MessageBarProvider } from '@/app/ui/message_bar';
+import { setDocumentLanguage } from '@/app/ui/document_language';
 import {
   ApiClientProvider,
   AppConfigProvider,
@@ -213,6 +214,8 @@ function Shell({ state }: { state: _MyAppState }) {
     [state, updateDismissed],
   );
   const title = language.isBangla ? config.schoolNameBn : config.schoolNameEn;
+  const languageCode = language.currentLangCode;
+  useEffect(() => setDocumentLanguage(languageCode), [languageCode]);
   useEffect(() => {
     // The frame after this commit is painted before the timer runs.
     const frame = requestAnimationFrame(() => setTimeout(state._firstFrameDrawn, 0));

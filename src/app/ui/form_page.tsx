@@ -5,6 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { AppColors } from '@/app/theme/app_theme';
 import { AppTopBar, useScrolledUnder } from '@/app/ui/app_top_bar';
+import { FormElement } from '@/app/ui/form_element';
 
 type Props = {
   title: string;
@@ -40,7 +41,7 @@ export function FormPage({ title, onBack, icon, iconSize, instruction, children 
             <Text variant="bodyLarge" style={styles.instruction}>
               {instruction}
             </Text>
-            {children}
+            <FormElement>{children}</FormElement>
           </ScrollView>
         </KeyboardAvoidingView>
       </SafeAreaView>

@@ -20,6 +20,7 @@ import { AppColors, AppFonts, AppShapes, AppSizes } from '@/app/theme/app_theme'
 import { AppTextField } from '@/app/ui/app_text_field';
 import { BusyButton } from '@/app/ui/busy_button';
 import { ErrorBox } from '@/app/ui/error_box';
+import { FormElement } from '@/app/ui/form_element';
 import { trNum } from '@/core/localization/language_provider';
 
 const LOGO_SIZE = 64;
@@ -99,88 +100,90 @@ export function LoginScreen() {
 
               <Card mode="contained" style={styles.card}>
                 <Card.Content style={styles.form}>
-                  <Text variant="labelLarge" style={styles.label}>
-                    {l10n.translate('username')}
-                  </Text>
-                  <AppTextField
-                    testID="login-username-input"
-                    accessibilityLabel={l10n.translate('username')}
-                    value={username}
-                    onChangeText={setUsername}
-                    placeholder={t('ইউজারনেম / ইমেইল / মোবাইল', 'Username / Email / Mobile')}
-                    leadingIcon="alternate-email"
-                    keyboardType="email-address"
-                    autoCapitalize="none"
-                    autoCorrect={false}
-                    autoComplete="username"
-                    returnKeyType="next"
-                    onSubmitEditing={() => passwordRef.current?.focus()}
-                    errorText={invalid.username ? fieldRequired : null}
-                  />
-
-                  <Text variant="labelLarge" style={[styles.label, styles.labelGap]}>
-                    {l10n.translate('password')}
-                  </Text>
-                  <AppTextField
-                    ref={passwordRef}
-                    testID="login-password-input"
-                    accessibilityLabel={l10n.translate('password')}
-                    value={password}
-                    onChangeText={setPassword}
-                    placeholder="••••••••"
-                    leadingIcon="lock-outline"
-                    secureTextEntry={passwordHidden}
-                    autoCapitalize="none"
-                    autoCorrect={false}
-                    autoComplete="current-password"
-                    returnKeyType="done"
-                    onSubmitEditing={() => {
-                      if (!auth.isLoading) void submit();
-                    }}
-                    errorText={invalid.password ? fieldRequired : null}
-                    trailing={{
-                      // Crossed out while hidden, open while shown.
-                      icon: passwordHidden ? 'visibility-off' : 'visibility',
-                      onPress: () => setPasswordHidden((hidden) => !hidden),
-                      testID: 'login-password-visibility',
-                      accessibilityLabel: passwordHidden
-                        ? t('পাসওয়ার্ড দেখান', 'Show password')
-                        : t('পাসওয়ার্ড লুকান', 'Hide password'),
-                    }}
-                  />
-
-                  <View style={styles.optionsRow}>
-                    <RememberMe
-                      checked={remember}
-                      label={rememberText}
-                      onToggle={() => setRemember((value) => !value)}
+                  <FormElement>
+                    <Text variant="labelLarge" style={styles.label}>
+                      {l10n.translate('username')}
+                    </Text>
+                    <AppTextField
+                      testID="login-username-input"
+                      accessibilityLabel={l10n.translate('username')}
+                      value={username}
+                      onChangeText={setUsername}
+                      placeholder={t('ইউজারনেম / ইমেইল / মোবাইল', 'Username / Email / Mobile')}
+                      leadingIcon="alternate-email"
+                      keyboardType="email-address"
+                      autoCapitalize="none"
+                      autoCorrect={false}
+                      autoComplete="username"
+                      returnKeyType="next"
+                      onSubmitEditing={() => passwordRef.current?.focus()}
+                      errorText={invalid.username ? fieldRequired : null}
                     />
-                    <Button
-                      mode="text"
-                      compact
-                      onPress={() => navigation.push('ForgotPassword')}
-                      contentStyle={styles.textButton}
-                      testID="login-forgot-password-link"
-                      accessibilityLabel={t('পাসওয়ার্ড ভুলে গেছেন?', 'Forgot Password?')}
-                    >
-                      {t('পাসওয়ার্ড ভুলে গেছেন?', 'Forgot Password?')}
-                    </Button>
-                  </View>
 
-                  {auth.errorMessage != null && (
-                    <View style={styles.errorGap}>
-                      <ErrorBox message={auth.errorMessage} testID="login-error" />
+                    <Text variant="labelLarge" style={[styles.label, styles.labelGap]}>
+                      {l10n.translate('password')}
+                    </Text>
+                    <AppTextField
+                      ref={passwordRef}
+                      testID="login-password-input"
+                      accessibilityLabel={l10n.translate('password')}
+                      value={password}
+                      onChangeText={setPassword}
+                      placeholder="••••••••"
+                      leadingIcon="lock-outline"
+                      secureTextEntry={passwordHidden}
+                      autoCapitalize="none"
+                      autoCorrect={false}
+                      autoComplete="current-password"
+                      returnKeyType="done"
+                      onSubmitEditing={() => {
+                        if (!auth.isLoading) void submit();
+                      }}
+                      errorText={invalid.password ? fieldRequired : null}
+                      trailing={{
+                        // Crossed out while hidden, open while shown.
+                        icon: passwordHidden ? 'visibility-off' : 'visibility',
+                        onPress: () => setPasswordHidden((hidden) => !hidden),
+                        testID: 'login-password-visibility',
+                        accessibilityLabel: passwordHidden
+                          ? t('পাসওয়ার্ড দেখান', 'Show password')
+                          : t('পাসওয়ার্ড লুকান', 'Hide password'),
+                      }}
+                    />
+
+                    <View style={styles.optionsRow}>
+                      <RememberMe
+                        checked={remember}
+                        label={rememberText}
+                        onToggle={() => setRemember((value) => !value)}
+                      />
+                      <Button
+                        mode="text"
+                        compact
+                        onPress={() => navigation.push('ForgotPassword')}
+                        contentStyle={styles.textButton}
+                        testID="login-forgot-password-link"
+                        accessibilityLabel={t('পাসওয়ার্ড ভুলে গেছেন?', 'Forgot Password?')}
+                      >
+                        {t('পাসওয়ার্ড ভুলে গেছেন?', 'Forgot Password?')}
+                      </Button>
                     </View>
-                  )}
 
-                  <BusyButton
-                    busy={auth.isLoading}
-                    label={loginText}
-                    onPress={() => void submit()}
-                    testID="login-button"
-                    progressTestID="login-progress"
-                    progressLabel={t('লগইন হচ্ছে', 'Signing in')}
-                  />
+                    {auth.errorMessage != null && (
+                      <View style={styles.errorGap}>
+                        <ErrorBox message={auth.errorMessage} testID="login-error" />
+                      </View>
+                    )}
+
+                    <BusyButton
+                      busy={auth.isLoading}
+                      label={loginText}
+                      onPress={() => void submit()}
+                      testID="login-button"
+                      progressTestID="login-progress"
+                      progressLabel={t('লগইন হচ্ছে', 'Signing in')}
+                    />
+                  </FormElement>
                 </Card.Content>
               </Card>
 

@@ -15,19 +15,25 @@ import {
   Appbar,
   Button,
   Text,
-  Tooltip,
   TouchableRipple,
   useTheme,
 } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { materialIcon } from '@/app/ui/material_icon';
 import { LinearGradient } from 'expo-linear-gradient';
-import { createDrawerNavigator, type DrawerContentComponentProps } from '@react-navigation/drawer';
+import {
+  createDrawerNavigator,
+  useDrawerStatus,
+  type DrawerContentComponentProps,
+} from '@react-navigation/drawer';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppConfig, useAuthViewModel, useLanguage } from '@/app/di/providers';
 import { AppColors, AppFonts } from '@/app/theme/app_theme';
 import { useMessageBar, type MessageBar } from '@/app/ui/message_bar';
 import { failureText } from '@/app/ui/failure_text';
+import { FitText } from '@/app/ui/fit_text';
+import { InertView } from '@/app/ui/inert_view';
+import { AppTooltip } from '@/app/ui/app_tooltip';
 import { signOut } from './sign_out';
 import type { LanguageProvider } from '@/core/localization/language_provider';
 import type { JsonValue } from '@/core/network/json_codec';
@@ -57,6 +63,8 @@ const MUTED_GREY = '#94A3B8';
 const PROFILE_BLUE = '#1E3A8A';
 const PASSWORD_TEAL = '#0F766E';
 const LOGOUT_RED = '#DC2626';
+// The collection figure (for example ৳১৫২৫০০.৫০) must fit a third of a phone's width.
+const METRIC_VALUE_MIN_SCALE = 0.55;
 
 // Off the first path: the sheet's code loads when it is first opened.
 const ProfileSettingsSheet = lazy(() =>
@@ -264,7 +272,7 @@ function DashboardTopBar({ onOpenDrawer }: { onOpenDrawer: () => void }) {
         </Text>
       </View>
       {_buildLanguageButton(language)}
-      <Tooltip title="রিফ্রেশ">
+      <AppTooltip title="রিফ্রেশ">
         <Appbar.Action
           testID="refresh-button"
           accessibilityLabel="রিফ্রেশ"
@@ -272,7 +280,7 @@ function DashboardTopBar({ onOpenDrawer }: { onOpenDrawer: () => void }) {
           icon={materialIcon('refresh', WHITE)}
           onPress={load}
         />
-      </Tooltip>
+      </AppTooltip>
     </Appbar.Header>
   );
 }
@@ -289,17 +297,24 @@ function _buildBannerMetricCard(
       <View style={[styles.metricIcon, { backgroundColor: `${color}33` }]}>
         <MaterialIcons name={icon} size={20} color={color} />
       </View>
-      <Text variant="labelSmall" style={styles.metricLabel} numberOfLines={1} ellipsizeMode="tail">
+      {/* Labels may take two lines; the value shrinks to fit, and is cut only below the floor. */}
+      <Text
+        variant="labelSmall"
+        style={styles.metricLabel}
+        numberOfLines={2}
+        ellipsizeMode="tail"
+        testID={`metric-label-${index}`}
+      >
         {label}
       </Text>
-      <Text
+      <FitText
         variant="titleLarge"
         style={[styles.metricValue, { color }]}
-        numberOfLines={1}
-        ellipsizeMode="tail"
+        minimumFontScale={METRIC_VALUE_MIN_SCALE}
+        testID={`metric-value-${index}`}
       >
         {value}
-      </Text>
+      </FitText>
     </View>
   );
 }
@@ -500,6 +515,7 @@ function AccountMenuSheet({
       visible={visible}
       onClose={onClose}
       testID="account-menu"
+      label={language.translate('অ্যাকাউন্ট মেনু', 'Account menu')}
       closeLabel={language.translate('বন্ধ করুন', 'Close')}
     >
       <View style={styles.accountMenu}>
@@ -538,9 +554,11 @@ function DashboardDrawerContent({ navigation }: DrawerContentComponentProps) {
   const language = useLanguage();
   const insets = useSafeAreaInsets();
   const [accountMenuOpen, setAccountMenuOpen] = useState(false);
+  // Closed, the drawer is only moved off screen: keep Tab and screen readers out of it.
+  const closed = useDrawerStatus() === 'closed';
 
   return (
-    <View style={styles.fill} testID="dashboard-drawer">
+    <InertView inert={closed} style={styles.fill} testID="dashboard-drawer" role="navigation">
       <LinearGradient
         colors={DRAWER_GRADIENT}
         style={[styles.drawerHeader, { paddingTop: insets.top + 20 }]}
@@ -583,7 +601,9 @@ function DashboardDrawerContent({ navigation }: DrawerContentComponentProps) {
         </Pressable>
       </LinearGradient>
       <View style={styles.fill}>
-        <WebMenuView api={service.api} compact />
+        {/* Made anew in each language: the drawer stays mounted across a switch, and a new
+            view takes the menu of the current language from the menu memory or the server. */}
+        <WebMenuView key={language.currentLangCode} api={service.api} compact />
       </View>
       <AccountMenuSheet
         visible={accountMenuOpen}
@@ -594,7 +614,7 @@ function DashboardDrawerContent({ navigation }: DrawerContentComponentProps) {
         closeDrawer={() => navigation.closeDrawer()}
         showProfileSettings={showProfileSettings}
       />
-    </View>
+    </InertView>
   );
 }
 
@@ -604,7 +624,15 @@ const styles = StyleSheet.create({
   centre: { alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
   drawer: { backgroundColor: WHITE, width: 304 },
   topBar: { backgroundColor: TOP_BAR_NAVY },
-  titleRow: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 8, marginLeft: 4 },
+  // The gap keeps a long school name off the language pill.
+  titleRow: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    marginLeft: 4,
+    marginRight: 12,
+  },
   title: { flexShrink: 1, color: WHITE, fontFamily: AppFonts.bold },
   logoBadge: {
     width: 30,
@@ -673,8 +701,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  metricLabel: { color: LIGHT_WHITE },
-  metricValue: { fontFamily: AppFonts.bold },
+  metricLabel: { color: LIGHT_WHITE, textAlign: 'center', alignSelf: 'stretch' },
+  metricValue: { fontFamily: AppFonts.bold, alignSelf: 'stretch', textAlign: 'center' },
   menuHeading: {
     flexDirection: 'row',
     alignItems: 'center',
