@@ -19,6 +19,7 @@ import { ResponsiveFrame } from '@/app/theme/responsive_frame';
 import { ProgressScreen } from '@/app/ui/progress_screen';
 import { MessageBarProvider } from '@/app/ui/message_bar';
 import { setDocumentLanguage } from '@/app/ui/document_language';
+import { installAnimationDriver } from '@/app/ui/native_driver';
 import {
   ApiClientProvider,
   AppConfigProvider,
@@ -49,6 +50,8 @@ const InAppWebScreen = lazy(() =>
 );
 
 const MAX_WIDTH = 720;
+
+installAnimationDriver();
 
 /** The root's services, each created once for the life of the app. */
 export class _MyAppState {

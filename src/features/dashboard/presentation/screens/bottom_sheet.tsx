@@ -13,7 +13,6 @@ import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-g
 import { Portal } from 'react-native-paper';
 import { AppColors, AppShapes } from '@/app/theme/app_theme';
 import { useEscapeKey } from '@/app/ui/escape_key';
-import { USE_NATIVE_DRIVER } from '@/app/ui/native_driver';
 
 const HANDLE_GREY = '#CBD5E1';
 const SCRIM = 'rgba(15, 23, 42, 0.45)';
@@ -59,7 +58,7 @@ function SheetPanel({ onClose, closeLabel, label, testID, style, children }: Pro
     Animated.timing(offset, {
       toValue: 0,
       duration: SLIDE_MS,
-      useNativeDriver: USE_NATIVE_DRIVER,
+      useNativeDriver: true,
     }).start();
   }, [offset]);
 
@@ -89,7 +88,7 @@ function SheetPanel({ onClose, closeLabel, label, testID, style, children }: Pro
           } else {
             Animated.spring(offset, {
               toValue: 0,
-              useNativeDriver: USE_NATIVE_DRIVER,
+              useNativeDriver: true,
             }).start();
           }
         })
