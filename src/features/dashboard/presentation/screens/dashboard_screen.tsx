@@ -34,6 +34,7 @@ import { failureText } from '@/app/ui/failure_text';
 import { FitText } from '@/app/ui/fit_text';
 import { InertView } from '@/app/ui/inert_view';
 import { AppTooltip } from '@/app/ui/app_tooltip';
+import { ErrorBoundary } from '@/app/ui/error_boundary';
 import { signOut } from './sign_out';
 import type { LanguageProvider } from '@/core/localization/language_provider';
 import type { JsonValue } from '@/core/network/json_codec';
@@ -385,7 +386,17 @@ function MenuHeading() {
   );
 }
 
+/** The body, drawn inside a boundary: a failure to draw it shows "Try again" under the top bar. */
 function DashboardHome() {
+  const { load } = useDashboard();
+  return (
+    <ErrorBoundary testID="dashboard-body" onRetry={load}>
+      <DashboardBody />
+    </ErrorBoundary>
+  );
+}
+
+function DashboardBody() {
   const { body, load, service } = useDashboard();
   const identity = useIdentity();
   const language = useLanguage();
@@ -603,7 +614,9 @@ function DashboardDrawerContent({ navigation }: DrawerContentComponentProps) {
       <View style={styles.fill}>
         {/* Made anew in each language: the drawer stays mounted across a switch, and a new
             view takes the menu of the current language from the menu memory or the server. */}
-        <WebMenuView key={language.currentLangCode} api={service.api} compact />
+        <ErrorBoundary testID="drawer-menu">
+          <WebMenuView key={language.currentLangCode} api={service.api} compact />
+        </ErrorBoundary>
       </View>
       <AccountMenuSheet
         visible={accountMenuOpen}
