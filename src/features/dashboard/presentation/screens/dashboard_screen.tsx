@@ -250,7 +250,7 @@ function DashboardTopBar({ onOpenDrawer }: { onOpenDrawer: () => void }) {
   const language = useLanguage();
   const config = useAppConfig();
   return (
-    <Appbar.Header elevated={false} style={styles.topBar} testID="dashboard-top-bar">
+    <Appbar.Header elevated={false} style={styles.topBar} testID="dashboard-top-bar" role="banner">
       <Appbar.Action
         testID="drawer-button"
         accessibilityLabel={language.translate('মেনু খুলুন', 'Open menu')}
