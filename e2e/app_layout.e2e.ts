@@ -224,6 +224,7 @@ describeE2E('layout and keyboard', () => {
     ['bn', 'profile-name-input'],
     ['bn', 'profile-email-input'],
     ['bn', 'profile-mobile-input'],
+    ['bn', 'confirm-password-input'],
   ])('%s: the floating label of %s keeps the tops of its letters', async (_lang, field) => {
     const { page } = browser;
     await openApp(page);
@@ -232,7 +233,8 @@ describeE2E('layout and keyboard', () => {
     await page.getByTestId('drawer-button').click();
     await page.getByTestId('drawer-account-button').click();
     await page.getByTestId('account-menu-profile').click();
-    await page.getByTestId(field).waitFor();
+    await page.getByTestId(field).fill('a'); // a field with text floats its label
+    await page.getByTestId(field).blur();
     await page.evaluate(() => document.fonts.ready.then(() => undefined));
     await page.waitForTimeout(300);
     expect(await inkClippedAtTop(page, `${field}-label-active`)).toEqual({
