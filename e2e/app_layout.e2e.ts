@@ -190,6 +190,17 @@ describeE2E('layout and keyboard', () => {
       await page.waitForTimeout(300);
     }
 
+    it('on a wide screen the sheet stays in the centred column, and Escape closes it', async () => {
+      const { page } = browser;
+      await page.setViewportSize({ width: 1280, height: 800 });
+      await openAccountMenu(page);
+      const column = await page.getByTestId('responsive-frame-column').boundingBox();
+      const sheet = await page.getByTestId('account-menu').boundingBox();
+      expect([sheet!.x, sheet!.width]).toEqual([column!.x, 720]);
+      await page.keyboard.press('Escape');
+      await page.getByTestId('account-menu').waitFor({ state: 'detached' });
+    });
+
     it('on Escape, leaving the drawer open behind it', async () => {
       const { page } = browser;
       await openAccountMenu(page);
