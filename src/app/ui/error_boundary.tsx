@@ -56,7 +56,7 @@ function FailureView({ testID, onRetry }: { testID: string; onRetry: () => void 
     >
       <MaterialIcons name="error-outline" size={56} color={ICON_GREY} aria-hidden />
       <Text variant="bodyLarge" style={styles.text}>
-        {language.translate('এই অংশটি দেখানো যায়নি।', 'This part of the app could not be shown.')}
+        {language.translate('এই অংশটি দেখানো যায়নি।', 'This part of the app could not be shown.')}
       </Text>
       <Button
         mode="contained"
