@@ -152,6 +152,9 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
     version: setting(env, 'APP_VERSION_NAME') ?? '1.0.0',
     // Phones and tablets, also in landscape: wide screens are framed, not locked out.
     orientation: 'default',
+    icon: './assets/icon.png',
+    // The browser asks for /favicon.ico on every load; the export makes it from the icon.
+    web: { ...config.web, favicon: './assets/icon.png' },
     android: {
       ...config.android,
       package: packageName,

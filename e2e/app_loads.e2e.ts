@@ -1,4 +1,4 @@
-import { describeE2E, openApp, useBrowser, useServer } from './harness';
+import { baseUrl, describeE2E, openApp, signIn, useBrowser, useServer } from './harness';
 
 describeE2E('the web build', () => {
   useServer();
@@ -14,6 +14,25 @@ describeE2E('the web build', () => {
     }));
     expect(root.elements).toBeGreaterThan(0);
     expect(root.text).not.toBe('');
+    expect(browser.consoleErrors).toEqual([]);
+  });
+
+  it('serves its icon, and signing in logs no warning of a missing form or native driver', async () => {
+    const { page } = browser;
+    const messages: string[] = [];
+    page.on('console', (message) => messages.push(`${message.type()}: ${message.text()}`));
+    await openApp(page);
+    await signIn(page, 'student', 'student1234');
+    await page.getByTestId('dashboard-banner').waitFor();
+    await page.getByTestId('drawer-button').click();
+    await page.getByTestId('drawer-account-button').click();
+    await page.getByTestId('account-menu-profile').click();
+    await page.getByTestId('current-password-input').waitFor();
+
+    const icon = await page.request.get(`${baseUrl}/favicon.ico`);
+    expect([icon.status(), icon.headers()['content-type']]).toEqual([200, 'image/x-icon']);
+    expect(await page.locator('link[rel="icon"]').getAttribute('href')).toBe('/favicon.ico');
+    expect(messages.filter((m) => /useNativeDriver|not contained in a form/i.test(m))).toEqual([]);
     expect(browser.consoleErrors).toEqual([]);
   });
 

@@ -79,8 +79,6 @@ export function collectConsoleErrors(page: Page): string[] {
   page.on('console', (message) => {
     if (message.type() !== 'error') return;
     const source = message.location().url;
-    // The browser asks for a favicon by itself; the build may have none.
-    if (new URL(source || 'about:blank').pathname === '/favicon.ico') return;
     errors.push(`${message.text()} (${source})`);
   });
   page.on('pageerror', (error) => errors.push(`uncaught: ${error.message}`));

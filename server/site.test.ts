@@ -75,7 +75,7 @@ describe('signed web links', () => {
     expect((await enter(await linkFor(''))).headers.get('location')).toBe('/site/');
   });
 
-  it('a page links within the site, to a foreign host, and to an image that is missing', async () => {
+  it('a page links within the site, to a foreign host, and shows the notice board', async () => {
     const { page } = await openPage(await linkFor('/homework'));
     const html = await page.text();
     const hrefs = [...html.matchAll(/href="([^"]+)"/g)].map((m) => m[1] ?? '');
@@ -85,8 +85,33 @@ describe('signed web links', () => {
       .filter((u) => u.host !== new URL(server.url).host);
     expect(foreign.map((u) => u.hostname)).toEqual(['localhost']);
     const image = /src="(\/site\/[^"]+\.png)"/.exec(html)?.[1] ?? '';
-    expect((await fetch(server.url + image)).status).toBe(404);
+    const picture = await fetch(server.url + image);
+    expect([picture.status, picture.headers.get('content-type')]).toEqual([200, 'image/png']);
+    expect((await fetch(`${server.url}/site/images/other.png`)).status).toBe(404);
   });
+
+  it.each(['bn', 'en'])(
+    'a %s page is marked with its language and brings the Bengali face it is set in',
+    async (lang) => {
+      const { page } = await openPage(await linkFor('/fees/due', 'teacher', 'teacher1234', lang));
+      const html = await page.text();
+      expect(/<html lang="(\w+)"/.exec(html)?.[1]).toBe(lang);
+      expect(html).toMatch(/body\{font-family:"Hind Siliguri"/);
+      const fonts = [...html.matchAll(/url\("([^"]+\.ttf)"\)/g)].map((m) => m[1] ?? '');
+      expect(fonts).toHaveLength(2);
+      for (const font of fonts) {
+        const response = await fetch(server.url + font);
+        const bytes = new Uint8Array(await response.arrayBuffer());
+        // a TrueType file starts with version 1.0
+        expect([
+          response.status,
+          response.headers.get('content-type'),
+          [...bytes.slice(0, 4)],
+        ]).toEqual([200, 'font/ttf', [0, 1, 0, 0]]);
+      }
+      expect((await fetch(`${server.url}/site/fonts/..%2F..%2Fpackage.json`)).status).toBe(404);
+    },
+  );
 
   const tampered: [string, (q: URLSearchParams) => void][] = [
     ['another path', (q) => q.set('to', '/students/list')],

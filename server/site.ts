@@ -1,13 +1,34 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
+import { readFileSync } from 'node:fs';
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { ServerContext } from './context';
+import { noticeBoardPng } from './png';
 import type { Lang } from './seed';
 
 export const SITE_PREFIX = '/site';
 const SESSION_COOKIE = 'erp_site_session';
 const SESSION_TTL_MS = 2 * 60 * 60 * 1000;
+
+// The app's own Bengali face, so the pages read on machines without a Bengali system font.
+const FONT_FILES: Record<string, string> = {
+  'hind-siliguri-400.ttf':
+    '@expo-google-fonts/hind-siliguri/400Regular/HindSiliguri_400Regular.ttf',
+  'hind-siliguri-700.ttf': '@expo-google-fonts/hind-siliguri/700Bold/HindSiliguri_700Bold.ttf',
+};
+const fontCache = new Map<string, Buffer>();
+
+function fontFile(name: string): Buffer | null {
+  const module = FONT_FILES[name];
+  if (!module) return null;
+  let data = fontCache.get(name);
+  if (!data) {
+    data = readFileSync(require.resolve(module));
+    fontCache.set(name, data);
+  }
+  return data;
+}
 
 export type LinkClaims = { uid: number; to: string; lang: Lang; exp: number };
 
@@ -73,7 +94,9 @@ function page(lang: Lang, title: string, body: string): string {
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${escapeHtml(title)}</title>
 <style>
-body{font-family:system-ui,sans-serif;margin:0;background:#f4f7fd;color:#0f172a}
+@font-face{font-family:"Hind Siliguri";font-weight:400;src:url("${SITE_PREFIX}/fonts/hind-siliguri-400.ttf") format("truetype")}
+@font-face{font-family:"Hind Siliguri";font-weight:700;src:url("${SITE_PREFIX}/fonts/hind-siliguri-700.ttf") format("truetype")}
+body{font-family:"Hind Siliguri",system-ui,sans-serif;margin:0;background:#f4f7fd;color:#0f172a}
 header{background:#0f172a;color:#fff;padding:12px 16px;display:flex;gap:10px;align-items:center}
 header img{width:28px;height:28px}main{padding:16px}a{color:#1356a2}
 li{margin:6px 0}.who{background:#fff;border-radius:10px;padding:10px 12px}
@@ -114,12 +137,23 @@ export function registerSite(app: FastifyInstance, ctx: ServerContext) {
 
   app.get(SITE_PREFIX, async (_request, reply) => reply.redirect(`${SITE_PREFIX}/`, 302));
 
+  // Files of the site's pages, public like any web site's fonts and pictures.
+  app.get<{ Params: { name: string } }>(`${SITE_PREFIX}/fonts/:name`, async (request, reply) => {
+    const data = fontFile(request.params.name);
+    if (!data) return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
+    return reply.type('font/ttf').header('cache-control', 'public, max-age=86400').send(data);
+  });
+  const noticeBoard = noticeBoardPng();
+  app.get(`${SITE_PREFIX}/images/notice-board.png`, async (_request, reply) =>
+    reply.type('image/png').send(noticeBoard),
+  );
+
   app.get(`${SITE_PREFIX}/*`, async (request, reply) => sitePage(ctx, request, reply));
 }
 
 function sitePage(ctx: ServerContext, request: FastifyRequest, reply: FastifyReply) {
   const pathname = (request.url.split('?')[0] ?? '').slice(SITE_PREFIX.length) || '/';
-  // Anything that looks like a file is missing: pages carry a broken image on purpose.
+  // Any other path that looks like a file is missing.
   if (/\.[a-z0-9]+$/i.test(pathname)) {
     return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
   }
@@ -163,7 +197,7 @@ function sitePage(ctx: ServerContext, request: FastifyRequest, reply: FastifyRep
 <p class="who">${lang === 'bn' ? 'লগইন করেছেন' : 'Signed in as'}:
 <strong data-testid="site-user-name">${escapeHtml(user.full_name)}</strong> (${escapeHtml(user.role)})</p>
 <p>${lang === 'bn' ? 'পাথ' : 'Path'}: <code>${escapeHtml(pathname)}</code></p>
-<img data-testid="site-broken-image" src="${SITE_PREFIX}/images/notice-board.png" alt="${lang === 'bn' ? 'নোটিশ বোর্ড' : 'Notice board'}" width="120" height="60">
+<img data-testid="site-notice-board" src="${SITE_PREFIX}/images/notice-board.png" alt="${lang === 'bn' ? 'নোটিশ বোর্ড' : 'Notice board'}" width="120" height="60">
 <ul>
 <li><a data-testid="site-home-link" href="${SITE_PREFIX}/">${lang === 'bn' ? 'প্রথম পাতা' : 'Home'}</a></li>
 ${links}

@@ -11,6 +11,7 @@ import { activeProvider } from '@/core/localization/language_provider';
 import { FakeUpdateFiles } from '@/core/platform/update_files/fake';
 import type { AppDependencies } from '@/app/dependencies';
 import { FakeApi, deferred, setWindow } from '../test/render';
+import * as loginScreen from '@/features/authentication/presentation/screens/login_screen';
 import { AppRoot, _MyAppState } from './main';
 
 // No native safe-area module under jest: its mock reports fixed insets at once.
@@ -97,6 +98,28 @@ beforeAll(async () => {
 beforeEach(() => setWindow({}));
 
 describe('root decision', () => {
+  it('a root screen that fails to draw shows "Try again", which draws it afresh', async () => {
+    let broken = true;
+    const original = loginScreen.LoginScreen;
+    const draw = jest.spyOn(loginScreen, 'LoginScreen').mockImplementation(() => {
+      if (broken) throw new Error('cannot draw');
+      return original();
+    });
+    const quiet = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      const { deps } = setup();
+      render(<AppRoot deps={deps} />);
+      expect(await screen.findByTestId('root-screen-failure')).toBeOnTheScreen();
+      expect(screen.getByText('এই অংশটি দেখানো যায়নি।')).toBeOnTheScreen();
+      broken = false;
+      await userEvent.setup().press(screen.getByRole('button', { name: 'আবার চেষ্টা করুন' }));
+      expect(await screen.findByTestId('login-button')).toBeOnTheScreen();
+    } finally {
+      draw.mockRestore();
+      quiet.mockRestore();
+    }
+  });
+
   it('shows the progress screen first, then the login screen without a stored session', async () => {
     const { deps, api } = setup();
     render(<AppRoot deps={deps} />);

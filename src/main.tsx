@@ -28,6 +28,9 @@ import { AppTheme, useAppFonts } from '@/app/theme/app_theme';
 import { ResponsiveFrame } from '@/app/theme/responsive_frame';
 import { ProgressScreen } from '@/app/ui/progress_screen';
 import { MessageBarProvider } from '@/app/ui/message_bar';
+import { ErrorBoundary } from '@/app/ui/error_boundary';
+import { setDocumentLanguage } from '@/app/ui/document_language';
+import { installAnimationDriver } from '@/app/ui/native_driver';
 import {
   ApiClientProvider,
   AppConfigProvider,
@@ -58,6 +61,8 @@ const InAppWebScreen = lazy(() =>
 );
 
 const MAX_WIDTH = 720;
+
+installAnimationDriver();
 
 /** The root's services, each created once for the life of the app. */
 export class _MyAppState {
@@ -230,7 +235,7 @@ type RootControls = { state: _MyAppState; updateDismissed: boolean; onLater: () 
 const RootControlsContext = createContext<RootControls | null>(null);
 
 /** The root decision: update gate, then progress, login or home. */
-function RootDecision() {
+function RootScreen() {
   const controls = useContext(RootControlsContext);
   if (controls === null) throw new Error('RootDecision is rendered only inside the shell.');
   const { state, updateDismissed, onLater } = controls;
@@ -256,11 +261,24 @@ function RootDecision() {
   );
 }
 
+/** The root screen in a boundary of its own, started afresh for each kind of screen. */
+function RootDecision() {
+  const auth = useAuthViewModel();
+  const kind = auth.user === null ? 'signed-out' : `user-${auth.user.id}`;
+  return (
+    <ErrorBoundary key={kind} testID="root-screen">
+      <RootScreen />
+    </ErrorBoundary>
+  );
+}
+
 function InAppWebRoute() {
   return (
-    <Suspense fallback={<ProgressScreen />}>
-      <InAppWebScreen />
-    </Suspense>
+    <ErrorBoundary testID="in-app-web">
+      <Suspense fallback={<ProgressScreen />}>
+        <InAppWebScreen />
+      </Suspense>
+    </ErrorBoundary>
   );
 }
 
@@ -281,6 +299,8 @@ function Shell({ state }: { state: _MyAppState }) {
     [state, updateDismissed],
   );
   const title = language.isBangla ? config.schoolNameBn : config.schoolNameEn;
+  const languageCode = language.currentLangCode;
+  useEffect(() => setDocumentLanguage(languageCode), [languageCode]);
   useEffect(() => {
     // The frame after this commit is painted before the timer runs.
     const frame = requestAnimationFrame(() => setTimeout(state._firstFrameDrawn, 0));
@@ -316,7 +336,13 @@ export function AppRoot({ deps }: { deps: AppDependencies }) {
                 <PaperProvider theme={AppTheme.light()}>
                   <ResponsiveFrame maxWidth={MAX_WIDTH}>
                     <MessageBarProvider>
-                      {fontsLoaded ? <Shell state={state} /> : <View style={{ flex: 1 }} />}
+                      {fontsLoaded ? (
+                        <ErrorBoundary testID="app">
+                          <Shell state={state} />
+                        </ErrorBoundary>
+                      ) : (
+                        <View style={{ flex: 1 }} />
+                      )}
                     </MessageBarProvider>
                   </ResponsiveFrame>
                 </PaperProvider>

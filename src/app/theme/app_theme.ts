@@ -15,7 +15,8 @@ export const AppColors = {
   /** Thin light borders of cards and fields. */
   border: '#DCE3EE',
   success: '#16A34A',
-  mutedText: '#64748B',
+  /** Secondary text: at least 4.5:1 on the page background and on white. */
+  mutedText: '#56657A',
 } as const;
 
 /** Corner radii; Paper's own radii come from `roundness`, these are for explicit styles. */

@@ -1,10 +1,11 @@
-import { useState, type ComponentProps, type Ref } from 'react';
-import { StyleSheet, View, type TextInputInstance } from 'react-native';
+import { useRef, useState, type ComponentProps, type Ref } from 'react';
+import { StyleSheet, View, type TextInputInstance, type ViewInstance } from 'react-native';
 import { Text, TextInput } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { AppColors, AppShapes, AppSizes } from '@/app/theme/app_theme';
 import { useFrameMetrics } from '@/app/theme/responsive_frame';
 import { clampedTextProps } from '@/app/theme/text_scale';
+import { fieldLineHeight, useFloatingLabelHeadroom } from './field_label';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -67,9 +68,12 @@ export function AppTextField({
   // The field's text sizes are Paper's own, out of the theme's reach.
   const { fontSize, maxFontSizeMultiplier } = clampedTextProps(FIELD_FONT_SIZE, systemFontScale);
   const hasError = errorText != null && errorText !== '';
+  const frame = useRef<ViewInstance>(null);
+  useFloatingLabelHeadroom(frame, `${testID}-label-active`);
+  useFloatingLabelHeadroom(frame, `${testID}-label-inactive`);
 
   return (
-    <View>
+    <View ref={frame}>
       <TextInput
         {...inputProps}
         mode="outlined"
@@ -79,14 +83,26 @@ export function AppTextField({
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
         maxFontSizeMultiplier={maxFontSizeMultiplier}
-        style={[styles.input, { fontSize }]}
+        style={[styles.input, { fontSize, lineHeight: fieldLineHeight(fontSize) }]}
         outlineColor={AppColors.border}
         activeOutlineColor={AppColors.primary}
         outlineStyle={{
           borderRadius: AppShapes.field,
           borderWidth: focused ? AppSizes.fieldFocusedBorderWidth : AppSizes.fieldBorderWidth,
         }}
-        left={leadingIcon ? <TextInput.Icon icon={icon(leadingIcon)} /> : undefined}
+        left={
+          leadingIcon ? (
+            // Decoration: a tap on it still focuses the field, but it is no stop of its own
+            // for the keyboard or a screen reader.
+            <TextInput.Icon
+              icon={icon(leadingIcon)}
+              tabIndex={-1}
+              accessible={false}
+              aria-hidden
+              importantForAccessibility="no-hide-descendants"
+            />
+          ) : undefined
+        }
         right={
           trailing ? (
             <TextInput.Icon

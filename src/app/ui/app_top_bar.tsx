@@ -21,6 +21,7 @@ export function AppTopBar({ title, onBack, scrolledUnder = false }: Props) {
       elevated={scrolledUnder}
       style={{ backgroundColor: AppColors.primary }}
       testID="top-bar"
+      role="banner"
     >
       {onBack && (
         <Appbar.BackAction

@@ -5,6 +5,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { AppColors } from '@/app/theme/app_theme';
 import { AppTopBar, useScrolledUnder } from '@/app/ui/app_top_bar';
+import { ErrorBoundary } from '@/app/ui/error_boundary';
+import { FormElement } from '@/app/ui/form_element';
 
 type Props = {
   title: string;
@@ -29,6 +31,7 @@ export function FormPage({ title, onBack, icon, iconSize, instruction, children 
             keyboardShouldPersistTaps="handled"
             onScroll={onScroll}
             scrollEventThrottle={16}
+            role="main"
           >
             <MaterialIcons
               name={icon}
@@ -39,7 +42,9 @@ export function FormPage({ title, onBack, icon, iconSize, instruction, children 
             <Text variant="bodyLarge" style={styles.instruction}>
               {instruction}
             </Text>
-            {children}
+            <ErrorBoundary testID="form-page">
+              <FormElement>{children}</FormElement>
+            </ErrorBoundary>
           </ScrollView>
         </KeyboardAvoidingView>
       </SafeAreaView>

@@ -28,10 +28,15 @@ const EQUIVALENT: Record<string, MaterialName> = {
   'radiobox-blank': 'radio-button-unchecked',
 };
 
-type Props = Omit<ComponentProps<typeof MaterialIcons>, 'name'> & { name: string };
+type Props = Omit<ComponentProps<typeof MaterialIcons>, 'name' | 'role'> & {
+  name: string;
+  role?: string;
+};
 
-export default function PaperCommunityIcon({ name, ...rest }: Props) {
+// The kit's icons sit inside controls that carry the name; on web it marks each glyph as an
+// unnamed image, which screen readers announce as such. Hidden instead, as on Android.
+export default function PaperCommunityIcon({ name, role: _role, ...rest }: Props) {
   const material =
     EQUIVALENT[name] ?? (name in MaterialIcons.glyphMap ? (name as MaterialName) : 'help-outline');
-  return <MaterialIcons name={material} {...rest} />;
+  return <MaterialIcons name={material} {...rest} aria-hidden />;
 }

@@ -167,7 +167,12 @@ export function AppUpdateScreen({ config, onLater }: AppUpdateScreenProps) {
   const laterShown = !config.forceUpdate && onLater !== undefined;
 
   return (
-    <ScrollView style={styles.page} contentContainerStyle={styles.content} testID="update-screen">
+    <ScrollView
+      style={styles.page}
+      contentContainerStyle={styles.content}
+      testID="update-screen"
+      role="main"
+    >
       <View style={styles.logo} testID="update-logo">
         <SchoolLogo
           url={config.schoolLogoUrl}

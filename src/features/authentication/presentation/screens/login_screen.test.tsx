@@ -138,6 +138,15 @@ describe('LoginScreen', () => {
     expect(app.api.sent('POST', 'auth/login')[0]?.body).toMatchObject({ remember });
   });
 
+  it('offers "remember me" to a screen reader as one check box with its state', async () => {
+    const app = await renderWithApp(<LoginScreen />);
+    const boxes = () => screen.getAllByRole('checkbox');
+    expect(boxes()).toHaveLength(1);
+    expect(screen.getByRole('checkbox', { name: 'আমাকে মনে রাখুন' })).not.toBeChecked();
+    await app.user.press(screen.getByTestId('login-remember-text'));
+    expect(screen.getByRole('checkbox', { name: 'আমাকে মনে রাখুন' })).toBeChecked();
+  });
+
   it('masks the password until the eye is pressed', async () => {
     const app = await renderWithApp(<LoginScreen />);
     expect(screen.getByTestId('login-password-input').props.secureTextEntry).toBe(true);

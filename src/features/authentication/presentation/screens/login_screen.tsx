@@ -7,7 +7,7 @@ import {
   View,
   type TextInputInstance,
 } from 'react-native';
-import { Button, Card, Checkbox, Text } from 'react-native-paper';
+import { Button, Card, Text, TouchableRipple } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { LinearGradient } from 'expo-linear-gradient';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
@@ -20,6 +20,7 @@ import { AppColors, AppFonts, AppShapes, AppSizes } from '@/app/theme/app_theme'
 import { AppTextField } from '@/app/ui/app_text_field';
 import { BusyButton } from '@/app/ui/busy_button';
 import { ErrorBox } from '@/app/ui/error_box';
+import { FormElement } from '@/app/ui/form_element';
 import { trNum } from '@/core/localization/language_provider';
 
 const LOGO_SIZE = 64;
@@ -79,12 +80,18 @@ export function LoginScreen() {
             keyboardShouldPersistTaps="handled"
             testID="login-scroll"
           >
-            <View style={styles.column}>
+            <View style={styles.column} role="main">
               <SchoolLogo
                 url={config.schoolLogoUrl}
                 label={t(config.schoolNameBn, config.schoolNameEn)}
               />
-              <Text variant="headlineSmall" style={styles.schoolName} testID="login-school-name">
+              <Text
+                variant="headlineSmall"
+                style={styles.schoolName}
+                testID="login-school-name"
+                role="heading"
+                aria-level={1}
+              >
                 {t(config.schoolNameBn, config.schoolNameEn)}
               </Text>
               <Text variant="titleSmall" style={styles.subtitle} testID="login-subtitle">
@@ -93,103 +100,90 @@ export function LoginScreen() {
 
               <Card mode="contained" style={styles.card}>
                 <Card.Content style={styles.form}>
-                  <Text variant="labelLarge" style={styles.label}>
-                    {l10n.translate('username')}
-                  </Text>
-                  <AppTextField
-                    testID="login-username-input"
-                    accessibilityLabel={l10n.translate('username')}
-                    value={username}
-                    onChangeText={setUsername}
-                    placeholder={t('ইউজারনেম / ইমেইল / মোবাইল', 'Username / Email / Mobile')}
-                    leadingIcon="alternate-email"
-                    keyboardType="email-address"
-                    autoCapitalize="none"
-                    autoCorrect={false}
-                    autoComplete="username"
-                    returnKeyType="next"
-                    onSubmitEditing={() => passwordRef.current?.focus()}
-                    errorText={invalid.username ? fieldRequired : null}
-                  />
+                  <FormElement>
+                    <Text variant="labelLarge" style={styles.label}>
+                      {l10n.translate('username')}
+                    </Text>
+                    <AppTextField
+                      testID="login-username-input"
+                      accessibilityLabel={l10n.translate('username')}
+                      value={username}
+                      onChangeText={setUsername}
+                      placeholder={t('ইউজারনেম / ইমেইল / মোবাইল', 'Username / Email / Mobile')}
+                      leadingIcon="alternate-email"
+                      keyboardType="email-address"
+                      autoCapitalize="none"
+                      autoCorrect={false}
+                      autoComplete="username"
+                      returnKeyType="next"
+                      onSubmitEditing={() => passwordRef.current?.focus()}
+                      errorText={invalid.username ? fieldRequired : null}
+                    />
 
-                  <Text variant="labelLarge" style={[styles.label, styles.labelGap]}>
-                    {l10n.translate('password')}
-                  </Text>
-                  <AppTextField
-                    ref={passwordRef}
-                    testID="login-password-input"
-                    accessibilityLabel={l10n.translate('password')}
-                    value={password}
-                    onChangeText={setPassword}
-                    placeholder="••••••••"
-                    leadingIcon="lock-outline"
-                    secureTextEntry={passwordHidden}
-                    autoCapitalize="none"
-                    autoCorrect={false}
-                    autoComplete="password"
-                    returnKeyType="done"
-                    onSubmitEditing={() => {
-                      if (!auth.isLoading) void submit();
-                    }}
-                    errorText={invalid.password ? fieldRequired : null}
-                    trailing={{
-                      // Crossed out while hidden, open while shown.
-                      icon: passwordHidden ? 'visibility-off' : 'visibility',
-                      onPress: () => setPasswordHidden((hidden) => !hidden),
-                      testID: 'login-password-visibility',
-                      accessibilityLabel: passwordHidden
-                        ? t('পাসওয়ার্ড দেখান', 'Show password')
-                        : t('পাসওয়ার্ড লুকান', 'Hide password'),
-                    }}
-                  />
+                    <Text variant="labelLarge" style={[styles.label, styles.labelGap]}>
+                      {l10n.translate('password')}
+                    </Text>
+                    <AppTextField
+                      ref={passwordRef}
+                      testID="login-password-input"
+                      accessibilityLabel={l10n.translate('password')}
+                      value={password}
+                      onChangeText={setPassword}
+                      placeholder="••••••••"
+                      leadingIcon="lock-outline"
+                      secureTextEntry={passwordHidden}
+                      autoCapitalize="none"
+                      autoCorrect={false}
+                      autoComplete="current-password"
+                      returnKeyType="done"
+                      onSubmitEditing={() => {
+                        if (!auth.isLoading) void submit();
+                      }}
+                      errorText={invalid.password ? fieldRequired : null}
+                      trailing={{
+                        // Crossed out while hidden, open while shown.
+                        icon: passwordHidden ? 'visibility-off' : 'visibility',
+                        onPress: () => setPasswordHidden((hidden) => !hidden),
+                        testID: 'login-password-visibility',
+                        accessibilityLabel: passwordHidden
+                          ? t('পাসওয়ার্ড দেখান', 'Show password')
+                          : t('পাসওয়ার্ড লুকান', 'Hide password'),
+                      }}
+                    />
 
-                  <View style={styles.optionsRow}>
-                    <View style={styles.remember}>
-                      <Checkbox.Android
-                        status={remember ? 'checked' : 'unchecked'}
-                        onPress={() => setRemember((value) => !value)}
-                        color={AppColors.primary}
-                        testID="login-remember-checkbox"
-                        accessibilityLabel={rememberText}
+                    <View style={styles.optionsRow}>
+                      <RememberMe
+                        checked={remember}
+                        label={rememberText}
+                        onToggle={() => setRemember((value) => !value)}
                       />
-                      <Text
-                        variant="bodyMedium"
-                        onPress={() => setRemember((value) => !value)}
-                        testID="login-remember-text"
-                        accessibilityRole="checkbox"
-                        accessibilityState={{ checked: remember }}
-                        accessibilityLabel={rememberText}
-                        suppressHighlighting
+                      <Button
+                        mode="text"
+                        compact
+                        onPress={() => navigation.push('ForgotPassword')}
+                        contentStyle={styles.textButton}
+                        testID="login-forgot-password-link"
+                        accessibilityLabel={t('পাসওয়ার্ড ভুলে গেছেন?', 'Forgot Password?')}
                       >
-                        {rememberText}
-                      </Text>
+                        {t('পাসওয়ার্ড ভুলে গেছেন?', 'Forgot Password?')}
+                      </Button>
                     </View>
-                    <Button
-                      mode="text"
-                      compact
-                      onPress={() => navigation.push('ForgotPassword')}
-                      contentStyle={styles.textButton}
-                      testID="login-forgot-password-link"
-                      accessibilityLabel={t('পাসওয়ার্ড ভুলে গেছেন?', 'Forgot Password?')}
-                    >
-                      {t('পাসওয়ার্ড ভুলে গেছেন?', 'Forgot Password?')}
-                    </Button>
-                  </View>
 
-                  {auth.errorMessage != null && (
-                    <View style={styles.errorGap}>
-                      <ErrorBox message={auth.errorMessage} testID="login-error" />
-                    </View>
-                  )}
+                    {auth.errorMessage != null && (
+                      <View style={styles.errorGap}>
+                        <ErrorBox message={auth.errorMessage} testID="login-error" />
+                      </View>
+                    )}
 
-                  <BusyButton
-                    busy={auth.isLoading}
-                    label={loginText}
-                    onPress={() => void submit()}
-                    testID="login-button"
-                    progressTestID="login-progress"
-                    progressLabel={t('লগইন হচ্ছে', 'Signing in')}
-                  />
+                    <BusyButton
+                      busy={auth.isLoading}
+                      label={loginText}
+                      onPress={() => void submit()}
+                      testID="login-button"
+                      progressTestID="login-progress"
+                      progressLabel={t('লগইন হচ্ছে', 'Signing in')}
+                    />
+                  </FormElement>
                 </Card.Content>
               </Card>
 
@@ -201,6 +195,44 @@ export function LoginScreen() {
         </KeyboardAvoidingView>
       </SafeAreaView>
     </View>
+  );
+}
+
+/**
+ * The check box and its text as one control: one focus stop, announced once as a check
+ * box with its state; a tap on the box or on the text flips it.
+ */
+function RememberMe({
+  checked,
+  label,
+  onToggle,
+}: {
+  checked: boolean;
+  label: string;
+  onToggle: () => void;
+}) {
+  return (
+    <TouchableRipple
+      onPress={onToggle}
+      role="checkbox"
+      aria-checked={checked}
+      aria-label={label}
+      testID="login-remember-checkbox"
+      borderless
+      style={styles.remember}
+    >
+      <View style={styles.rememberRow}>
+        <MaterialIcons
+          name={checked ? 'check-box' : 'check-box-outline-blank'}
+          size={24}
+          color={checked ? AppColors.primary : AppColors.mutedText}
+          aria-hidden
+        />
+        <Text variant="bodyMedium" testID="login-remember-text">
+          {label}
+        </Text>
+      </View>
+    </TouchableRipple>
   );
 }
 
@@ -225,6 +257,7 @@ function SchoolLogo({ url, label }: { url: string | null; label: string }) {
           size={LOGO_SIZE}
           color={AppColors.primary}
           testID="login-logo-icon"
+          role="img"
           accessibilityLabel={label}
         />
       )}
@@ -287,7 +320,14 @@ const styles = StyleSheet.create({
     marginTop: 8,
     marginBottom: 8,
   },
-  remember: { flexDirection: 'row', alignItems: 'center', marginLeft: -8 },
+  remember: { borderRadius: 8, marginLeft: -4, minHeight: AppSizes.textButtonMinHeight },
+  rememberRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 4,
+    minHeight: AppSizes.textButtonMinHeight,
+  },
   textButton: { minHeight: AppSizes.textButtonMinHeight },
   errorGap: { marginBottom: 12 },
   footer: { textAlign: 'center', color: AppColors.mutedText, marginTop: 24 },

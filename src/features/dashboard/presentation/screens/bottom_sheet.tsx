@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, type ReactNode } from 'react';
 import {
   Animated,
   BackHandler,
@@ -9,18 +9,25 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
+import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
 import { Portal } from 'react-native-paper';
 import { AppColors, AppShapes } from '@/app/theme/app_theme';
+import { useEscapeKey } from '@/app/ui/escape_key';
 
 const HANDLE_GREY = '#CBD5E1';
 const SCRIM = 'rgba(15, 23, 42, 0.45)';
 const SLIDE_MS = 220;
+/** A drag of the handle further than this, or a flick faster than the speed, closes. */
+export const CLOSE_DISTANCE = 80;
+const CLOSE_SPEED = 800;
 
 type Props = {
   visible: boolean;
   onClose: () => void;
   /** Label of the area above the sheet, which closes it when tapped. */
   closeLabel: string;
+  /** What a screen reader announces the sheet as. */
+  label: string;
   testID: string;
   style?: StyleProp<ViewStyle>;
   children: ReactNode;
@@ -28,7 +35,8 @@ type Props = {
 
 /**
  * A modal panel that slides up from the bottom. It is drawn through the frame's portal so
- * that on a wide screen it stays inside the app's column; back and a tap outside close it.
+ * that on a wide screen it stays inside the app's column. It closes the usual ways: back,
+ * Escape, a tap outside, and a swipe down on its handle.
  */
 export function BottomSheet(props: Props) {
   if (!props.visible) return null;
@@ -39,12 +47,19 @@ export function BottomSheet(props: Props) {
   );
 }
 
-function SheetPanel({ onClose, closeLabel, testID, style, children }: Props) {
+function SheetPanel({ onClose, closeLabel, label, testID, style, children }: Props) {
   const { height } = useWindowDimensions();
   const offset = useRef(new Animated.Value(height)).current;
+  const closing = useRef(false);
+  const latestClose = useRef(onClose);
+  latestClose.current = onClose;
 
   useEffect(() => {
-    Animated.timing(offset, { toValue: 0, duration: SLIDE_MS, useNativeDriver: true }).start();
+    Animated.timing(offset, {
+      toValue: 0,
+      duration: SLIDE_MS,
+      useNativeDriver: true,
+    }).start();
   }, [offset]);
 
   useEffect(() => {
@@ -55,8 +70,34 @@ function SheetPanel({ onClose, closeLabel, testID, style, children }: Props) {
     return () => subscription.remove();
   }, [onClose]);
 
+  useEscapeKey(onClose);
+
+  // The handle follows the finger down (never up); let go past the distance and it closes.
+  const drag = useMemo(
+    () =>
+      Gesture.Pan()
+        .runOnJS(true)
+        .activeOffsetY(8)
+        .failOffsetY(-8)
+        .onUpdate((event) => offset.setValue(Math.max(0, event.translationY)))
+        .onEnd((event) => {
+          if (event.translationY > CLOSE_DISTANCE || event.velocityY > CLOSE_SPEED) {
+            if (closing.current) return;
+            closing.current = true;
+            latestClose.current();
+          } else {
+            Animated.spring(offset, {
+              toValue: 0,
+              useNativeDriver: true,
+            }).start();
+          }
+        })
+        .withTestId(`${testID}-handle`),
+    [offset, testID],
+  );
+
   return (
-    <View style={styles.root}>
+    <GestureHandlerRootView style={styles.root}>
       <Pressable
         style={styles.scrim}
         onPress={onClose}
@@ -71,12 +112,19 @@ function SheetPanel({ onClose, closeLabel, testID, style, children }: Props) {
           style,
         ]}
         testID={testID}
+        role="dialog"
+        aria-modal
+        aria-label={label}
         accessibilityViewIsModal
       >
-        <View style={styles.handle} />
+        <GestureDetector gesture={drag}>
+          <View style={styles.handleArea} testID={`${testID}-handle`}>
+            <View style={styles.handle} />
+          </View>
+        </GestureDetector>
         {children}
       </Animated.View>
-    </View>
+    </GestureHandlerRootView>
   );
 }
 
@@ -87,15 +135,9 @@ const styles = StyleSheet.create({
     backgroundColor: AppColors.surface,
     borderTopLeftRadius: AppShapes.sheetTop,
     borderTopRightRadius: AppShapes.sheetTop,
-    paddingTop: 10,
     overflow: 'hidden',
   },
-  handle: {
-    alignSelf: 'center',
-    width: 40,
-    height: 4,
-    borderRadius: 2,
-    backgroundColor: HANDLE_GREY,
-    marginBottom: 12,
-  },
+  // Taller than the drawn handle, so a thumb finds it.
+  handleArea: { alignItems: 'center', paddingTop: 10, paddingBottom: 12 },
+  handle: { width: 40, height: 4, borderRadius: 2, backgroundColor: HANDLE_GREY },
 });

@@ -7,6 +7,7 @@ import { webMenuMemory } from '@/features/web_modules/presentation/screens/web_m
 import type { FakeAnswer } from '../../../../../test/fake_api';
 import { FakeApi, deferred, renderWithApp, type AppRender } from '../../../../../test/render';
 import { DashboardScreen } from './dashboard_screen';
+import * as heroMetrics from './hero_metrics';
 
 function Home() {
   const api = useApiClient();
@@ -199,6 +200,34 @@ describe('DashboardScreen', () => {
     await app.user.press(screen.getByRole('button', { name: 'Try again' }));
     expect(await screen.findByTestId('dashboard-banner')).toBeOnTheScreen();
     expect(loads(app)).toEqual([2, 2]);
+  });
+
+  it('a failure to draw the body shows "Try again" under the top bar, which draws it afresh', async () => {
+    // The figures are drawn from the answer: one that breaks them breaks the drawing,
+    // until the next answer is a sound one.
+    const original = heroMetrics._heroMetrics;
+    let broken = true;
+    const draw = jest.spyOn(heroMetrics, '_heroMetrics').mockImplementation((...args) => {
+      if (broken) throw new Error('figure nested too deep');
+      return original(...args);
+    });
+    const quiet = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      const app = await showDashboard();
+      const failure = await screen.findByTestId('dashboard-body-failure');
+      expect(within(failure).getByText('This part of the app could not be shown.')).toBeTruthy();
+      expect(screen.getByRole('button', { name: 'Open menu' })).toBeOnTheScreen();
+      expect(screen.queryByTestId('dashboard-banner')).toBeNull();
+
+      broken = false;
+      await app.user.press(screen.getByRole('button', { name: 'Try again' }));
+      expect(await screen.findByTestId('dashboard-banner')).toBeOnTheScreen();
+      expect(screen.queryByTestId('dashboard-body-failure')).toBeNull();
+      expect(loads(app)).toEqual([2, 2]);
+    } finally {
+      draw.mockRestore();
+      quiet.mockRestore();
+    }
   });
 
   it('reports the failure that came first, once both reads have finished', async () => {

@@ -15,7 +15,6 @@ import {
   Appbar,
   Button,
   Text,
-  Tooltip,
   TouchableRipple,
   useTheme,
 } from 'react-native-paper';
@@ -23,13 +22,17 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { materialIcon } from '@/app/ui/material_icon';
 import { SchoolLogo } from '@/app/ui/school_logo';
 import { LinearGradient } from 'expo-linear-gradient';
-import type { DrawerContentComponentProps } from '@react-navigation/drawer';
+import type { DrawerContentProps } from './dashboard_drawer';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppConfig, useAuthViewModel, useLanguage } from '@/app/di/providers';
 import { AppColors, AppFonts } from '@/app/theme/app_theme';
 import { useMessageBar, type MessageBar } from '@/app/ui/message_bar';
 import { failureText } from '@/app/ui/failure_text';
 import { SavedDataBar } from '@/app/ui/saved_data_bar';
+import { FitText } from '@/app/ui/fit_text';
+import { InertView } from '@/app/ui/inert_view';
+import { AppTooltip } from '@/app/ui/app_tooltip';
+import { ErrorBoundary } from '@/app/ui/error_boundary';
 import { signOut } from './sign_out';
 import type { LanguageProvider } from '@/core/localization/language_provider';
 import type { JsonValue } from '@/core/network/json_codec';
@@ -62,6 +65,8 @@ const MUTED_GREY = '#94A3B8';
 const PROFILE_BLUE = '#1E3A8A';
 const PASSWORD_TEAL = '#0F766E';
 const LOGOUT_RED = '#DC2626';
+// The collection figure (for example ৳১৫২৫০০.৫০) must fit a third of a phone's width.
+const METRIC_VALUE_MIN_SCALE = 0.55;
 
 // Off the first path: the sheet's code loads when it is first opened.
 const ProfileSettingsSheet = lazy(() =>
@@ -287,7 +292,7 @@ function DashboardTopBar({ onOpenDrawer }: { onOpenDrawer: () => void }) {
   const language = useLanguage();
   const config = useAppConfig();
   return (
-    <Appbar.Header elevated={false} style={styles.topBar} testID="dashboard-top-bar">
+    <Appbar.Header elevated={false} style={styles.topBar} testID="dashboard-top-bar" role="banner">
       <Appbar.Action
         testID="drawer-button"
         accessibilityLabel={language.translate('মেনু খুলুন', 'Open menu')}
@@ -297,12 +302,20 @@ function DashboardTopBar({ onOpenDrawer }: { onOpenDrawer: () => void }) {
       />
       <View style={styles.titleRow}>
         <LogoBadge url={config.schoolLogoUrl} />
-        <Text variant="titleMedium" style={styles.title} numberOfLines={1} ellipsizeMode="tail">
+        <Text
+          variant="titleMedium"
+          style={styles.title}
+          numberOfLines={1}
+          ellipsizeMode="tail"
+          role="heading"
+          aria-level={1}
+          testID="dashboard-school-name"
+        >
           {schoolName(config, language)}
         </Text>
       </View>
       {_buildLanguageButton(language)}
-      <Tooltip title="রিফ্রেশ">
+      <AppTooltip title="রিফ্রেশ">
         <Appbar.Action
           testID="refresh-button"
           accessibilityLabel="রিফ্রেশ"
@@ -310,7 +323,7 @@ function DashboardTopBar({ onOpenDrawer }: { onOpenDrawer: () => void }) {
           icon={materialIcon('refresh', WHITE)}
           onPress={load}
         />
-      </Tooltip>
+      </AppTooltip>
     </Appbar.Header>
   );
 }
@@ -327,17 +340,24 @@ function _buildBannerMetricCard(
       <View style={[styles.metricIcon, { backgroundColor: `${color}33` }]}>
         <MaterialIcons name={icon} size={20} color={color} />
       </View>
-      <Text variant="labelSmall" style={styles.metricLabel} numberOfLines={1} ellipsizeMode="tail">
+      {/* Labels may take two lines; the value shrinks to fit, and is cut only below the floor. */}
+      <Text
+        variant="labelSmall"
+        style={styles.metricLabel}
+        numberOfLines={2}
+        ellipsizeMode="tail"
+        testID={`metric-label-${index}`}
+      >
         {label}
       </Text>
-      <Text
+      <FitText
         variant="titleLarge"
         style={[styles.metricValue, { color }]}
-        numberOfLines={1}
-        ellipsizeMode="tail"
+        minimumFontScale={METRIC_VALUE_MIN_SCALE}
+        testID={`metric-value-${index}`}
       >
         {value}
-      </Text>
+      </FitText>
     </View>
   );
 }
@@ -418,7 +438,17 @@ function FiguresFirst({ onOpenDrawer }: { onOpenDrawer: () => void }) {
   );
 }
 
+/** The body, drawn inside a boundary: a failure to draw it shows "Try again" under the top bar. */
 function DashboardHome({ figuresOnly = false }: { figuresOnly?: boolean }) {
+  const { load } = useDashboard();
+  return (
+    <ErrorBoundary testID="dashboard-body" onRetry={load}>
+      <DashboardBody figuresOnly={figuresOnly} />
+    </ErrorBoundary>
+  );
+}
+
+function DashboardBody({ figuresOnly }: { figuresOnly: boolean }) {
   const { body, load, service } = useDashboard();
   const identity = useIdentity();
   const language = useLanguage();
@@ -430,14 +460,14 @@ function DashboardHome({ figuresOnly = false }: { figuresOnly?: boolean }) {
   switch (body.kind) {
     case 'loading':
       return (
-        <View style={[styles.fill, styles.centre, page]}>
+        <View style={[styles.fill, styles.centre, page]} role="main">
           <ActivityIndicator size="large" testID="dashboard-loading" />
         </View>
       );
     case 'error': {
       const retry = language.translate('আবার চেষ্টা করুন', 'Try again');
       return (
-        <View style={[styles.fill, styles.centre, page]}>
+        <View style={[styles.fill, styles.centre, page]} role="main">
           <MaterialIcons name="cloud-off" size={56} color={MUTED_GREY} />
           <Text variant="bodyLarge" style={styles.errorText} testID="dashboard-error">
             {body.message}
@@ -472,7 +502,7 @@ function DashboardHome({ figuresOnly = false }: { figuresOnly?: boolean }) {
       if (!withWebMenu || figuresOnly) {
         // The menu list mounts once, inside the drawer's screen, so it asks for its menu once.
         return (
-          <ScrollView style={page} testID="dashboard-content">
+          <ScrollView style={page} testID="dashboard-content" role="main">
             {savedBar}
             {banner}
             {figuresOnly && body.menuItems.length > 0 ? <MenuHeading /> : null}
@@ -480,7 +510,7 @@ function DashboardHome({ figuresOnly = false }: { figuresOnly?: boolean }) {
         );
       }
       return (
-        <View style={[styles.fill, page]} testID="dashboard-content">
+        <View style={[styles.fill, page]} testID="dashboard-content" role="main">
           {savedBar}
           <WebMenuView
             api={service.api}
@@ -568,6 +598,7 @@ function AccountMenuSheet({
       visible={visible}
       onClose={onClose}
       testID="account-menu"
+      label={language.translate('অ্যাকাউন্ট মেনু', 'Account menu')}
       closeLabel={language.translate('বন্ধ করুন', 'Close')}
     >
       <View style={styles.accountMenu}>
@@ -598,7 +629,7 @@ function AccountMenuSheet({
   );
 }
 
-function DashboardDrawerContent({ navigation }: DrawerContentComponentProps) {
+function DashboardDrawerContent({ navigation, closed }: DrawerContentProps) {
   const { service, showProfileSettings } = useDashboard();
   const identity = useIdentity();
   const auth = useAuthViewModel();
@@ -608,7 +639,7 @@ function DashboardDrawerContent({ navigation }: DrawerContentComponentProps) {
   const [accountMenuOpen, setAccountMenuOpen] = useState(false);
 
   return (
-    <View style={styles.fill} testID="dashboard-drawer">
+    <InertView inert={closed} style={styles.fill} testID="dashboard-drawer" role="navigation">
       <LinearGradient
         colors={DRAWER_GRADIENT}
         style={[styles.drawerHeader, { paddingTop: insets.top + 20 }]}
@@ -623,7 +654,9 @@ function DashboardDrawerContent({ navigation }: DrawerContentComponentProps) {
         <Pressable
           testID="drawer-account-button"
           accessibilityRole="button"
-          accessibilityLabel={`${identity.displayName}, ${language.translate('অ্যাকাউন্ট মেনু', 'Account menu')}`}
+          // Named by what it shows (name and detail line); the hint says what a tap opens.
+          accessibilityHint={language.translate('অ্যাকাউন্ট মেনু খোলে', 'Opens the account menu')}
+          aria-haspopup="menu"
           onPress={() => _showAccountMenu(setAccountMenuOpen)}
           style={styles.drawerAccount}
         >
@@ -649,7 +682,11 @@ function DashboardDrawerContent({ navigation }: DrawerContentComponentProps) {
         </Pressable>
       </LinearGradient>
       <View style={styles.fill}>
-        <WebMenuView api={service.api} compact />
+        {/* Made anew in each language: the drawer stays mounted across a switch, and a new
+            view takes the menu of the current language from the menu memory or the server. */}
+        <ErrorBoundary testID="drawer-menu">
+          <WebMenuView key={language.currentLangCode} api={service.api} compact />
+        </ErrorBoundary>
       </View>
       <AccountMenuSheet
         visible={accountMenuOpen}
@@ -660,7 +697,7 @@ function DashboardDrawerContent({ navigation }: DrawerContentComponentProps) {
         closeDrawer={() => navigation.closeDrawer()}
         showProfileSettings={showProfileSettings}
       />
-    </View>
+    </InertView>
   );
 }
 
@@ -670,7 +707,15 @@ const styles = StyleSheet.create({
   centre: { alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
   drawer: { backgroundColor: WHITE, width: 304 },
   topBar: { backgroundColor: TOP_BAR_NAVY },
-  titleRow: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 8, marginLeft: 4 },
+  // The gap keeps a long school name off the language pill.
+  titleRow: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    marginLeft: 4,
+    marginRight: 12,
+  },
   title: { flexShrink: 1, color: WHITE, fontFamily: AppFonts.bold },
   logoBadge: {
     width: 30,
@@ -739,8 +784,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  metricLabel: { color: LIGHT_WHITE },
-  metricValue: { fontFamily: AppFonts.bold },
+  metricLabel: { color: LIGHT_WHITE, textAlign: 'center', alignSelf: 'stretch' },
+  metricValue: { fontFamily: AppFonts.bold, alignSelf: 'stretch', textAlign: 'center' },
   menuHeading: {
     flexDirection: 'row',
     alignItems: 'center',

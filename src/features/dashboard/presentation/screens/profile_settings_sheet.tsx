@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, type ComponentProps } from 'react';
 import {
   Keyboard,
   ScrollView,
@@ -12,6 +12,7 @@ import { Button, Divider, Text } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { AppColors, AppFonts } from '@/app/theme/app_theme';
 import { AppTextField } from '@/app/ui/app_text_field';
+import { FormElement } from '@/app/ui/form_element';
 import type { MessageBar } from '@/app/ui/message_bar';
 import type { AppConfigService } from '@/core/config/app_config_service';
 import type { LanguageProvider } from '@/core/localization/language_provider';
@@ -167,6 +168,7 @@ export function ProfileSettingsSheet({ user, auth, language, config, messageBar,
     icon: MaterialIconName,
     value: string,
     onChange: (text: string) => void,
+    autoComplete: ComponentProps<typeof AppTextField>['autoComplete'],
     options: { keyboardType?: KeyboardTypeOptions; secure?: boolean } = {},
   ) => (
     <View key={name} onLayout={(event) => (entry(name).top = event.nativeEvent.layout.y)}>
@@ -186,6 +188,7 @@ export function ProfileSettingsSheet({ user, auth, language, config, messageBar,
           options.secure || options.keyboardType === 'email-address' ? 'none' : 'sentences'
         }
         autoCorrect={false}
+        autoComplete={autoComplete}
       />
     </View>
   );
@@ -199,6 +202,7 @@ export function ProfileSettingsSheet({ user, auth, language, config, messageBar,
       visible
       onClose={close}
       testID="profile-sheet"
+      label={language.translate('প্রোফাইল সেটিংস', 'Profile Settings')}
       closeLabel={language.translate('বন্ধ করুন', 'Close')}
       style={{ paddingBottom: keyboardHeight }}
     >
@@ -233,108 +237,116 @@ export function ProfileSettingsSheet({ user, auth, language, config, messageBar,
           </View>
         </View>
         <Divider style={styles.divider} />
-        <Text variant="titleSmall" style={styles.heading}>
-          {t({ bn: 'প্রোফাইল তথ্য সংশোধন', en: 'Update Profile Info' })}
-        </Text>
-        {field(
-          'name',
-          'profile-name-input',
-          { bn: 'নাম', en: 'Full Name' },
-          'person',
-          fullName,
-          setFullName,
-        )}
-        {field(
-          'email',
-          'profile-email-input',
-          { bn: 'ইমেইল বা ফোন', en: 'Email / Phone' },
-          'email',
-          email,
-          setEmail,
-          {
-            keyboardType: 'email-address',
-          },
-        )}
-        {field(
-          'mobile',
-          'profile-mobile-input',
-          { bn: 'মোবাইল', en: 'Mobile' },
-          'phone',
-          mobile,
-          setMobile,
-          {
-            keyboardType: 'phone-pad',
-          },
-        )}
-        <Button
-          mode="contained"
-          testID="profile-save-button"
-          accessibilityLabel={t({ bn: 'প্রোফাইল সংরক্ষণ করুন', en: 'Save Profile' })}
-          disabled={savingProfile}
-          loading={savingProfile}
-          icon={({ size, color }) => <MaterialIcons name="person" size={size} color={color} />}
-          onPress={() => void saveProfile()}
-          style={styles.button}
-        >
-          {t({ bn: 'প্রোফাইল সংরক্ষণ করুন', en: 'Save Profile' })}
-        </Button>
-        <Text variant="titleSmall" style={styles.heading}>
-          {t({ bn: 'পাসওয়ার্ড পরিবর্তন', en: 'Change Password' })}
-        </Text>
-        {field(
-          'current',
-          'current-password-input',
-          { bn: 'বর্তমান পাসওয়ার্ড', en: 'Current Password' },
-          'lock',
-          currentPassword,
-          setCurrentPassword,
-          { secure: true },
-        )}
-        {field(
-          'next',
-          'new-password-input',
-          { bn: 'নতুন পাসওয়ার্ড', en: 'New Password' },
-          'lock-reset',
-          newPassword,
-          setNewPassword,
-          { secure: true },
-        )}
-        {field(
-          'confirm',
-          'confirm-password-input',
-          { bn: 'নতুন পাসওয়ার্ড নিশ্চিত করুন', en: 'Confirm New Password' },
-          'lock-reset',
-          confirmPassword,
-          setConfirmPassword,
-          { secure: true },
-        )}
-        {sheetError !== null ? (
-          <Text variant="bodyMedium" style={styles.error} testID="profile-sheet-error">
-            {sheetError}
+        <FormElement style={styles.form}>
+          <Text variant="titleSmall" style={styles.heading}>
+            {t({ bn: 'প্রোফাইল তথ্য সংশোধন', en: 'Update Profile Info' })}
           </Text>
-        ) : null}
-        <Button
-          mode="contained"
-          testID="password-save-button"
-          accessibilityLabel={t({ bn: 'তথ্য সংরক্ষণ করুন', en: 'Save Changes' })}
-          disabled={savingPassword}
-          icon={({ size, color }) => <MaterialIcons name="save" size={size} color={color} />}
-          onPress={() => void savePassword()}
-          style={styles.button}
-        >
-          {t({ bn: 'তথ্য সংরক্ষণ করুন', en: 'Save Changes' })}
-        </Button>
-        <Button
-          mode="outlined"
-          testID="profile-logout-button"
-          accessibilityLabel={t({ bn: 'লগআউট করুন', en: 'Logout Account' })}
-          textColor={ERROR_RED}
-          icon={({ size, color }) => <MaterialIcons name="logout" size={size} color={color} />}
-          onPress={logout}
-          style={[styles.button, styles.logout]}
-        >
-          {t({ bn: 'লগআউট করুন', en: 'Logout Account' })}
-        </Button>
+          {field(
+            'name',
+            'profile-name-input',
+            { bn: 'নাম', en: 'Full Name' },
+            'person',
+            fullName,
+            setFullName,
+            'name',
+          )}
+          {field(
+            'email',
+            'profile-email-input',
+            { bn: 'ইমেইল বা ফোন', en: 'Email / Phone' },
+            'email',
+            email,
+            setEmail,
+            'email',
+            {
+              keyboardType: 'email-address',
+            },
+          )}
+          {field(
+            'mobile',
+            'profile-mobile-input',
+            { bn: 'মোবাইল', en: 'Mobile' },
+            'phone',
+            mobile,
+            setMobile,
+            'tel',
+            {
+              keyboardType: 'phone-pad',
+            },
+          )}
+          <Button
+            mode="contained"
+            testID="profile-save-button"
+            accessibilityLabel={t({ bn: 'প্রোফাইল সংরক্ষণ করুন', en: 'Save Profile' })}
+            disabled={savingProfile}
+            loading={savingProfile}
+            icon={({ size, color }) => <MaterialIcons name="person" size={size} color={color} />}
+            onPress={() => void saveProfile()}
+            style={styles.button}
+          >
+            {t({ bn: 'প্রোফাইল সংরক্ষণ করুন', en: 'Save Profile' })}
+          </Button>
+          <Text variant="titleSmall" style={styles.heading}>
+            {t({ bn: 'পাসওয়ার্ড পরিবর্তন', en: 'Change Password' })}
+          </Text>
+          {field(
+            'current',
+            'current-password-input',
+            { bn: 'বর্তমান পাসওয়ার্ড', en: 'Current Password' },
+            'lock',
+            currentPassword,
+            setCurrentPassword,
+            'current-password',
+            { secure: true },
+          )}
+          {field(
+            'next',
+            'new-password-input',
+            { bn: 'নতুন পাসওয়ার্ড', en: 'New Password' },
+            'lock-reset',
+            newPassword,
+            setNewPassword,
+            'new-password',
+            { secure: true },
+          )}
+          {field(
+            'confirm',
+            'confirm-password-input',
+            { bn: 'নতুন পাসওয়ার্ড নিশ্চিত করুন', en: 'Confirm New Password' },
+            'lock-reset',
+            confirmPassword,
+            setConfirmPassword,
+            'new-password',
+            { secure: true },
+          )}
+          {sheetError !== null ? (
+            <Text variant="bodyMedium" style={styles.error} testID="profile-sheet-error">
+              {sheetError}
+            </Text>
+          ) : null}
+          <Button
+            mode="contained"
+            testID="password-save-button"
+            accessibilityLabel={t({ bn: 'তথ্য সংরক্ষণ করুন', en: 'Save Changes' })}
+            disabled={savingPassword}
+            icon={({ size, color }) => <MaterialIcons name="save" size={size} color={color} />}
+            onPress={() => void savePassword()}
+            style={styles.button}
+          >
+            {t({ bn: 'তথ্য সংরক্ষণ করুন', en: 'Save Changes' })}
+          </Button>
+          <Button
+            mode="outlined"
+            testID="profile-logout-button"
+            accessibilityLabel={t({ bn: 'লগআউট করুন', en: 'Logout Account' })}
+            textColor={ERROR_RED}
+            icon={({ size, color }) => <MaterialIcons name="logout" size={size} color={color} />}
+            onPress={logout}
+            style={[styles.button, styles.logout]}
+          >
+            {t({ bn: 'লগআউট করুন', en: 'Logout Account' })}
+          </Button>
+        </FormElement>
       </ScrollView>
     </BottomSheet>
   );
@@ -342,6 +354,7 @@ export function ProfileSettingsSheet({ user, auth, language, config, messageBar,
 
 const styles = StyleSheet.create({
   content: { paddingHorizontal: 20, paddingBottom: 28, gap: 12 },
+  form: { gap: 12 },
   header: { flexDirection: 'row', alignItems: 'center', gap: 14 },
   avatar: {
     width: 52,

@@ -171,7 +171,11 @@ export function InAppWebScreen() {
 
   return (
     <View style={[styles.screen, { backgroundColor: PAGE_BACKGROUND }]}>
-      <Appbar.Header elevated={false} style={{ backgroundColor: theme.colors.primary }}>
+      <Appbar.Header
+        elevated={false}
+        style={{ backgroundColor: theme.colors.primary }}
+        role="banner"
+      >
         <Appbar.BackAction
           testID="in-app-web-back"
           accessibilityLabel={tr('ফিরে যান', 'Back')}
@@ -189,7 +193,7 @@ export function InAppWebScreen() {
           />
         </Tooltip>
       </Appbar.Header>
-      <View style={styles.body}>
+      <View style={styles.body} role="main">
         {page ? (
           <WebPageView
             key={page.attempt}

@@ -286,14 +286,16 @@ const MenuRowView = memo(function MenuRowView({
           </TouchableRipple>
         </View>
       );
-    case 'group':
+    case 'group': {
+      const pages = bangla ? `${row.count} টি পেজ` : `${row.count} pages`;
       return (
         <View style={card && [styles.card, row.expanded ? styles.cardTop : styles.cardWhole, card]}>
           <TouchableRipple
             testID={`${testBase}-group-${row.groupKey}`}
             accessibilityRole="button"
-            accessibilityLabel={row.title}
-            accessibilityState={{ expanded: row.expanded }}
+            // Named by what it shows (title, and page count in the full form), so speech
+            // input finds it by its visible text.
+            aria-expanded={row.expanded}
             onPress={() => onToggle(row.groupKey)}
             style={[styles.groupRow, compact && styles.dense]}
           >
@@ -313,7 +315,7 @@ const MenuRowView = memo(function MenuRowView({
                 </Text>
                 {compact ? null : (
                   <Text variant="bodySmall" style={styles.count}>
-                    {bangla ? `${row.count} টি পেজ` : `${row.count} pages`}
+                    {pages}
                   </Text>
                 )}
               </View>
@@ -326,6 +328,7 @@ const MenuRowView = memo(function MenuRowView({
           </TouchableRipple>
         </View>
       );
+    }
     case 'subgroup':
       return (
         <View style={card && [styles.card, styles.cardMiddle, card]}>

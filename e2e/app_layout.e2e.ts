@@ -1,0 +1,270 @@
+import type { Page } from 'playwright-core';
+
+import { describeE2E, eventually, lines, openApp, signIn, useBrowser, useServer } from './harness';
+
+type Box = { text: string; scrollWidth: number; clientWidth: number; linesCut: boolean };
+
+/** Each banner figure's label and value with how much of it its box shows. */
+async function figureBoxes(page: Page): Promise<Box[]> {
+  return page.$$eval('[data-testid^="metric-label-"], [data-testid^="metric-value-"]', (nodes) =>
+    nodes.map((node) => ({
+      text: node.textContent ?? '',
+      scrollWidth: node.scrollWidth,
+      clientWidth: node.clientWidth,
+      // Bengali ink spills a few pixels past its line box; a hidden line is a whole line.
+      linesCut:
+        node.scrollHeight - node.clientHeight > parseFloat(getComputedStyle(node).lineHeight) / 2,
+    })),
+  );
+}
+
+/** The boxes whose text is cut: wider than the box, or more lines than it shows. */
+const cut = (boxes: Box[]) =>
+  boxes.filter((b) => b.scrollWidth > b.clientWidth || b.linesCut).map((b) => b.text);
+
+/**
+ * How far the ink of each glyph line rises above the top of the nearest box that clips it
+ * (0 when it does not): the font's own ascent of the text, placed on the element's baseline.
+ */
+async function inkClippedAtTop(page: Page, testId: string): Promise<{ text: string; px: number }> {
+  return page.getByTestId(testId).evaluate((node) => {
+    const style = getComputedStyle(node);
+    const text = node.textContent ?? '';
+    const context = document.createElement('canvas').getContext('2d');
+    if (!context) throw new Error('no canvas');
+    context.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+    const metrics = context.measureText(text);
+    const lineHeight = parseFloat(style.lineHeight) || parseFloat(style.fontSize) * 1.2;
+    const fontHeight = metrics.fontBoundingBoxAscent + metrics.fontBoundingBoxDescent;
+    // The element's transform (the floated label is scaled) applies to its layout box.
+    const rect = node.getBoundingClientRect();
+    const scale = rect.height / (node as HTMLElement).offsetHeight || 1;
+    const baseline =
+      rect.top + ((lineHeight - fontHeight) / 2 + metrics.fontBoundingBoxAscent) * scale;
+    const inkTop = baseline - metrics.actualBoundingBoxAscent * scale;
+    let clipTop = -Infinity;
+    for (let el: Element | null = node; el; el = el.parentElement) {
+      const s = getComputedStyle(el);
+      if (s.overflow !== 'visible' || s.overflowY !== 'visible') {
+        clipTop = Math.max(clipTop, el.getBoundingClientRect().top);
+      }
+    }
+    return { text, px: Math.max(0, Math.round((clipTop - inkTop) * 10) / 10) };
+  });
+}
+
+/** data-testid (or tag) of the focused element and whether a person can see it. */
+async function focused(page: Page) {
+  return page.evaluate(() => {
+    const el = document.activeElement;
+    if (!el || el === document.body) return { id: 'body', visible: false };
+    const rect = el.getBoundingClientRect();
+    const visible =
+      rect.width > 0 &&
+      rect.right > 0 &&
+      rect.left < window.innerWidth &&
+      rect.bottom > 0 &&
+      rect.top < window.innerHeight &&
+      getComputedStyle(el).visibility !== 'hidden';
+    return {
+      id: el.getAttribute('data-testid') ?? el.getAttribute('aria-label') ?? el.tagName,
+      visible,
+    };
+  });
+}
+
+async function tabStops(page: Page, count: number) {
+  const stops = [];
+  for (let i = 0; i < count; i++) {
+    await page.keyboard.press('Tab');
+    stops.push(await focused(page));
+  }
+  return stops;
+}
+
+const htmlLang = (page: Page) => page.evaluate(() => document.documentElement.lang);
+
+describeE2E('layout and keyboard', () => {
+  useServer();
+  const browser = useBrowser();
+
+  // The widest demo figures: the administrator's collection and the longest English labels.
+  it.each(['admin', 'teacher', 'student'])(
+    '%s: every figure and label shows whole, in Bangla and in English',
+    async (role) => {
+      const { page } = browser;
+      await openApp(page);
+      await signIn(page, role, `${role}1234`);
+      await page.getByTestId('dashboard-banner').waitFor();
+      await page.evaluate(() => document.fonts.ready.then(() => undefined));
+      const boxes = await figureBoxes(page);
+      expect(boxes).toHaveLength(6);
+      expect(cut(boxes)).toEqual([]);
+
+      await page.getByTestId('language-button').click();
+      await eventually(
+        async () => (await figureBoxes(page)).some((b) => /[A-Z]/.test(b.text)),
+        true,
+      );
+      await page.getByTestId('dashboard-banner').waitFor();
+      expect(cut(await figureBoxes(page))).toEqual([]);
+
+      // the school's name ends before the language pill, with a gap
+      const name = await page.getByTestId('dashboard-school-name').boundingBox();
+      const pill = await page.getByTestId('language-button').boundingBox();
+      expect(pill!.x - (name!.x + name!.width)).toBeGreaterThanOrEqual(8);
+    },
+  );
+
+  it('the document language follows the interface language', async () => {
+    const { page } = browser;
+    await openApp(page);
+    await page.getByTestId('login-button').waitFor();
+    expect(await htmlLang(page)).toBe('bn');
+    await signIn(page, 'teacher', 'teacher1234');
+    await page.getByTestId('dashboard-banner').waitFor();
+    await page.getByTestId('language-button').click();
+    await eventually(() => htmlLang(page), 'en');
+    await page.reload();
+    await page.getByTestId('dashboard-banner').waitFor();
+    expect(await htmlLang(page)).toBe('en');
+  });
+
+  it('the drawer shows its menu in the new language right after a switch', async () => {
+    const { page } = browser;
+    await openApp(page);
+    await signIn(page, 'teacher', 'teacher1234');
+    await page.getByTestId('web-menu-group-0-0').waitFor();
+    await page.getByTestId('drawer-button').click();
+    await eventually(() => lines(page.getByTestId('web-menu-compact-group-0-0')), ['শিক্ষার্থী']);
+    await page.mouse.click(370, 400); // the scrim beside the drawer closes it
+    await eventually(
+      async () => (await page.getByTestId('dashboard-drawer').boundingBox())?.x,
+      -304,
+    );
+
+    await page.getByTestId('language-button').click();
+    await page.getByTestId('web-menu-group-0-0').waitFor();
+    await page.getByTestId('drawer-button').click();
+    await eventually(() => lines(page.getByTestId('web-menu-compact-group-0-0')), ['Students']);
+  });
+
+  it('Tab on the sign-in form visits each control once, in order, with no unnamed stop', async () => {
+    const { page } = browser;
+    await openApp(page);
+    await page.getByTestId('login-button').waitFor();
+    await page.getByTestId('login-username-input').focus();
+    const stops = await tabStops(page, 5);
+    expect(stops.map((s) => s.id)).toEqual([
+      'login-password-input',
+      'login-password-visibility',
+      'login-remember-checkbox',
+      'login-forgot-password-link',
+      'login-button',
+    ]);
+  });
+
+  it('Tab on home starts at the visible top bar, not in the closed drawer', async () => {
+    const { page } = browser;
+    await openApp(page);
+    await signIn(page, 'student', 'student1234');
+    await page.getByTestId('web-menu-page-3-0-0').waitFor();
+    await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+    const stops = await tabStops(page, 4);
+    expect(stops).toEqual([
+      { id: 'drawer-button', visible: true },
+      { id: 'language-button', visible: true },
+      { id: 'refresh-button', visible: true },
+      expect.objectContaining({ visible: true }),
+    ]);
+  });
+
+  describe('a sheet closes', () => {
+    async function openAccountMenu(page: Page) {
+      await openApp(page);
+      await signIn(page, 'student', 'student1234');
+      await page.getByTestId('dashboard-banner').waitFor();
+      await page.getByTestId('drawer-button').click();
+      await page.getByTestId('drawer-account-button').click();
+      await page.getByTestId('account-menu-profile').waitFor();
+      await page.waitForTimeout(300);
+    }
+
+    it('on a wide screen the sheet stays in the centred column, and Escape closes it', async () => {
+      const { page } = browser;
+      await page.setViewportSize({ width: 1280, height: 800 });
+      await openAccountMenu(page);
+      const column = await page.getByTestId('responsive-frame-column').boundingBox();
+      const sheet = await page.getByTestId('account-menu').boundingBox();
+      expect([sheet!.x, sheet!.width]).toEqual([column!.x, 720]);
+      await page.keyboard.press('Escape');
+      await page.getByTestId('account-menu').waitFor({ state: 'detached' });
+    });
+
+    it('on Escape, leaving the drawer open behind it', async () => {
+      const { page } = browser;
+      await openAccountMenu(page);
+      await page.keyboard.press('Escape');
+      await page.getByTestId('account-menu').waitFor({ state: 'detached' });
+      expect((await page.getByTestId('dashboard-drawer').boundingBox())?.x).toBe(0);
+    });
+
+    it.each([
+      ['a swipe down on its handle', 200, 'detached'],
+      ['not on a short drag, which springs back', 30, 'visible'],
+    ] as const)('%s', async (_case, distance, state) => {
+      const { page } = browser;
+      await openAccountMenu(page);
+      const handle = await page.getByTestId('account-menu-handle').boundingBox();
+      const x = handle!.x + handle!.width / 2;
+      const y = handle!.y + handle!.height / 2;
+      await page.mouse.move(x, y);
+      await page.mouse.down();
+      for (let step = 1; step <= 10; step++) await page.mouse.move(x, y + (distance * step) / 10);
+      await page.mouse.up();
+      await page.getByTestId('account-menu').waitFor({ state });
+      if (state === 'visible') {
+        await page.waitForTimeout(600);
+        const sheet = await page.getByTestId('account-menu').boundingBox();
+        expect(sheet!.y + sheet!.height).toBeCloseTo(844, 0);
+      }
+    });
+  });
+
+  it.each([
+    ['bn', 'profile-name-input'],
+    ['bn', 'profile-email-input'],
+    ['bn', 'profile-mobile-input'],
+    ['bn', 'confirm-password-input'],
+  ])('%s: the floating label of %s keeps the tops of its letters', async (_lang, field) => {
+    const { page } = browser;
+    await openApp(page);
+    await signIn(page, 'guardian', 'guardian1234');
+    await page.getByTestId('dashboard-banner').waitFor();
+    await page.getByTestId('drawer-button').click();
+    await page.getByTestId('drawer-account-button').click();
+    await page.getByTestId('account-menu-profile').click();
+    await page.getByTestId(field).fill('a'); // a field with text floats its label
+    await page.getByTestId(field).blur();
+    await page.evaluate(() => document.fonts.ready.then(() => undefined));
+    await page.waitForTimeout(300);
+    expect(await inkClippedAtTop(page, `${field}-label-active`)).toEqual({
+      text: expect.any(String),
+      px: 0,
+    });
+  });
+
+  it("the reset form's Bengali e-mail label keeps the tops of its letters when floated", async () => {
+    const { page } = browser;
+    await openApp(page);
+    await page.getByTestId('login-forgot-password-link').click();
+    await page.getByTestId('forgot-reset-with-token-link').click();
+    await page.getByTestId('reset-email-input').fill('a@b.test');
+    await page.getByTestId('reset-token-input').focus();
+    await page.waitForTimeout(300);
+    expect(await inkClippedAtTop(page, 'reset-email-input-label-active')).toEqual({
+      text: 'ইমেইল ঠিকানা',
+      px: 0,
+    });
+  });
+});

@@ -1,0 +1,77 @@
+import { Component, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Text, useTheme } from 'react-native-paper';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useLanguage } from '@/app/di/providers';
+import { materialIcon } from '@/app/ui/material_icon';
+
+const ICON_GREY = '#94A3B8';
+
+type Props = {
+  children: ReactNode;
+  /** Prefix of the failure view's test ids ("-failure", "-retry"). */
+  testID: string;
+  /** Runs after "Try again" has put a fresh copy of the children in place. */
+  onRetry?: () => void;
+};
+
+type State = { failed: boolean; attempt: number };
+
+/**
+ * Catches an error thrown while drawing its children (a bad answer the readers let
+ * through, a bug) and shows a failure view with "Try again" in their place, instead of a
+ * blank app. "Try again" mounts the children afresh. (React reports the error itself.)
+ */
+export class ErrorBoundary extends Component<Props, State> {
+  override state: State = { failed: false, attempt: 0 };
+
+  static getDerivedStateFromError(): Partial<State> {
+    return { failed: true };
+  }
+
+  private readonly retry = () => {
+    this.setState((state) => ({ failed: false, attempt: state.attempt + 1 }));
+    this.props.onRetry?.();
+  };
+
+  override render() {
+    if (this.state.failed) return <FailureView testID={this.props.testID} onRetry={this.retry} />;
+    return <Remount key={this.state.attempt}>{this.props.children}</Remount>;
+  }
+}
+
+function Remount({ children }: { children: ReactNode }) {
+  return children;
+}
+
+function FailureView({ testID, onRetry }: { testID: string; onRetry: () => void }) {
+  const language = useLanguage();
+  const theme = useTheme();
+  const retry = language.translate('আবার চেষ্টা করুন', 'Try again');
+  return (
+    <View
+      style={[styles.page, { backgroundColor: theme.colors.background }]}
+      testID={`${testID}-failure`}
+      role="alert"
+    >
+      <MaterialIcons name="error-outline" size={56} color={ICON_GREY} aria-hidden />
+      <Text variant="bodyLarge" style={styles.text}>
+        {language.translate('এই অংশটি দেখানো যায়নি।', 'This part of the app could not be shown.')}
+      </Text>
+      <Button
+        mode="contained"
+        icon={materialIcon('refresh')}
+        testID={`${testID}-retry`}
+        accessibilityLabel={retry}
+        onPress={onRetry}
+      >
+        {retry}
+      </Button>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
+  text: { textAlign: 'center' },
+});
