@@ -213,7 +213,7 @@ describe('DashboardScreen', () => {
     });
     const quiet = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     try {
-      const app = await showDashboard();
+      const app = await showSettledDashboard();
       const failure = await screen.findByTestId('dashboard-body-failure');
       expect(within(failure).getByText('This part of the app could not be shown.')).toBeTruthy();
       expect(screen.getByRole('button', { name: 'Open menu' })).toBeOnTheScreen();
