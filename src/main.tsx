@@ -45,7 +45,9 @@ import type { LifecycleState } from '@/core/platform/app_lifecycle/types';
 
 // Off the first path: loaded when first shown, so they do not slow the start.
 const AppUpdateScreen = lazy(() =>
-  import('@/core/config/app_update_screen').then((m) => ({ default: m.AppUpdateScreen })),
+  import('@/features/app_update/presentation/screens/app_update_screen').then((m) => ({
+    default: m.AppUpdateScreen,
+  })),
 );
 // The home screen brings the drawer and its animation libraries: not needed for login.
 const loadDashboard = () => import('@/features/dashboard/presentation/screens/dashboard_screen');
