@@ -30,6 +30,7 @@ import { AppColors, AppFonts } from '@/app/theme/app_theme';
 import { useMessageBar, type MessageBar } from '@/app/ui/message_bar';
 import { failureText } from '@/app/ui/failure_text';
 import { SavedDataBar } from '@/app/ui/saved_data_bar';
+import { useMountedRef } from '@/app/state/use_mounted_ref';
 import { signOut } from './sign_out';
 import type { LanguageProvider } from '@/core/localization/language_provider';
 import type { JsonValue } from '@/core/network/json_codec';
@@ -41,7 +42,6 @@ import type { DashboardService } from '@/features/dashboard/data/services/dashbo
 import { WebMenuView } from '@/features/web_modules/presentation/screens/web_modules_screen';
 import { webMenuMemory } from '@/features/web_modules/presentation/screens/web_menu_model';
 import { BottomSheet } from './bottom_sheet';
-import { loadProfileSettingsSheet } from './profile_settings_sheet_loader';
 import {
   _heroMetrics,
   dashboardIdentity,
@@ -63,7 +63,7 @@ const LOGOUT_RED = '#DC2626';
 
 // Off the first path: the sheet's code loads when it is first opened.
 const ProfileSettingsSheet = lazy(() =>
-  loadProfileSettingsSheet().then((module) => ({ default: module.ProfileSettingsSheet })),
+  import('./profile_settings_sheet').then((module) => ({ default: module.ProfileSettingsSheet })),
 );
 
 type DashboardBody =
@@ -124,7 +124,7 @@ export function DashboardScreen({ dashboardService }: Props) {
     opening: number;
     user: UserModel | null;
   } | null>(null);
-  const mounted = useRef(false);
+  const mounted = useMountedRef();
   const lastLanguageCode = useRef<string | null>(null);
 
   const _loadDashboardData = useCallback(async (): Promise<void> => {
@@ -155,11 +155,7 @@ export function DashboardScreen({ dashboardService }: Props) {
   }, [dashboardService]);
 
   useEffect(() => {
-    mounted.current = true;
     void _loadDashboardData();
-    return () => {
-      mounted.current = false;
-    };
   }, [_loadDashboardData]);
 
   // Runs after every redraw: the first only records the language, each later switch reloads once.

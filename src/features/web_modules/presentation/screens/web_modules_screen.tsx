@@ -4,7 +4,6 @@ import {
   useContext,
   useEffect,
   useMemo,
-  useRef,
   useState,
   type ReactElement,
 } from 'react';
@@ -20,6 +19,7 @@ import {
 import { useAuthViewModel } from '@/app/di/providers';
 import type { RootStackParamList } from '@/app/navigation/routes';
 import { SavedDataBar } from '@/app/ui/saved_data_bar';
+import { useMountedRef } from '@/app/state/use_mounted_ref';
 import { AppColors, AppFonts } from '@/app/theme/app_theme';
 import { isBanglaUi, tr } from '@/core/localization/language_provider';
 import { acceptedBy, type ApiClient } from '@/core/network/api_client';
@@ -72,7 +72,7 @@ export function WebMenuView({ api, compact, header, onSavedAt }: Props) {
   // The navigator around the view: for the compact form, the drawer that holds it.
   const holder = useContext(NavigationHelpersContext);
   const theme = useTheme();
-  const mounted = useRef(false);
+  const mounted = useMountedRef();
   const userId = useAuthViewModel().user?.id;
   const owner = userId === undefined ? null : textForm(userId);
   const [state, setState] = useState<ViewState>({
@@ -128,11 +128,7 @@ export function WebMenuView({ api, compact, header, onSavedAt }: Props) {
   }, [onSavedAt, savedAt]);
 
   useEffect(() => {
-    mounted.current = true;
     void _load();
-    return () => {
-      mounted.current = false;
-    };
   }, [_load]);
 
   const _open = useCallback(
