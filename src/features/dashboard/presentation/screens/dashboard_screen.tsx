@@ -31,7 +31,7 @@ import { useMessageBar, type MessageBar } from '@/app/ui/message_bar';
 import { failureText } from '@/app/ui/failure_text';
 import { SavedDataBar } from '@/app/ui/saved_data_bar';
 import { useMountedRef } from '@/app/state/use_mounted_ref';
-import { signOut } from './sign_out';
+import { signOut } from '../view_models/sign_out';
 import type { LanguageProvider } from '@/core/localization/language_provider';
 import type { JsonValue } from '@/core/network/json_codec';
 import type { AppConfigService } from '@/core/config/app_config_service';
@@ -40,14 +40,14 @@ import type { AuthViewModel } from '@/features/authentication/presentation/view_
 import type { MenuItemModel } from '@/features/dashboard/data/models/menu_item_model';
 import type { DashboardService } from '@/features/dashboard/data/services/dashboard_service';
 import { WebMenuView } from '@/features/web_modules/presentation/screens/web_modules_screen';
-import { webMenuMemory } from '@/features/web_modules/presentation/screens/web_menu_model';
-import { BottomSheet } from './bottom_sheet';
+import { webMenuMemory } from '@/features/web_modules/presentation/models/web_menu_model';
+import { BottomSheet } from '@/app/ui/bottom_sheet';
 import {
   _heroMetrics,
   dashboardIdentity,
   type DashboardIdentity,
   type MaterialIconName,
-} from './hero_metrics';
+} from '../models/hero_metrics';
 
 export const TOP_BAR_NAVY = '#0F172A';
 const BANNER_GRADIENT = ['#0F172A', '#1E3A8A', '#1D4ED8'] as const;

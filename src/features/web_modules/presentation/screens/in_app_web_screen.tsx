@@ -28,9 +28,9 @@ import {
   decideNewWindow,
   hostOf,
   signedLinkFrom,
-} from './in_app_web_model';
-import { WebPageView } from './web_page_view';
-import type { WebPageHandle } from './web_page_view_types';
+} from '../models/in_app_web_model';
+import { WebPageView } from '../components/web_page_view';
+import type { WebPageHandle } from '../components/web_page_view_types';
 
 export const PAGE_BACKGROUND = '#F4F7FD';
 

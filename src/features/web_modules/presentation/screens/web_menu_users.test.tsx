@@ -5,7 +5,7 @@ import { useApiClient, useAuthViewModel } from '@/app/di/providers';
 import type { JsonValue } from '@/core/network/json_codec';
 import type { FakeAnswer } from '../../../../../test/fake_api';
 import { FakeApi, deferred, renderWithApp, type AppRender } from '../../../../../test/render';
-import { webMenuMemory } from './web_menu_model';
+import { webMenuMemory } from '../models/web_menu_model';
 import { WebMenuView } from './web_modules_screen';
 
 /** The menu as the home screen holds it: only while someone is signed in; "show-again"

@@ -3,7 +3,7 @@ import { useApiClient } from '@/app/di/providers';
 import type { JsonValue } from '@/core/network/json_codec';
 import type { FakeAnswer } from '../../../../../test/fake_api';
 import { FakeApi, deferred, renderWithApp } from '../../../../../test/render';
-import { webMenuMemory, type LanguageCode } from './web_menu_model';
+import { webMenuMemory, type LanguageCode } from '../models/web_menu_model';
 import { WebMenuView } from './web_modules_screen';
 
 function Menu({ compact = false }: { compact?: boolean }) {

@@ -36,7 +36,7 @@ import {
   type ShownSection,
   type WebMenuItem,
   type WebMenuSection,
-} from './web_menu_model';
+} from '../models/web_menu_model';
 
 const SECTION_GREY = AppColors.mutedText;
 const SUBGROUP_BROWN = '#92400E';
