@@ -19,6 +19,7 @@ import { AppConfigService } from '@/core/config/app_config_service';
 import { PushNotificationService } from '@/core/notifications/push_notification_service';
 import { AuthService } from '@/features/authentication/data/services/auth_service';
 import { DashboardService } from '@/features/dashboard/data/services/dashboard_service';
+import { WebModulesService } from '@/features/web_modules/data/services/web_modules_service';
 import { AuthViewModel } from '@/features/authentication/presentation/view_models/auth_view_model';
 import { LoginScreen } from '@/features/authentication/presentation/screens/login_screen';
 import { ForgotPasswordScreen } from '@/features/authentication/presentation/screens/forgot_password_screen';
@@ -33,6 +34,7 @@ import {
   AuthViewModelProvider,
   LanguageProviderProvider,
   UpdateFilesProvider,
+  WebModulesServiceProvider,
   useAppConfig,
   useAuthViewModel,
   useLanguage,
@@ -65,6 +67,7 @@ export class _MyAppState {
   private readonly apiClient = new SetOnce<ApiClient>('_apiClient');
   private readonly authService = new SetOnce<AuthService>('_authService');
   private readonly dashboardService = new SetOnce<DashboardService>('_dashboardService');
+  private readonly webModulesService = new SetOnce<WebModulesService>('_webModulesService');
   private readonly authViewModel = new SetOnce<AuthViewModel>('_authViewModel');
   private readonly pushNotifications = new SetOnce<PushNotificationService>('_pushNotifications');
   private readonly appConfig = new SetOnce<AppConfigService>('_appConfig');
@@ -89,6 +92,9 @@ export class _MyAppState {
   }
   get _dashboardService() {
     return this.dashboardService.get();
+  }
+  get _webModulesService() {
+    return this.webModulesService.get();
   }
   get _authViewModel() {
     return this.authViewModel.get();
@@ -118,6 +124,7 @@ export class _MyAppState {
     );
     this.authService.set(new AuthService(api, deps.secureStore));
     this.dashboardService.set(new DashboardService(api));
+    this.webModulesService.set(new WebModulesService(api));
     const auth = this.authViewModel.set(new AuthViewModel(this._authService));
 
     this.pushNotifications.set(
@@ -312,13 +319,15 @@ export function AppRoot({ deps }: { deps: AppDependencies }) {
           <AppConfigProvider value={state._appConfig}>
             <LanguageProviderProvider value={language}>
               <UpdateFilesProvider value={deps.updateFiles}>
-                <PaperProvider theme={AppTheme.light()}>
-                  <ResponsiveFrame maxWidth={MAX_WIDTH}>
-                    <MessageBarProvider>
-                      {fontsLoaded ? <Shell state={state} /> : <View style={{ flex: 1 }} />}
-                    </MessageBarProvider>
-                  </ResponsiveFrame>
-                </PaperProvider>
+                <WebModulesServiceProvider value={state._webModulesService}>
+                  <PaperProvider theme={AppTheme.light()}>
+                    <ResponsiveFrame maxWidth={MAX_WIDTH}>
+                      <MessageBarProvider>
+                        {fontsLoaded ? <Shell state={state} /> : <View style={{ flex: 1 }} />}
+                      </MessageBarProvider>
+                    </ResponsiveFrame>
+                  </PaperProvider>
+                </WebModulesServiceProvider>
               </UpdateFilesProvider>
             </LanguageProviderProvider>
           </AppConfigProvider>

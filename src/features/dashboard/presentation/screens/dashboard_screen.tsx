@@ -83,7 +83,6 @@ function olderOf(...dates: (Date | null)[]): Date | null {
 }
 
 type DashboardContextValue = {
-  service: DashboardService;
   body: DashboardBody;
   load: () => void;
   showProfileSettings: () => void;
@@ -173,12 +172,11 @@ export function DashboardScreen({ dashboardService }: Props) {
 
   const context = useMemo<DashboardContextValue>(
     () => ({
-      service: dashboardService,
       body,
       load: () => void _loadDashboardData(),
       showProfileSettings: _showProfileSettingsModal,
     }),
-    [dashboardService, body, _loadDashboardData, _showProfileSettingsModal],
+    [body, _loadDashboardData, _showProfileSettingsModal],
   );
 
   return (
@@ -378,7 +376,7 @@ function MenuHeading() {
 }
 
 function DashboardHome() {
-  const { body, load, service } = useDashboard();
+  const { body, load } = useDashboard();
   const identity = useIdentity();
   const language = useLanguage();
   const theme = useTheme();
@@ -440,7 +438,6 @@ function DashboardHome() {
         <View style={[styles.fill, page]} testID="dashboard-content">
           {savedBar}
           <WebMenuView
-            api={service.api}
             compact={false}
             onSavedAt={setWebMenuSavedAt}
             header={
@@ -556,7 +553,7 @@ function AccountMenuSheet({
 }
 
 function DashboardDrawerContent({ navigation }: DrawerContentComponentProps) {
-  const { service, showProfileSettings } = useDashboard();
+  const { showProfileSettings } = useDashboard();
   const identity = useIdentity();
   const auth = useAuthViewModel();
   const messageBar = useMessageBar();
@@ -606,7 +603,7 @@ function DashboardDrawerContent({ navigation }: DrawerContentComponentProps) {
         </Pressable>
       </LinearGradient>
       <View style={styles.fill}>
-        <WebMenuView api={service.api} compact />
+        <WebMenuView compact />
       </View>
       <AccountMenuSheet
         visible={accountMenuOpen}
