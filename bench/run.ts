@@ -1,4 +1,5 @@
-// npm run bench [-- --runs N] [--only size,startup,overhead,menu,hash] [--requests N] [--keep-builds]
+// npm run bench [-- --runs N] [--only size,startup,overhead,menu,hash,decode,fuzz] [--requests N]
+//   [--bodies N] [--keep-builds]
 // Every figure is the app against a baseline measured in the same run; medians over runs.
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
@@ -9,25 +10,45 @@ import { type PackageHashFigures, benchPackageHash } from './package_hash';
 import { Builds, ROOT } from './lib/builds';
 import { type Figure, formatTable } from './lib/table';
 import { WebFixture } from './lib/web_fixture';
+import { evaluateGoals, formatGoals } from './lib/goals';
 import { benchBundleSize, formatBreakdown } from './sections/bundle_size';
+import { benchLighthouse } from './sections/lighthouse';
+import { benchJsonDecode } from './sections/json_decode';
 import { benchLongMenu } from './sections/long_menu';
+import { benchReaderFuzz } from './sections/reader_fuzz';
 import { benchRequestOverhead } from './sections/request_overhead';
 import { benchStartup } from './sections/startup';
 
-const SECTIONS = ['size', 'overhead', 'hash', 'startup', 'menu'] as const;
+const SECTIONS = [
+  'size',
+  'overhead',
+  'hash',
+  'startup',
+  'menu',
+  'lighthouse',
+  'decode',
+  'fuzz',
+] as const;
 type Section = (typeof SECTIONS)[number];
 
 const OUT_DIR = path.join(ROOT, 'bench', 'out');
 const MB = 1024 * 1024;
 
-type Options = { runs: number; only: Section[]; requests: number; keepBuilds: boolean };
+type Options = {
+  runs: number;
+  only: Section[];
+  requests: number;
+  bodies: number;
+  keepBuilds: boolean;
+};
 
 function usage(): string {
   return [
-    'usage: npm run bench -- [--runs N] [--only SECTION[,SECTION…]] [--requests N] [--keep-builds]',
+    'usage: npm run bench -- [--runs N] [--only SECTION[,SECTION…]] [--requests N] [--bodies N] [--keep-builds]',
     `  sections: ${SECTIONS.join(', ')} (default: all)`,
     '  --runs N       paired runs per figure, medians reported (default 5)',
     '  --requests N   requests per side per run in the overhead section (default 1000)',
+    '  --bodies N     generated bodies per reader in the fuzz section (default 100000)',
     '  --keep-builds  leave the exports in the temporary directory',
   ].join('\n');
 }
@@ -39,7 +60,13 @@ function positive(flag: string, text: string | undefined): number {
 }
 
 export function parseArgs(argv: readonly string[]): Options {
-  const options: Options = { runs: 5, only: [...SECTIONS], requests: 1000, keepBuilds: false };
+  const options: Options = {
+    runs: 5,
+    only: [...SECTIONS],
+    requests: 1000,
+    bodies: 100_000,
+    keepBuilds: false,
+  };
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i] ?? '';
     const [flag, inline] = arg.startsWith('--') && arg.includes('=') ? arg.split('=', 2) : [arg];
@@ -50,6 +77,9 @@ export function parseArgs(argv: readonly string[]): Options {
         break;
       case '--requests':
         options.requests = positive('--requests', value());
+        break;
+      case '--bodies':
+        options.bodies = positive('--bodies', value());
         break;
       case '--only': {
         const names = (value() ?? '').split(',').filter(Boolean);
@@ -129,6 +159,8 @@ async function main(): Promise<number> {
   const errors: Record<string, string> = {};
   const sectionSeconds: Record<string, number> = {};
   let breakdownText = '';
+  const skipped: string[] = [];
+  let fuzzText = '';
 
   const run = async (section: Section, body: () => Promise<void>) => {
     if (!options.only.includes(section)) return;
@@ -170,6 +202,27 @@ async function main(): Promise<number> {
       figures.push(...result.figures);
       details.menu = result;
     });
+    await run('lighthouse', async () => {
+      const result = await benchLighthouse(web, options.runs, say);
+      figures.push(...result.figures);
+      details.lighthouse = result;
+      if (result.skipped) {
+        say(`lighthouse: ${result.skipped}`);
+        skipped.push(`lighthouse: ${result.skipped}`);
+      }
+    });
+    await run('decode', () => {
+      const result = benchJsonDecode(options.runs);
+      figures.push(...result.figures);
+      details.decode = result;
+      return Promise.resolve();
+    });
+    await run('fuzz', async () => {
+      const result = await benchReaderFuzz(options.bodies, say);
+      figures.push(...result.figures);
+      details.fuzz = result.readers;
+      fuzzText = result.text;
+    });
   } finally {
     const open = await shared.fixture?.catch(() => null);
     await open?.close();
@@ -188,6 +241,10 @@ async function main(): Promise<number> {
   console.log(table);
   if (notes.length > 0) console.log(`\nnotes:\n${notes.join('\n')}`);
   if (breakdownText) console.log(`\n${breakdownText}`);
+  for (const line of skipped) console.log(`\n${line}`);
+  const goals = evaluateGoals(figures);
+  console.log(`\n${formatGoals(goals)}`);
+  if (fuzzText) console.log(`\n${fuzzText}`);
   for (const [section, error] of Object.entries(errors))
     console.log(`\n${section} failed: ${error.split('\n')[0]}`);
   console.log(`\nbench took ${seconds.toFixed(0)} s`);
@@ -200,6 +257,7 @@ async function main(): Promise<number> {
     options,
     machine: { node: process.version, cpus: os.cpus().length, cpu: os.cpus()[0]?.model ?? '' },
     figures,
+    goals: goals.map((r) => ({ goal: r.goal.text, value: r.value, met: r.met })),
     details,
     errors,
   };

@@ -11,7 +11,7 @@ import { envelope } from './envelope';
 import { schoolLogoPng } from './png';
 import { DEFAULT_SEED_PATH, loadSeed } from './seed';
 import { SITE_PREFIX, registerSite } from './site';
-import { ServerState } from './state';
+import { type RequestRecord, ServerState } from './state';
 import { serveWebRoot } from './static_files';
 import { requestLang, text } from './texts';
 import type { UpdatePackage, UpdateScenario, UpdateSettings } from './update_package';
@@ -97,6 +97,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const faults = new FaultTable();
   const corsOrigins = new Set(options.corsOrigins ?? []);
 
+  const recorded = new WeakMap<FastifyRequest, RequestRecord>();
+
   // forceCloseConnections: hung requests must not keep close() waiting forever.
   const app = Fastify({ logger: false, forceCloseConnections: true });
 
@@ -117,7 +119,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   app.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
     const pathname = request.url.split('?')[0] ?? '/';
     if (pathname.startsWith(CONTROL_PREFIX)) return;
-    ctx.state.record({
+    const entry: RequestRecord = {
       at: new Date(now()).toISOString(),
       method: request.method,
       path: pathname,
@@ -125,7 +127,9 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       headers: Object.fromEntries(
         Object.entries(request.headers).map(([key, value]) => [key, String(value)]),
       ),
-    });
+    };
+    ctx.state.record(entry);
+    recorded.set(request, entry);
     const origin = request.headers.origin;
     if (origin && corsOrigins.has(origin) && CORS_PATHS.some((p) => pathname.startsWith(p))) {
       reply.header('access-control-allow-origin', origin);
@@ -154,6 +158,12 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     }
   });
 
+  // How long the server took over each answer (the benchmark's "server time").
+  app.addHook('onResponse', async (request, reply) => {
+    const entry = recorded.get(request);
+    if (entry) entry.duration_ms = reply.elapsedTime;
+  });
+
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const lang = requestLang(request.headers);
     const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
@@ -169,7 +179,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     const pathname = request.url.split('?')[0] ?? '/';
     const isPage = request.method === 'GET' || request.method === 'HEAD';
     if (options.webRoot && isPage && !reserved.some((p) => pathname.startsWith(p))) {
-      if (await serveWebRoot(options.webRoot, pathname, reply)) return reply;
+      const accepted = request.headers['accept-encoding'];
+      if (await serveWebRoot(options.webRoot, pathname, reply, accepted)) return reply;
     }
     return reply.code(404).send(envelope(false, text(requestLang(request.headers), 'notFound')));
   });

@@ -6,6 +6,8 @@ export type RecordedRequest = {
   path: string;
   query: string;
   headers: Record<string, string>;
+  /** Time from the request's arrival to the answer's last byte, once answered. */
+  duration_ms?: number;
 };
 
 export type ControlState = {

@@ -14,6 +14,8 @@ export type RequestRecord = {
   path: string;
   query: string;
   headers: Record<string, string>;
+  /** Time from the request's arrival to the answer's last byte, once answered. */
+  duration_ms?: number;
 };
 
 const RESET_TOKEN_TTL_MS = 60 * 60 * 1000;

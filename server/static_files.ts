@@ -1,6 +1,8 @@
 import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
+import { readFile, stat } from 'node:fs/promises';
 import path from 'node:path';
+import { promisify } from 'node:util';
+import zlib from 'node:zlib';
 
 import type { FastifyReply } from 'fastify';
 
@@ -24,6 +26,85 @@ const TYPES: Record<string, string> = {
   '.txt': 'text/plain; charset=utf-8',
 };
 
+// Text and uncompressed font formats; images and WOFF/WOFF2 are compressed already.
+const COMPRESSIBLE = new Set([
+  '.html',
+  '.js',
+  '.css',
+  '.json',
+  '.map',
+  '.svg',
+  '.ico',
+  '.ttf',
+  '.otf',
+  '.wasm',
+  '.txt',
+]);
+
+/** The export names these by content hash, so a name never points at other bytes. */
+const HASHED_PREFIXES = ['/_expo/static/', '/assets/'];
+export const IMMUTABLE = 'public, max-age=31536000, immutable';
+// Everything else (the page, manifest, favicon) is checked again on every use.
+const REVALIDATE = 'no-cache';
+
+export type Encoding = 'br' | 'gzip';
+
+/**
+ * The encoding to send for an Accept-Encoding header: brotli, then gzip, then none. A coding
+ * with q=0 is refused; `*` stands for any coding the header does not name.
+ */
+export function chooseEncoding(header: string | undefined): Encoding | null {
+  if (!header) return null;
+  const weights = new Map<string, number>();
+  for (const part of header.split(',')) {
+    const [name = '', ...params] = part.trim().toLowerCase().split(';');
+    if (!name) continue;
+    let q = 1;
+    for (const param of params) {
+      const [key, value] = param.trim().split('=');
+      if (key === 'q') q = Number(value);
+    }
+    weights.set(name.trim(), Number.isFinite(q) ? q : 0);
+  }
+  const weight = (coding: string) => weights.get(coding) ?? weights.get('*') ?? 0;
+  const br = weight('br');
+  const gzip = Math.max(weight('gzip'), weights.get('x-gzip') ?? 0);
+  if (br > 0 && br >= gzip) return 'br';
+  if (gzip > 0) return 'gzip';
+  return null;
+}
+
+const brotli = promisify(zlib.brotliCompress);
+const gzip = promisify(zlib.gzip);
+
+function compress(bytes: Buffer, encoding: Encoding): Promise<Buffer> {
+  if (encoding === 'gzip') return gzip(bytes, { level: zlib.constants.Z_BEST_COMPRESSION });
+  return brotli(bytes, {
+    params: {
+      [zlib.constants.BROTLI_PARAM_QUALITY]: zlib.constants.BROTLI_MAX_QUALITY,
+      [zlib.constants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
+    },
+  });
+}
+
+type Compressed = { version: string; bytes: Promise<Buffer> };
+
+/**
+ * Each file is compressed once, on the first request that wants it, and kept in memory;
+ * a file changed on disk (a fresh export into the same folder) is compressed again.
+ */
+const compressedFiles = new Map<string, Compressed>();
+
+function compressedFile(file: string, version: string, encoding: Encoding): Promise<Buffer> {
+  const key = `${encoding}:${file}`;
+  const cached = compressedFiles.get(key);
+  if (cached?.version === version) return cached.bytes;
+  const bytes = readFile(file).then((raw) => compress(raw, encoding));
+  compressedFiles.set(key, { version, bytes });
+  bytes.catch(() => compressedFiles.delete(key));
+  return bytes;
+}
+
 async function fileAt(file: string) {
   try {
     const info = await stat(file);
@@ -36,9 +117,15 @@ async function fileAt(file: string) {
 /**
  * Serves a file of the exported web build. Paths without an extension fall back to
  * index.html (client-side routes); a missing file with an extension stays a 404 so a
- * broken asset reference is not masked by HTML.
+ * broken asset reference is not masked by HTML. Text is sent brotli- or gzip-compressed
+ * when the client accepts it; hashed bundles and assets may be cached for a year.
  */
-export async function serveWebRoot(root: string, urlPath: string, reply: FastifyReply) {
+export async function serveWebRoot(
+  root: string,
+  urlPath: string,
+  reply: FastifyReply,
+  acceptEncoding?: string,
+) {
   let decoded: string;
   try {
     decoded = decodeURIComponent(urlPath.split('?')[0] ?? '/');
@@ -46,7 +133,8 @@ export async function serveWebRoot(root: string, urlPath: string, reply: Fastify
     return false;
   }
   const base = path.resolve(root);
-  const target = path.resolve(base, `.${path.posix.normalize(`/${decoded}`)}`);
+  const normalized = path.posix.normalize(`/${decoded}`);
+  const target = path.resolve(base, `.${normalized}`);
   if (target !== base && !target.startsWith(base + path.sep)) return false;
 
   let file = target;
@@ -61,12 +149,21 @@ export async function serveWebRoot(root: string, urlPath: string, reply: Fastify
     info = await fileAt(file);
     if (!info) return false;
   }
-  const isHtml = path.extname(file) === '.html';
+  const extension = path.extname(file).toLowerCase();
+  const hashed = file === target && HASHED_PREFIXES.some((prefix) => normalized.startsWith(prefix));
   void reply
-    .type(TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream')
-    .header('content-length', info.size)
-    // hashed bundle names may be cached; the page itself must follow a fresh export
-    .header('cache-control', isHtml ? 'no-cache' : 'public, max-age=3600')
-    .send(createReadStream(file));
+    .type(TYPES[extension] ?? 'application/octet-stream')
+    .header('cache-control', hashed ? IMMUTABLE : REVALIDATE);
+
+  const compressible = COMPRESSIBLE.has(extension);
+  const encoding = compressible ? chooseEncoding(acceptEncoding) : null;
+  if (compressible) void reply.header('vary', 'Accept-Encoding');
+  if (encoding) {
+    const bytes = await compressedFile(file, `${info.size}:${info.mtimeMs}`, encoding);
+    void reply.header('content-encoding', encoding).header('content-length', bytes.length);
+    void reply.send(bytes);
+    return true;
+  }
+  void reply.header('content-length', info.size).send(createReadStream(file));
   return true;
 }

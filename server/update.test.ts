@@ -174,6 +174,18 @@ describe('test controls', () => {
     expect(requests[2]?.headers).not.toHaveProperty('authorization');
   });
 
+  it('records how long each answer took, injected latency included', async () => {
+    const { call, control } = await start({ testControls: true });
+    await control.latency(400, 'menu');
+    const token = await signIn(call, 'teacher', 'teacher1234');
+    await call('GET', 'menu', { token });
+    const { requests } = await control.state();
+    const took = (path: string) => requests.find((r) => r.path === path)?.duration_ms;
+    expect(took('/api/v1/menu')).toBeGreaterThanOrEqual(395);
+    expect(took('/api/v1/auth/login')).toEqual(expect.any(Number));
+    expect(took('/api/v1/auth/login')).toBeLessThan(took('/api/v1/menu') ?? 0);
+  });
+
   it('reset returns users, tokens and records to the seed', async () => {
     const { call, control } = await start({ testControls: true });
     const token = await signIn(call, 'parent', 'parent1234');

@@ -20,6 +20,7 @@ import { PushNotificationService } from '@/core/notifications/push_notification_
 import { AuthService } from '@/features/authentication/data/services/auth_service';
 import { DashboardService } from '@/features/dashboard/data/services/dashboard_service';
 import { WebModulesService } from '@/features/web_modules/data/services/web_modules_service';
+import { loadDashboardDrawer } from '@/features/dashboard/presentation/screens/dashboard_drawer_loader';
 import { AuthViewModel } from '@/features/authentication/presentation/view_models/auth_view_model';
 import { LoginScreen } from '@/features/authentication/presentation/screens/login_screen';
 import { ForgotPasswordScreen } from '@/features/authentication/presentation/screens/forgot_password_screen';
@@ -185,6 +186,8 @@ export class _MyAppState {
   _firstFrameDrawn = (): void => {
     this.openFirstRequestGate();
     void loadDashboard();
+    // Mounted after the home's first figures; fetched now so it is there by then.
+    void loadDashboardDrawer();
   };
 
   _onLifecycleChange = (state: LifecycleState): void => {

@@ -35,6 +35,10 @@ export type PageReport = {
   firstContentfulPaint: number | null;
   /** Requests the page sent (XHR and fetch), with the page-clock time of sending. */
   requests: { url: string; at: number }[];
+  /** Bytes received so far (headers and bodies as sent, i.e. compressed): page and resources. */
+  transferredBytes: number;
+  /** When the last font file had arrived (page clock), or null when the page loaded none. */
+  fontsReceivedAt: number | null;
 };
 
 // Page-side code is plain JavaScript text: tsx would wrap TypeScript functions in helpers
@@ -113,6 +117,14 @@ const REPORT = String.raw`(function () {
     firstPaint: paint('first-paint'),
     firstContentfulPaint: paint('first-contentful-paint'),
     requests: state.requests.slice(),
+    transferredBytes: performance
+      .getEntriesByType('navigation')
+      .concat(performance.getEntriesByType('resource'))
+      .reduce(function (sum, e) { return sum + (e.transferSize || 0); }, 0),
+    fontsReceivedAt: performance
+      .getEntriesByType('resource')
+      .filter(function (e) { return /\.(woff2?|ttf|otf)(\?|$)/.test(e.name); })
+      .reduce(function (last, e) { return last === null || e.responseEnd > last ? e.responseEnd : last; }, null),
   };
 })()`;
 
@@ -192,6 +204,16 @@ export async function waitForFirstContentfulPaint(page: Page, timeoutMs = 10_000
       undefined,
       { timeout: timeoutMs, polling: 50 },
     )
+    .catch(() => undefined);
+}
+
+/** Waits until the faces the page asked for are loaded (bounded). */
+export async function waitForFonts(page: Page, timeoutMs = 15_000): Promise<void> {
+  await page
+    .waitForFunction("document.fonts.status === 'loaded'", undefined, {
+      timeout: timeoutMs,
+      polling: 50,
+    })
     .catch(() => undefined);
 }
 

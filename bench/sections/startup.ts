@@ -7,6 +7,7 @@ import {
   pageReport,
   throttledPage,
   waitForFirstContentfulPaint,
+  waitForFonts,
   waitForMarks,
   WAIT_MS,
 } from '../lib/browser';
@@ -29,6 +30,10 @@ export type StartSample = {
   /** API requests sent before the first contentful paint, with their page-clock times. */
   apiBeforeFirstContentfulPaint: { path: string; at: number }[];
   apiBeforeReady: number;
+  /** Bytes received (as sent: compressed) by the time the mark showed and the fonts loaded. */
+  transferredBytes: number;
+  /** When the last font file arrived; text in the app's face shows from then. */
+  fontsReceivedMs: number | null;
   /** Set when the element did not show within the wait; readyMs is then Infinity. */
   timedOut?: string;
 };
@@ -36,7 +41,25 @@ export type StartSample = {
 export type StartupResult = {
   figures: Figure[];
   samples: { login: StartSample[]; home: StartSample[]; blank: StartSample[] };
+  /** Per home run: the server's own time on the API requests sent before the figure. */
+  homeServerMs: number[];
+  homeServerPaths: string[];
 };
+
+type Interval = { start: number; end: number };
+
+/** Milliseconds covered by at least one interval: parallel requests count once. */
+export function coveredMs(intervals: readonly Interval[]): number {
+  const sorted = [...intervals].sort((a, b) => a.start - b.start);
+  let total = 0;
+  let end = -Infinity;
+  for (const { start, end: stop } of sorted) {
+    if (stop <= end) continue;
+    total += stop - Math.max(start, end);
+    end = stop;
+  }
+  return total;
+}
 
 function apiRequests(report: PageReport): { path: string; at: number }[] {
   return report.requests
@@ -56,6 +79,8 @@ export function sampleOf(report: PageReport, mark = 'ready'): StartSample {
     firstContentfulPaintMs: report.firstContentfulPaint,
     apiBeforeFirstContentfulPaint: api.filter((request) => request.at < frame),
     apiBeforeReady: api.filter((request) => request.at <= readyMs).length,
+    transferredBytes: report.transferredBytes,
+    fontsReceivedMs: report.fontsReceivedAt,
   };
 }
 
@@ -80,6 +105,7 @@ export async function measureStart(
       };
     }
     await waitForFirstContentfulPaint(page);
+    await waitForFonts(page);
     return sampleOf(await pageReport(page), target.name);
   } finally {
     await context.close();
@@ -97,6 +123,29 @@ export async function benchStartup(
   const samples: StartupResult['samples'] = { login: [], home: [], blank: [] };
   const blankForLogin: StartSample[] = [];
   const blankForHome: StartSample[] = [];
+
+  const homeServerMs: number[] = [];
+  const homeServerPaths = new Set<string>();
+  // The server's request log: what it spent on the API requests the page sent before its
+  // figure showed (those the figure can have waited for), from arrival to last byte.
+  const home = async (): Promise<StartSample> => {
+    const since = Date.now();
+    const sample = await measureStart(browser, fixture.appUrl, HOME_READY, session);
+    const { requests } = await fixture.control.state();
+    const waited = requests
+      .filter((r) => r.path.startsWith('/api/v1/') && Date.parse(r.at) >= since - 1)
+      .slice(0, sample.apiBeforeReady);
+    for (const r of waited) homeServerPaths.add(r.path);
+    homeServerMs.push(
+      coveredMs(
+        waited.map((r) => ({
+          start: Date.parse(r.at),
+          end: Date.parse(r.at) + (r.duration_ms ?? Infinity),
+        })),
+      ),
+    );
+    return sample;
+  };
 
   await measureStart(browser, fixture.appUrl, LOGIN_READY); // warms the server and disk cache
   for (let run = 0; run < runs; run++) {
@@ -120,11 +169,7 @@ export async function benchStartup(
       samples.login,
       blankForLogin,
     );
-    await pair(
-      () => measureStart(browser, fixture.appUrl, HOME_READY, session),
-      samples.home,
-      blankForHome,
-    );
+    await pair(home, samples.home, blankForHome);
     const last = (list: StartSample[]) => list.at(-1)?.readyMs.toFixed(0) ?? '?';
     say(
       `startup run ${run + 1}/${runs}: login ${last(samples.login)} ms (blank ${last(blankForLogin)}),` +
@@ -146,6 +191,9 @@ export async function benchStartup(
       ? undefined
       : `${count} of ${list.length} runs timed out (> ${WAIT_MS / 1000} s)`;
   };
+  const allowance = blankForHome.map(
+    (sample, run) => 1.5 * sample.readyMs + (homeServerMs[run] ?? NaN),
+  );
   const vsBlank = (name: string, app: number[], base: number[], note?: string): Figure => ({
     section: 'startup',
     name,
@@ -180,10 +228,50 @@ export async function benchStartup(
         ready(blankForHome),
         timeouts(samples.home),
       ),
+      {
+        section: 'startup',
+        name: 'stored session → home figures, vs allowance',
+        unit: 'ms',
+        app: median(ready(samples.home)),
+        baseline: median(allowance),
+        baselineName: '1.5 × blank + server time',
+        ratio: pairedRatio(ready(samples.home), allowance),
+        note:
+          `server time ${median(homeServerMs).toFixed(0)} ms (median, from its request log) on ` +
+          `${[...homeServerPaths].join(', ') || 'no requests'}`,
+      },
       vsBlank('cold start first contentful paint', fcp(samples.login), fcp(blankForLogin)),
+      {
+        section: 'startup',
+        name: 'cold start: bytes received for the login page',
+        unit: 'KB',
+        app: median(samples.login.map((s) => s.transferredBytes / 1024)),
+        baseline: median(blankForLogin.map((s) => s.transferredBytes / 1024)),
+        baselineName: 'blank app text',
+        ratio: pairedRatio(
+          samples.login.map((s) => s.transferredBytes),
+          blankForLogin.map((s) => s.transferredBytes),
+        ),
+        note: 'page, scripts, fonts and API answers as sent (compressed), incl. headers',
+      },
+      {
+        section: 'startup',
+        name: 'cold start → last font file received',
+        unit: 'ms',
+        app: median(samples.login.map((s) => s.fontsReceivedMs ?? NaN)),
+        baseline: median(ready(blankForLogin)),
+        baselineName: 'blank app text',
+        ratio: pairedRatio(
+          samples.login.map((s) => s.fontsReceivedMs ?? NaN),
+          ready(blankForLogin),
+        ),
+        note: "the login page's texts are drawn in Hind Siliguri from about then",
+      },
       count('API requests before first paint, cold', samples.login),
       count('API requests before first paint, session', samples.home),
     ],
     samples,
+    homeServerMs,
+    homeServerPaths: [...homeServerPaths],
   };
 }

@@ -1,7 +1,4 @@
-import { useFonts } from 'expo-font';
-import { HindSiliguri_400Regular } from '@expo-google-fonts/hind-siliguri/400Regular';
-import { HindSiliguri_600SemiBold } from '@expo-google-fonts/hind-siliguri/600SemiBold';
-import { HindSiliguri_700Bold } from '@expo-google-fonts/hind-siliguri/700Bold';
+import { AppFonts } from './app_font_names';
 import { seedScheme } from './seed_scheme';
 import { MD3LightTheme, configureFonts, type MD3Theme } from 'react-native-paper';
 import type { Theme as NavigationTheme } from '@react-navigation/native';
@@ -41,30 +38,9 @@ export const AppSizes = {
   topBarElevation: 0,
 } as const;
 
-/**
- * Family names under which `useAppFonts` registers each weight. Each weight is its own
- * family, so styles pick a family instead of a fontWeight (a weight on a single-weight
- * face makes the browser and some Android versions fake a bold on top of it).
- */
-export const AppFonts = {
-  regular: 'HindSiliguri_400Regular',
-  semiBold: 'HindSiliguri_600SemiBold',
-  bold: 'HindSiliguri_700Bold',
-} as const;
-
-/**
- * Loads the three weights the theme uses, shaped like expo-font's `useFonts`. The first
- * value is true once the app can start: a font that fails to load falls back to the
- * system face rather than holding the app on a blank page.
- */
-export function useAppFonts(): [ready: boolean, error: Error | null] {
-  const [loaded, error] = useFonts({
-    [AppFonts.regular]: HindSiliguri_400Regular,
-    [AppFonts.semiBold]: HindSiliguri_600SemiBold,
-    [AppFonts.bold]: HindSiliguri_700Bold,
-  });
-  return [loaded || error !== null, error];
-}
+export { AppFonts } from './app_font_names';
+// Native and web load the faces differently (app_fonts.web.ts).
+export { useAppFonts } from './app_fonts';
 
 function withAlpha(color: string, alpha: number): string {
   const rgb = parseInt(color.slice(1), 16);

@@ -106,6 +106,11 @@ describe('trNum', () => {
     ['2024-03-05T23:59', '৫ মার্চ ২০২৪, ১১:৫৯ PM', '5 Mar 2024, 11:59 PM'],
     ['2024-12-31T18:30:00Z', '১ জানুয়ারি ২০২৫, ১২:৩০ AM', '1 Jan 2025, 12:30 AM'],
     ['2024-03-05T10:20:30.1234567Z', '৫ মার্চ ২০২৪, ৪:২০ PM', '5 Mar 2024, 4:20 PM'],
+    // Years 0-99 are those years, not 1900-1999.
+    ['0050-06-01T12:00', '১ জুন ০০৫০, ১২:০০ PM', '1 Jun 0050, 12:00 PM'],
+    ['0000-03-01T00:00', '১ মার্চ ০০০০', '1 Mar 0000'],
+    // Local mean time (+6:01:40) was the zone's offset then.
+    ['0099-06-15T00:00:00Z', '১৫ জুন ০০৯৯, ৬:০১ AM', '15 Jun 0099, 6:01 AM'],
     // Outside the pattern: only the digits change.
     ['2024-03-05T09:07:00+6:00', '২০২৪-০৩-০৫T০৯:০৭:০০+৬:০০', '2024-03-05T09:07:00+6:00'],
     ['2024-03-05t09:07:00Z', '২০২৪-০৩-০৫t০৯:০৭:০০Z', '2024-03-05t09:07:00Z'],
@@ -118,5 +123,11 @@ describe('trNum', () => {
     expect(trNum(value)).toBe(bangla);
     providerIn('en');
     expect(trNum(value)).toBe(english);
+  });
+
+  it('knows the leap day of year 0 (1900, where two-digit years would go, has none)', () => {
+    providerIn('en');
+    expect(trNum('0000-02-29T00:00')).toBe('29 Feb 0000');
+    expect(trNum('0100-02-29T00:00')).toBe('0100-02-29T00:00');
   });
 });

@@ -1,6 +1,7 @@
 import { ChangeNotifier } from '@/core/state/change_notifier';
 import type { PreferencesStore } from '@/core/platform/preferences/types';
 import { textForm } from '@/core/network/json_codec';
+import { localDate, utcMillis } from '@/core/time/date_time';
 
 export type LanguageCode = 'bn' | 'en';
 
@@ -138,10 +139,11 @@ export function _readableTimestamp(text: string): string {
   const ms = fraction ? Number(fraction.slice(0, 3).padEnd(3, '0')) : 0;
   let local: Date;
   if (zone === undefined) {
-    local = new Date(Number(y), month - 1, day, hour, minute, second, ms);
+    local = localDate(Number(y), month - 1, day, hour, minute, second, ms);
     if (local.getDate() !== day) return text;
   } else {
-    const utc = Date.UTC(Number(y), month - 1, day, hour, minute, second, ms);
+    // Not Date.UTC, which would turn the years 0-99 into 1900-1999.
+    const utc = utcMillis(Number(y), month - 1, day, hour, minute, second, ms);
     if (new Date(utc).getUTCDate() !== day) return text;
     let offset = 0;
     if (zone !== 'Z') {
@@ -153,7 +155,9 @@ export function _readableTimestamp(text: string): string {
     local = new Date(utc - offset * 60_000);
   }
   const months = isBanglaUi() ? BANGLA_MONTHS : ENGLISH_MONTHS;
-  const datePart = `${local.getDate()} ${months[local.getMonth()]} ${local.getFullYear()}`;
+  // The year as the server writes it: 0050 stays 0050.
+  const year = String(local.getFullYear()).padStart(4, '0');
+  const datePart = `${local.getDate()} ${months[local.getMonth()]} ${year}`;
   const localHour = local.getHours();
   const localMinute = local.getMinutes();
   if (localHour === 0 && localMinute === 0) return datePart;

@@ -4,6 +4,7 @@ import { LanguageProvider } from '@/core/localization/language_provider';
 import { closedPort, startTestServer, type TestServer } from '../../../test/http_test_server';
 import { ApiClient, acceptedBy } from './api_client';
 import { HttpFailure, offlineSavedAt } from './http_failure';
+import { encodeJson } from './json_codec';
 import type { Reply } from '../../../test/http_test_server';
 
 const USER = JSON.stringify({ id: 7, username: 'rahim' });
@@ -204,6 +205,24 @@ describe('offline cache', () => {
     clock.advance(2 * HOUR);
     expect((await failureOf(api.get('menu'))).kind).toBe('connectionFailure');
     expect(cacheKeys(store)).toHaveLength(1); // a stale entry stays
+    server = await startTestServer();
+  });
+
+  it('answers offline with the deepest answer it accepts, members in the server order', async () => {
+    const { api, store } = clientFor(new FakeSecureStore(SIGNED_IN));
+    // 256 levels with the envelope: the deepest answer the decoder accepts.
+    const body = `{"success":true,"data":{"b":1,"2024":2,"a":${'['.repeat(254)}${']'.repeat(254)}}}`;
+    server.setHandler(() => ({ rawBody: body }));
+    const online = await api.get('dashboard');
+    expect(encodeJson(online.data)).toBe(body);
+    expect(store.entries.get(cacheKeys(store)[0]!)).toBe(
+      `{"saved_at":"2026-01-10T08:00:00.000Z","data":${body}}`,
+    );
+
+    await server.close();
+    const offline = await api.get('dashboard');
+    expect(offline.extra.offline_cache).toBe(true);
+    expect(encodeJson(offline.data)).toBe(body);
     server = await startTestServer();
   });
 

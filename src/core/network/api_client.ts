@@ -11,7 +11,14 @@ import { activeProvider } from '@/core/localization/language_provider';
 import type { SecureStore } from '@/core/platform/secure_store/types';
 import { systemClock, type Clock } from '@/core/platform/clock';
 import { parseDateTime, utcTimestampText } from '@/core/time/date_time';
-import { decodeJson, encodeJson, isJsonObject, textForm, type JsonValue } from './json_codec';
+import {
+  MAX_JSON_DEPTH,
+  decodeJson,
+  encodeJson,
+  isJsonObject,
+  textForm,
+  type JsonValue,
+} from './json_codec';
 import {
   HttpFailure,
   failureKindOf,
@@ -333,7 +340,8 @@ export class ApiClient {
     let savedAt: Date | null = null;
     let data: JsonValue | undefined;
     try {
-      const entry = decodeJson(stored);
+      // The entry wraps the answer in one more object.
+      const entry = decodeJson(stored, MAX_JSON_DEPTH + 1);
       if (isJsonObject(entry) && typeof entry.saved_at === 'string') {
         savedAt = parseDateTime(entry.saved_at);
         data = entry.data;

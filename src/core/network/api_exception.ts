@@ -1,5 +1,5 @@
 import { tr } from '@/core/localization/language_provider';
-import { isJsonObject, textForm } from './json_codec';
+import { isJsonObject, jsonEntries, orderedObject, textForm } from './json_codec';
 import type { HttpFailure } from './http_failure';
 
 /** The one error type services raise towards the screens; its text is its message. */
@@ -24,14 +24,18 @@ export class ApiException extends Error {
   static fromHttpError(failure: HttpFailure): ApiException {
     const statusCode = failure.response?.status;
     const body = failure.response?.data;
-    const errors: Record<string, string[]> = {};
+    let errors: Record<string, string[]> = {};
     let message: string | undefined;
     if (isJsonObject(body)) {
       if (body.message !== undefined && body.message !== null) message = textForm(body.message);
       if (isJsonObject(body.errors)) {
-        for (const [field, value] of Object.entries(body.errors)) {
-          errors[field] = Array.isArray(value) ? value.map(textForm) : [textForm(value)];
-        }
+        // In the server's order (see jsonEntries), and a "__proto__" field stays a field.
+        errors = orderedObject(
+          jsonEntries(body.errors).map(([field, value]): [string, string[]] => [
+            field,
+            Array.isArray(value) ? value.map(textForm) : [textForm(value)],
+          ]),
+        );
       }
     }
     return new ApiException(message ?? _fallbackMessage(failure, statusCode), {

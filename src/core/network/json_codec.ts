@@ -2,6 +2,8 @@
 // first is an integer) and keep 64-bit ids exact. JSON.parse loses both, so answers are
 // decoded here: integers beyond 2^53 become bigint, integral numbers written with a
 // fraction or exponent become JsonFloat. Everything else is a plain JSON value.
+// Objects also remember the server's member order, which a plain object loses for
+// integer-like names ("2024" moves before "b"): see jsonEntries.
 
 export class JsonFloat {
   constructor(readonly value: number) {}
@@ -58,184 +60,413 @@ export function textForm(value: unknown): string {
   return encodeJson(value as JsonValue);
 }
 
-const WHITESPACE = /[ \t\n\r]*/y;
-const NUMBER = /-?(?:0|[1-9]\d*)(\.\d+)?([eE][+-]?\d+)?/y;
-const SIMPLE_STRING = /"[^"\\\u0000-\u001f]*"/y;
+/** Deepest nesting of arrays and objects a decoded answer may have; no real answer comes near. */
+export const MAX_JSON_DEPTH = 256;
 
-// Texts and number literals; a number outside a text is what JSON.parse might mangle.
-const TOKENS = /"(?:[^"\\]|\\.)*"|-?\d+(?:\.\d+)?(?:[eE][+-]?\d+)?/g;
+// Member order of objects whose names a plain object would reorder. A side table, so the
+// objects stay ordinary and every reader that indexes them keeps working.
+const memberOrder = new WeakMap<object, readonly string[]>();
 
-/** True when JSON.parse gives the same values: no 57.0 and no integer beyond 2^53. */
-function plainParseSuffices(text: string): boolean {
-  TOKENS.lastIndex = 0;
-  for (let match = TOKENS.exec(text); match !== null; match = TOKENS.exec(text)) {
-    const token = match[0];
-    if (token.charCodeAt(0) === 34) continue; // a text
-    if (/[.eE]/.test(token)) {
-      if (Number.isInteger(Number(token))) return false;
-    } else if (token.length > 15 && !Number.isSafeInteger(Number(token))) {
-      return false;
+/** An array index ("0", "2024"): the names a plain object lists first, in numeric order. */
+function reordersInObject(name: string): boolean {
+  const first = name.charCodeAt(0);
+  if (first < 48 || first > 57) return false;
+  if (name.length > 10 || (first === 48 && name.length > 1)) return false;
+  for (let i = 1; i < name.length; i++) {
+    const code = name.charCodeAt(i);
+    if (code < 48 || code > 57) return false;
+  }
+  return Number(name) < 4294967295;
+}
+
+/** The members of an object in the order they were received (or defined), never reordered. */
+export function jsonEntries<T>(object: Readonly<Record<string, T>>): [string, T][] {
+  return memberNames(object).map((name) => [name, object[name] as T]);
+}
+
+/** Member names in the received order; the plain order once the object has been changed. */
+function memberNames(object: object): readonly string[] {
+  const order = memberOrder.get(object);
+  const names = Object.keys(object);
+  if (order === undefined || order.length !== names.length) return names;
+  return order.every((name) => Object.prototype.hasOwnProperty.call(object, name)) ? order : names;
+}
+
+/**
+ * A plain object with the given members, defined rather than assigned (so "__proto__" stays
+ * a member), that remembers their order for jsonEntries; a repeated name keeps its first
+ * place and its last value, as in JSON.parse.
+ */
+export function orderedObject<T>(entries: Iterable<readonly [string, T]>): Record<string, T> {
+  const object: Record<string, T> = {};
+  const names: string[] = [];
+  let reordered = false;
+  for (const [name, value] of entries) {
+    if (!Object.prototype.hasOwnProperty.call(object, name)) {
+      names.push(name);
+      if (!reordered && reordersInObject(name)) reordered = true;
+    }
+    if (name === '__proto__') {
+      Object.defineProperty(object, name, {
+        value,
+        enumerable: true,
+        writable: true,
+        configurable: true,
+      });
+    } else {
+      // The only setter a plain object inherits is "__proto__"; assigning is much faster.
+      object[name] = value;
+    }
+  }
+  if (reordered) memberOrder.set(object, names);
+  return object;
+}
+
+/** A copy of a decoded object with the same members in the same order. */
+export function copyJsonObject(object: JsonObject): JsonObject {
+  return orderedObject(jsonEntries(object));
+}
+
+function syntaxError(what: string, at: number): SyntaxError {
+  return new SyntaxError(`Invalid JSON: ${what} at position ${at}`);
+}
+
+/** Index of the quote that closes the text opened at `open`, or -1; skips escaped quotes. */
+function closingQuote(text: string, open: number): number {
+  const quote = text.indexOf('"', open + 1);
+  if (quote < 0) return -1;
+  // Most texts hold no backslash: then the first quote closes them. The check looks only
+  // between the two quotes, so every character is looked at a fixed number of times.
+  const first = text.slice(open + 1, quote).indexOf('\\');
+  if (first < 0) return quote;
+  for (let i = open + 1 + first; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    if (code === 92) i++;
+    else if (code === 34) return i;
+  }
+  return -1;
+}
+
+function isDigit(code: number): boolean {
+  return code >= 48 && code <= 57;
+}
+
+/** End of the number-like run starting at `start` (digits, sign, point, exponent). */
+function numberEnd(text: string, start: number): number {
+  let end = start;
+  for (;;) {
+    const code = text.charCodeAt(end);
+    // 0-9 . + - e E
+    if (isDigit(code) || code === 46 || code === 43 || code === 45 || code === 101 || code === 69) {
+      end++;
+    } else {
+      return end;
+    }
+  }
+}
+
+/** True when a number literal would come out of JSON.parse as something the readers misread. */
+function numberNeedsCare(text: string, start: number, end: number): boolean {
+  let digits = 0;
+  for (let i = start; i < end; i++) {
+    const code = text.charCodeAt(i);
+    if (code === 46 || code === 101 || code === 69) {
+      return Number.isInteger(Number(text.slice(start, end)));
+    }
+    if (isDigit(code)) digits++;
+  }
+  return digits > 15 && !Number.isSafeInteger(Number(text.slice(start, end)));
+}
+
+/**
+ * One pass over the text, outside texts only: throws when the nesting is too deep, and
+ * tells whether JSON.parse would give the same values (no 57.0, no integer beyond 2^53,
+ * no member name that a plain object would move). Malformed text is left to the parsers.
+ */
+function plainParseSuffices(text: string, maxDepth: number): boolean {
+  let depth = 0;
+  let lastTextStart = -1;
+  let lastTextEnd = -1;
+  const length = text.length;
+  let pos = 0;
+  while (pos < length) {
+    const code = text.charCodeAt(pos);
+    if (code === 34) {
+      const end = closingQuote(text, pos);
+      if (end < 0) return true; // unterminated: JSON.parse rejects it
+      lastTextStart = pos;
+      lastTextEnd = end;
+      pos = end + 1;
+    } else if (code === 123 || code === 91) {
+      if (++depth > maxDepth) throw syntaxError('nesting too deep', pos);
+      pos++;
+    } else if (code === 125 || code === 93) {
+      depth--;
+      pos++;
+    } else if (code === 58) {
+      // The text just before a colon is a member name.
+      const first = lastTextStart < 0 ? 0 : text.charCodeAt(lastTextStart + 1);
+      if (isDigit(first) || first === 92) {
+        const raw = text.slice(lastTextStart + 1, lastTextEnd);
+        if (first === 92 || reordersInObject(raw)) return false;
+      }
+      pos++;
+    } else if (code === 45 || isDigit(code)) {
+      const end = numberEnd(text, pos);
+      if (numberNeedsCare(text, pos, end)) return false;
+      pos = end;
+    } else {
+      pos++;
     }
   }
   return true;
 }
 
-/** Strict JSON decoding; throws SyntaxError on malformed text. */
-export function decodeJson(text: string): JsonValue {
-  // Most answers hold neither kind of number, and the engine's parser is far faster.
-  if (plainParseSuffices(text)) return JSON.parse(text) as JsonValue;
-  return decodeCarefully(text);
+/**
+ * Strict JSON decoding in one linear pass; throws SyntaxError on malformed text, which
+ * includes nesting deeper than `maxDepth` arrays and objects.
+ */
+export function decodeJson(text: string, maxDepth = MAX_JSON_DEPTH): JsonValue {
+  // Most answers need no care, and the engine's parser is far faster.
+  if (plainParseSuffices(text, maxDepth)) return JSON.parse(text) as JsonValue;
+  return decodeCarefully(text, maxDepth);
 }
 
-function decodeCarefully(text: string): JsonValue {
-  let pos = 0;
+type Open =
+  | { array: JsonValue[]; members?: undefined; name?: undefined }
+  | { array?: undefined; members: [string, JsonValue][]; name: string };
 
+// A control character, or a backslash that needs the engine to resolve an escape.
+const NEEDS_UNESCAPING = /[\u0000-\u001f\\]/;
+
+function decodeCarefully(text: string, maxDepth: number): JsonValue {
+  let pos = 0;
   const fail = (what: string): never => {
-    throw new SyntaxError(`Invalid JSON: ${what} at position ${pos}`);
+    throw syntaxError(what, pos);
   };
   const skip = () => {
-    WHITESPACE.lastIndex = pos;
-    WHITESPACE.exec(text);
-    pos = WHITESPACE.lastIndex;
-  };
-
-  const parseString = (): string => {
-    SIMPLE_STRING.lastIndex = pos;
-    const simple = SIMPLE_STRING.exec(text);
-    if (simple) {
-      pos = SIMPLE_STRING.lastIndex;
-      return simple[0].slice(1, -1);
+    for (;;) {
+      const code = text.charCodeAt(pos);
+      if (code === 32 || code === 9 || code === 10 || code === 13) pos++;
+      else return;
     }
-    // Escapes or control characters: let the engine's parser judge the literal.
-    let end = pos + 1;
-    while (end < text.length && text[end] !== '"') end += text[end] === '\\' ? 2 : 1;
-    if (end >= text.length) fail('unterminated string');
+  };
+  const readText = (): string => {
+    const end = closingQuote(text, pos);
+    if (end < 0) fail('unterminated string');
     const literal = text.slice(pos, end + 1);
     pos = end + 1;
+    if (!NEEDS_UNESCAPING.test(literal)) return literal.slice(1, -1);
     try {
       return JSON.parse(literal) as string;
     } catch {
       return fail('bad string');
     }
   };
-
-  const parseNumber = (): number | bigint | JsonFloat => {
-    NUMBER.lastIndex = pos;
-    const match = NUMBER.exec(text);
-    if (!match) return fail('unexpected character');
-    pos = NUMBER.lastIndex;
-    const literal = match[0];
-    if (match[1] === undefined && match[2] === undefined) {
-      const value = Number(literal);
-      return Number.isSafeInteger(value) ? value : BigInt(literal);
+  const readNumber = (): number | bigint | JsonFloat => {
+    const start = pos;
+    if (text.charCodeAt(pos) === 45) pos++;
+    const intStart = pos;
+    while (isDigit(text.charCodeAt(pos))) pos++;
+    const intDigits = pos - intStart;
+    if (intDigits === 0 || (intDigits > 1 && text.charCodeAt(intStart) === 48)) {
+      fail('bad number');
     }
+    let integral = true;
+    if (text.charCodeAt(pos) === 46) {
+      integral = false;
+      const fractionStart = ++pos;
+      while (isDigit(text.charCodeAt(pos))) pos++;
+      if (pos === fractionStart) fail('bad number');
+    }
+    const e = text.charCodeAt(pos);
+    if (e === 101 || e === 69) {
+      integral = false;
+      pos++;
+      const sign = text.charCodeAt(pos);
+      if (sign === 43 || sign === 45) pos++;
+      const exponentStart = pos;
+      while (isDigit(text.charCodeAt(pos))) pos++;
+      if (pos === exponentStart) fail('bad number');
+    }
+    const literal = text.slice(start, pos);
     const value = Number(literal);
+    if (integral) return Number.isSafeInteger(value) ? value : BigInt(literal);
     return Number.isInteger(value) ? new JsonFloat(value) : value;
   };
-
-  const parseValue = (depth: number): JsonValue => {
-    if (depth > 512) fail('nesting too deep');
+  const readName = (): string => {
     skip();
-    const ch = text[pos];
-    if (ch === '{') {
-      pos++;
-      const object: JsonObject = {};
-      skip();
-      if (text[pos] === '}') {
-        pos++;
-        return object;
-      }
-      for (;;) {
-        skip();
-        if (text[pos] !== '"') fail('expected key');
-        const key = parseString();
-        skip();
-        if (text[pos] !== ':') fail('expected colon');
-        pos++;
-        const value = parseValue(depth + 1);
-        // Own property even for "__proto__", so the key cannot reach the prototype.
-        Object.defineProperty(object, key, {
-          value,
-          enumerable: true,
-          writable: true,
-          configurable: true,
-        });
-        skip();
-        if (text[pos] === ',') {
-          pos++;
-          continue;
-        }
-        if (text[pos] === '}') {
-          pos++;
-          return object;
-        }
-        fail('expected , or }');
-      }
-    }
-    if (ch === '[') {
-      pos++;
-      const array: JsonValue[] = [];
-      skip();
-      if (text[pos] === ']') {
-        pos++;
-        return array;
-      }
-      for (;;) {
-        array.push(parseValue(depth + 1));
-        skip();
-        if (text[pos] === ',') {
-          pos++;
-          continue;
-        }
-        if (text[pos] === ']') {
-          pos++;
-          return array;
-        }
-        fail('expected , or ]');
-      }
-    }
-    if (ch === '"') return parseString();
-    if (text.startsWith('true', pos)) {
-      pos += 4;
-      return true;
-    }
-    if (text.startsWith('false', pos)) {
-      pos += 5;
-      return false;
-    }
-    if (text.startsWith('null', pos)) {
-      pos += 4;
-      return null;
-    }
-    return parseNumber();
+    if (text.charCodeAt(pos) !== 34) fail('expected key');
+    const name = readText();
+    skip();
+    if (text.charCodeAt(pos) !== 58) fail('expected colon');
+    pos++;
+    return name;
   };
 
-  const value = parseValue(0);
-  skip();
-  if (pos !== text.length) fail('trailing characters');
-  return value;
+  // Iterative, so the nesting a text can reach costs no call stack.
+  const open: Open[] = [];
+  for (;;) {
+    skip();
+    const code = text.charCodeAt(pos);
+    let value: JsonValue;
+    if (code === 123 || code === 91) {
+      if (open.length >= maxDepth) fail('nesting too deep');
+      pos++;
+      skip();
+      if (code === 91) {
+        if (text.charCodeAt(pos) === 93) {
+          pos++;
+          value = [];
+        } else {
+          open.push({ array: [] });
+          continue;
+        }
+      } else if (text.charCodeAt(pos) === 125) {
+        pos++;
+        value = {};
+      } else {
+        open.push({ members: [], name: readName() });
+        continue;
+      }
+    } else if (code === 34) {
+      value = readText();
+    } else if (text.startsWith('true', pos)) {
+      pos += 4;
+      value = true;
+    } else if (text.startsWith('false', pos)) {
+      pos += 5;
+      value = false;
+    } else if (text.startsWith('null', pos)) {
+      pos += 4;
+      value = null;
+    } else if (code === 45 || isDigit(code)) {
+      value = readNumber();
+    } else {
+      return fail(pos >= text.length ? 'unexpected end' : 'unexpected character');
+    }
+
+    // Hand the finished value to the containers it closes, innermost first.
+    for (;;) {
+      const parent = open[open.length - 1];
+      if (parent === undefined) {
+        skip();
+        if (pos !== text.length) fail('trailing characters');
+        return value;
+      }
+      skip();
+      const next = text.charCodeAt(pos);
+      if (parent.array) {
+        parent.array.push(value);
+        if (next === 44) {
+          pos++;
+          break;
+        }
+        if (next !== 93) fail('expected , or ]');
+        pos++;
+        value = parent.array;
+      } else {
+        parent.members.push([parent.name, value]);
+        if (next === 44) {
+          pos++;
+          parent.name = readName();
+          break;
+        }
+        if (next !== 125) fail('expected , or }');
+        pos++;
+        value = orderedObject(parent.members);
+      }
+      open.pop();
+    }
+  }
 }
 
-/** JSON text that keeps member order, bigint ids and the 57.0 form. */
+type Writing = {
+  container: object;
+  /** Elements of an array; null for an object. */
+  items: readonly unknown[] | null;
+  /** Member names of an object, in order. */
+  names: readonly string[];
+  next: number;
+  written: number;
+};
+
+/**
+ * JSON text that keeps member order, bigint ids and the 57.0 form. Iterative, so a value of
+ * any depth can be written; throws TypeError for a value that contains itself.
+ */
 export function encodeJson(value: JsonValue | undefined): string {
-  if (value === null || value === undefined) return 'null';
-  switch (typeof value) {
-    case 'string':
-      return JSON.stringify(value);
-    case 'boolean':
-      return value ? 'true' : 'false';
-    case 'number':
-      return Number.isFinite(value) ? String(value) : 'null';
-    case 'bigint':
-      return value.toString();
-    default:
-      break;
+  let out = '';
+  const writing: Writing[] = [];
+  const onPath = new Set<object>();
+
+  const write = (item: unknown): void => {
+    if (item === null || item === undefined) {
+      out += 'null';
+      return;
+    }
+    switch (typeof item) {
+      case 'string':
+        out += JSON.stringify(item);
+        return;
+      case 'boolean':
+        out += item ? 'true' : 'false';
+        return;
+      case 'number':
+        out += Number.isFinite(item) ? String(item) : 'null';
+        return;
+      case 'bigint':
+        out += item.toString();
+        return;
+      case 'object':
+        break;
+      default:
+        out += 'null';
+        return;
+    }
+    if (item instanceof JsonFloat) {
+      out += Number.isFinite(item.value) ? item.toString() : 'null';
+      return;
+    }
+    if (onPath.has(item)) throw new TypeError('A JSON value cannot contain itself.');
+    onPath.add(item);
+    const isArray = Array.isArray(item);
+    out += isArray ? '[' : '{';
+    writing.push({
+      container: item,
+      items: isArray ? (item as unknown[]) : null,
+      names: isArray ? [] : memberNames(item),
+      next: 0,
+      written: 0,
+    });
+  };
+
+  write(value);
+  for (let top = writing[0]; top !== undefined; top = writing[writing.length - 1]) {
+    const { items } = top;
+    if (items !== null) {
+      if (top.next < items.length) {
+        if (top.next > 0) out += ',';
+        write(items[top.next++]);
+        continue;
+      }
+      out += ']';
+    } else {
+      let member: unknown;
+      let name: string | undefined;
+      do {
+        name = top.names[top.next++];
+        member = name === undefined ? undefined : (top.container as Record<string, unknown>)[name];
+      } while (name !== undefined && member === undefined);
+      if (name !== undefined) {
+        out += `${top.written++ > 0 ? ',' : ''}${JSON.stringify(name)}:`;
+        write(member);
+        continue;
+      }
+      out += '}';
+    }
+    onPath.delete(top.container);
+    writing.pop();
   }
-  if (value instanceof JsonFloat) return Number.isFinite(value.value) ? value.toString() : 'null';
-  if (Array.isArray(value)) return `[${value.map((item) => encodeJson(item)).join(',')}]`;
-  const members: string[] = [];
-  for (const [key, member] of Object.entries(value)) {
-    if (member !== undefined) members.push(`${JSON.stringify(key)}:${encodeJson(member)}`);
-  }
-  return `{${members.join(',')}}`;
+  return out;
 }

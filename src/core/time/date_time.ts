@@ -3,12 +3,55 @@
 const DATE_TIME =
   /^(\d{4})-?(\d{2})-?(\d{2})(?:[T ](\d{2})(?::?(\d{2})(?::?(\d{2})(?:[.,](\d+))?)?)?([zZ]|[+-]\d{2}(?::?\d{2})?)?)?$/;
 
+/**
+ * Milliseconds since the epoch of a UTC date and time; out-of-range fields roll over, and
+ * years 0-99 stay years 0-99 (Date.UTC would move them to 1900-1999).
+ */
+export function utcMillis(
+  year: number,
+  monthIndex: number,
+  day: number,
+  hour = 0,
+  minute = 0,
+  second = 0,
+  ms = 0,
+): number {
+  const date = new Date(0);
+  date.setUTCFullYear(year, monthIndex, day);
+  date.setUTCHours(hour, minute, second, ms);
+  return date.getTime();
+}
+
+/** A device-local date and time, rolled over and with years 0-99 kept as written. */
+export function localDate(
+  year: number,
+  monthIndex: number,
+  day: number,
+  hour = 0,
+  minute = 0,
+  second = 0,
+  ms = 0,
+): Date {
+  // Rolled over in UTC terms first, so that the local step below only sees fields in range;
+  // noon is never inside a daylight-saving gap.
+  const fields = new Date(utcMillis(year, monthIndex, day, hour, minute, second, ms));
+  const date = new Date(2000, 0, 1, 12);
+  date.setFullYear(fields.getUTCFullYear(), fields.getUTCMonth(), fields.getUTCDate());
+  date.setHours(
+    fields.getUTCHours(),
+    fields.getUTCMinutes(),
+    fields.getUTCSeconds(),
+    fields.getUTCMilliseconds(),
+  );
+  return date;
+}
+
 /** The instant a text names, or null when the text is outside the accepted form. */
 export function parseDateTime(text: string): Date | null {
   const match = DATE_TIME.exec(text);
   if (!match) return null;
   const [, year, month, day, hour, minute, second, fraction, zone] = match;
-  const parts = [
+  const fields = [
     Number(year),
     Number(month) - 1,
     Number(day),
@@ -18,34 +61,34 @@ export function parseDateTime(text: string): Date | null {
     // Milliseconds are what a Date holds; further digits are dropped.
     fraction ? Number(fraction.slice(0, 3).padEnd(3, '0')) : 0,
   ] as const;
-  // Out-of-range fields roll over into the next unit, as the Date constructor does;
-  // it maps years 0-99 to 1900-1999, which the second step undoes.
-  const [y, ...rest] = parts;
-  let date: Date;
-  if (zone === undefined) {
-    date = new Date(y, ...rest);
-    if (y < 100) date.setFullYear(date.getFullYear() - 1900);
-  } else {
-    date = new Date(Date.UTC(y, ...rest));
-    if (y < 100) date.setUTCFullYear(date.getUTCFullYear() - 1900);
-    if (zone !== 'Z' && zone !== 'z') {
-      const sign = zone.startsWith('-') ? -1 : 1;
-      const digits = zone.slice(1).replace(':', '');
-      const offsetMinutes = Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || 0);
-      date = new Date(date.getTime() - sign * offsetMinutes * 60_000);
-    }
+  // Out-of-range fields roll over into the next unit.
+  if (zone === undefined) return localDate(...fields);
+  let time = utcMillis(...fields);
+  if (zone !== 'Z' && zone !== 'z') {
+    const sign = zone.startsWith('-') ? -1 : 1;
+    const digits = zone.slice(1).replace(':', '');
+    const offsetMinutes = Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || 0);
+    time -= sign * offsetMinutes * 60_000;
   }
-  return Number.isNaN(date.getTime()) ? null : date;
+  return new Date(time);
 }
 
 const pad = (value: number, width: number) => String(value).padStart(width, '0');
 
+// The four-digit years the reading rule accepts.
+const EARLIEST = utcMillis(0, 0, 1);
+const LATEST = utcMillis(9999, 11, 31, 23, 59, 59, 999);
+
 /**
  * The UTC timestamp text the app writes: 2024-03-05T09:07:00.123Z, with three more
- * digits only when the microseconds are not zero.
+ * digits only when the microseconds are not zero. Instants outside years 0000-9999 (a
+ * far expiry such as 9999-12-31T23:59:59-01:00) are written as the nearest one inside, so
+ * that what is written always reads back.
  */
-export function utcTimestampText(date: Date, microseconds = 0): string {
-  const micros = microseconds > 0 ? pad(microseconds, 3) : '';
+export function utcTimestampText(instant: Date, microseconds = 0): string {
+  const time = instant.getTime();
+  const date = time > LATEST ? new Date(LATEST) : time < EARLIEST ? new Date(EARLIEST) : instant;
+  const micros = microseconds > 0 && date === instant ? pad(microseconds, 3) : '';
   return (
     `${pad(date.getUTCFullYear(), 4)}-${pad(date.getUTCMonth() + 1, 2)}-${pad(date.getUTCDate(), 2)}` +
     `T${pad(date.getUTCHours(), 2)}:${pad(date.getUTCMinutes(), 2)}:${pad(date.getUTCSeconds(), 2)}` +

@@ -1,4 +1,10 @@
-import { isJsonObject, textForm, type JsonObject, type JsonValue } from '@/core/network/json_codec';
+import {
+  copyJsonObject,
+  isJsonObject,
+  textForm,
+  type JsonObject,
+  type JsonValue,
+} from '@/core/network/json_codec';
 import { parseDateTime } from '@/core/time/date_time';
 import { UserModel } from './user_model';
 
@@ -67,15 +73,6 @@ function optionalText(value: JsonValue | undefined): string {
 
 function _stringMap(value: unknown, what: string): JsonObject {
   if (!isJsonObject(value)) throw new ResponseFormatError(`Invalid ${what}.`);
-  const copy: JsonObject = {};
-  for (const [key, member] of Object.entries(value)) {
-    // Defined, not assigned: a "__proto__" member must stay a member.
-    Object.defineProperty(copy, String(key), {
-      value: member,
-      enumerable: true,
-      writable: true,
-      configurable: true,
-    });
-  }
-  return copy;
+  // A copy whose "__proto__" member stays a member.
+  return copyJsonObject(value);
 }

@@ -1,4 +1,4 @@
-import { isJsonObject, textForm, type JsonObject } from '@/core/network/json_codec';
+import { copyJsonObject, isJsonObject, textForm, type JsonObject } from '@/core/network/json_codec';
 
 /** One node of the `menu` tree; every level is read by the same rules. */
 export class MenuItemModel {
@@ -15,17 +15,45 @@ export class MenuItemModel {
 
   /** Never fails: missing members take defaults and non-object children are skipped. */
   static fromJson(object: Readonly<Record<string, unknown>>): MenuItemModel {
-    const member = (name: string): unknown =>
-      Object.prototype.hasOwnProperty.call(object, name) ? object[name] : undefined;
-    const children = member('children');
-    return new MenuItemModel(
-      optionalText(member('key')),
-      optionalText(member('title')) ?? '',
-      optionalText(member('icon')),
-      optionalText(member('route')) ?? '',
-      optionalText(member('permission')),
-      Object.freeze(Array.isArray(children) ? menuItemsOf(children) : []),
-    );
+    // A tree of any depth, read without recursion: each node is built once its children are.
+    type Pending = {
+      source: unknown;
+      object: Readonly<Record<string, unknown>>;
+      todo: JsonObject[];
+      done: MenuItemModel[];
+    };
+    const pendingOf = (source: unknown, node: Readonly<Record<string, unknown>>): Pending => {
+      const children = ownMember(node, 'children');
+      const todo = Array.isArray(children) ? children.filter(isJsonObject) : [];
+      return { source, object: node, todo: todo.reverse(), done: [] };
+    };
+    const path: Pending[] = [pendingOf(object, object)];
+    const onPath = new Set<unknown>([object]);
+    for (;;) {
+      const top = path[path.length - 1] as Pending;
+      const child = top.todo.pop();
+      if (child !== undefined) {
+        // A node that contains itself (only possible in code, never in JSON) is skipped.
+        if (onPath.has(child)) continue;
+        onPath.add(child);
+        path.push(pendingOf(child, textKeyed(child)));
+        continue;
+      }
+      const node = top.object;
+      const item = new MenuItemModel(
+        optionalText(ownMember(node, 'key')),
+        optionalText(ownMember(node, 'title')) ?? '',
+        optionalText(ownMember(node, 'icon')),
+        optionalText(ownMember(node, 'route')) ?? '',
+        optionalText(ownMember(node, 'permission')),
+        Object.freeze(top.done),
+      );
+      path.pop();
+      onPath.delete(top.source);
+      const parent = path[path.length - 1];
+      if (parent === undefined) return item;
+      parent.done.push(item);
+    }
   }
 }
 
@@ -34,18 +62,13 @@ export function menuItemsOf(elements: readonly unknown[]): MenuItemModel[] {
   return elements.filter(isJsonObject).map((element) => MenuItemModel.fromJson(textKeyed(element)));
 }
 
-/** A copy with text keys; defined rather than assigned so "__proto__" stays a member. */
+/** A copy with text keys in the received order; "__proto__" stays a member. */
 export function textKeyed(object: JsonObject): JsonObject {
-  const copy: JsonObject = {};
-  for (const [key, value] of Object.entries(object)) {
-    Object.defineProperty(copy, String(key), {
-      value,
-      enumerable: true,
-      writable: true,
-      configurable: true,
-    });
-  }
-  return copy;
+  return copyJsonObject(object);
+}
+
+function ownMember(object: Readonly<Record<string, unknown>>, name: string): unknown {
+  return Object.prototype.hasOwnProperty.call(object, name) ? object[name] : undefined;
 }
 
 function optionalText(value: unknown): string | null {

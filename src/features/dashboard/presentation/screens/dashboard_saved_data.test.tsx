@@ -38,6 +38,8 @@ async function homeWithSavedAnswers(options: { webMenu: boolean }) {
   await act(async () => {
     await app.auth.login('rahim', 'secret', false);
   });
+  // The drawer (and the menu inside it) mounts after the first figures.
+  await screen.findByTestId('dashboard-drawer', { includeHiddenElements: true });
   await refresh(app);
   await screen.findByTestId('dashboard-banner');
   return {

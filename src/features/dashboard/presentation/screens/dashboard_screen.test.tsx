@@ -65,6 +65,15 @@ async function showDashboard(
   return app;
 }
 
+/** The dashboard once its first answer is drawn and the drawer mounted after it. */
+async function showSettledDashboard(
+  options: Parameters<typeof showDashboard>[0] = {},
+): Promise<AppRender> {
+  const app = await showDashboard(options);
+  await screen.findByTestId('dashboard-drawer', { includeHiddenElements: true });
+  return app;
+}
+
 const loads = (app: AppRender) => [
   app.api.sent('GET', 'dashboard').length,
   app.api.sent('GET', 'menu').length,
@@ -144,7 +153,7 @@ describe('DashboardScreen', () => {
   });
 
   it('shows who is signed in, with the role label, the web menu and its heading', async () => {
-    await showDashboard();
+    await showSettledDashboard();
     expect(await screen.findByTestId('dashboard-user-name')).toHaveTextContent('rahim uddin');
     expect(screen.getByTestId('dashboard-user-detail')).toHaveTextContent('rahim@school.example');
     expect(screen.getByTestId('dashboard-role')).toHaveTextContent('SUPER ADMIN');
@@ -156,7 +165,7 @@ describe('DashboardScreen', () => {
   });
 
   it('shows the school name for a user without e-mail, in the banner and the drawer', async () => {
-    await showDashboard({ user: { ...RAHIM, email: null } });
+    await showSettledDashboard({ user: { ...RAHIM, email: null } });
     expect(await screen.findByTestId('dashboard-user-detail')).toHaveTextContent(
       'Corvell Secondary School',
     );
@@ -166,7 +175,7 @@ describe('DashboardScreen', () => {
   });
 
   it('hides the menu heading and the full menu for an empty menu; the drawer keeps its menu', async () => {
-    await showDashboard({ menu: ok([]) });
+    await showSettledDashboard({ menu: ok([]) });
     await screen.findByTestId('dashboard-banner');
     expect(screen.queryByText('All services & menus')).toBeNull();
     expect(screen.queryByTestId('web-menu')).toBeNull();
@@ -180,7 +189,7 @@ describe('DashboardScreen', () => {
 
   it('shows the error view when only the menu fails, and "Try again" repeats both reads', async () => {
     let menuAnswers = 0;
-    const app = await showDashboard({
+    const app = await showSettledDashboard({
       menu: () =>
         ++menuAnswers === 1 ? { status: 200, body: { success: false, data: [] } } : ok([MENU_ITEM]),
     });
@@ -203,7 +212,7 @@ describe('DashboardScreen', () => {
   });
 
   it('reloads once per language switch and not on other redraws', async () => {
-    const app = await showDashboard();
+    const app = await showSettledDashboard();
     await screen.findByTestId('dashboard-banner');
     expect(loads(app)).toEqual([1, 1]);
 
@@ -222,7 +231,7 @@ describe('DashboardScreen', () => {
   });
 
   it('reloads from the refresh button, whose label is Bangla in English too', async () => {
-    const app = await showDashboard();
+    const app = await showSettledDashboard();
     await screen.findByTestId('dashboard-banner');
     await app.user.press(screen.getByRole('button', { name: 'রিফ্রেশ' }));
     await screen.findByTestId('dashboard-banner');
@@ -232,7 +241,7 @@ describe('DashboardScreen', () => {
   it.each(['Update profile', 'Change password'])(
     '"%s" closes the drawer and opens the profile sheet',
     async (entry) => {
-      const app = await showDashboard();
+      const app = await showSettledDashboard();
       await app.user.press(screen.getByRole('button', { name: 'Open menu' }));
       expect(drawerIsOpen('Close menu')).toBe(true);
       await app.user.press(screen.getByTestId('drawer-account-button', inDrawer));
@@ -246,7 +255,7 @@ describe('DashboardScreen', () => {
   );
 
   it('signs out from the account menu', async () => {
-    const app = await showDashboard();
+    const app = await showSettledDashboard();
     app.api.on('POST', 'auth/logout', ok(null));
     await app.user.press(screen.getByTestId('drawer-account-button', inDrawer));
     await app.user.press(screen.getByRole('button', { name: 'Logout' }));
@@ -267,7 +276,7 @@ describe('DashboardScreen', () => {
   });
 
   it('closes the drawer before a page from the drawer menu opens', async () => {
-    const app = await showDashboard();
+    const app = await showSettledDashboard();
     await app.user.press(screen.getByRole('button', { name: 'Open menu' }));
     const drawerMenu = within(screen.getByTestId('web-menu-compact', inDrawer));
     await drawerMenu.findByText('Notice board', inDrawer);

@@ -23,7 +23,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { materialIcon } from '@/app/ui/material_icon';
 import { SchoolLogo } from '@/app/ui/school_logo';
 import { LinearGradient } from 'expo-linear-gradient';
-import { createDrawerNavigator, type DrawerContentComponentProps } from '@react-navigation/drawer';
+import type { DrawerContentComponentProps } from '@react-navigation/drawer';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppConfig, useAuthViewModel, useLanguage } from '@/app/di/providers';
 import { AppColors, AppFonts } from '@/app/theme/app_theme';
@@ -42,6 +42,8 @@ import type { DashboardService } from '@/features/dashboard/data/services/dashbo
 import { WebMenuView } from '@/features/web_modules/presentation/screens/web_modules_screen';
 import { webMenuMemory } from '@/features/web_modules/presentation/models/web_menu_model';
 import { BottomSheet } from '@/app/ui/bottom_sheet';
+import type * as DrawerModule from './dashboard_drawer';
+import { loadDashboardDrawer } from './dashboard_drawer_loader';
 import {
   _heroMetrics,
   dashboardIdentity,
@@ -96,9 +98,6 @@ function useDashboard(): DashboardContextValue {
   return value;
 }
 
-type DrawerParamList = { Home: undefined };
-const Drawer = createDrawerNavigator<DrawerParamList>();
-
 function schoolName(config: AppConfigService, language: LanguageProvider): string {
   return language.isBangla ? config.schoolNameBn : config.schoolNameEn;
 }
@@ -125,6 +124,10 @@ export function DashboardScreen({ dashboardService }: Props) {
   } | null>(null);
   const mounted = useMountedRef();
   const lastLanguageCode = useRef<string | null>(null);
+  // The drawer and its animation libraries come once the first answer is drawn (or the
+  // menu button is pressed); until then the same top bar and figures stand without it.
+  const [drawerModule, setDrawerModule] = useState<typeof DrawerModule | null>(null);
+  const [earlyMenuPresses, setEarlyMenuPresses] = useState(0);
 
   const _loadDashboardData = useCallback(async (): Promise<void> => {
     setBody({ kind: 'loading' });
@@ -166,6 +169,26 @@ export function DashboardScreen({ dashboardService }: Props) {
       void _loadDashboardData();
   });
 
+  const wantDrawer = body.kind !== 'loading' || earlyMenuPresses > 0;
+  useEffect(() => {
+    if (!wantDrawer || drawerModule !== null) return;
+    let live = true;
+    // The frame with the figures is painted before the timer runs. A failed load leaves
+    // the home without a drawer; the menu button tries again.
+    const frame = requestAnimationFrame(() =>
+      setTimeout(() => {
+        loadDashboardDrawer().then(
+          (module) => live && setDrawerModule(module),
+          () => undefined,
+        );
+      }, 0),
+    );
+    return () => {
+      live = false;
+      cancelAnimationFrame(frame);
+    };
+  }, [wantDrawer, drawerModule, earlyMenuPresses]);
+
   const _showProfileSettingsModal = useCallback(() => {
     setProfileSheet((previous) => ({ opening: (previous?.opening ?? 0) + 1, user: auth.user }));
   }, [auth]);
@@ -181,19 +204,23 @@ export function DashboardScreen({ dashboardService }: Props) {
 
   return (
     <DashboardContext value={context}>
-      <Drawer.Navigator
-        drawerContent={(props) => <DashboardDrawerContent {...props} />}
-        screenOptions={{
-          header: ({ navigation }) => (
-            <DashboardTopBar onOpenDrawer={() => navigation.openDrawer()} />
-          ),
-          drawerStyle: styles.drawer,
-          swipeEnabled: true,
-          overlayAccessibilityLabel: language.translate('মেনু বন্ধ করুন', 'Close menu'),
-        }}
-      >
-        <Drawer.Screen name="Home" component={DashboardHome} />
-      </Drawer.Navigator>
+      {drawerModule === null ? (
+        <FiguresFirst onOpenDrawer={() => setEarlyMenuPresses((count) => count + 1)} />
+      ) : (
+        <drawerModule.DashboardDrawer
+          home={DashboardHome}
+          content={(props) => <DashboardDrawerContent {...props} />}
+          startOpen={earlyMenuPresses > 0}
+          options={{
+            header: ({ navigation }) => (
+              <DashboardTopBar onOpenDrawer={() => navigation.openDrawer()} />
+            ),
+            drawerStyle: styles.drawer,
+            swipeEnabled: true,
+            overlayAccessibilityLabel: language.translate('মেনু বন্ধ করুন', 'Close menu'),
+          }}
+        />
+      )}
       {profileSheet ? (
         <Suspense fallback={null}>
           <ProfileSettingsSheet
@@ -375,7 +402,17 @@ function MenuHeading() {
   );
 }
 
-function DashboardHome() {
+/** The home before its drawer: the same top bar and banner, the menu list still to come. */
+function FiguresFirst({ onOpenDrawer }: { onOpenDrawer: () => void }) {
+  return (
+    <View style={styles.fill}>
+      <DashboardTopBar onOpenDrawer={onOpenDrawer} />
+      <DashboardHome figuresOnly />
+    </View>
+  );
+}
+
+function DashboardHome({ figuresOnly = false }: { figuresOnly?: boolean }) {
   const { body, load } = useDashboard();
   const identity = useIdentity();
   const language = useLanguage();
@@ -426,11 +463,13 @@ function DashboardHome() {
             }}
           />
         );
-      if (!withWebMenu) {
+      if (!withWebMenu || figuresOnly) {
+        // The menu list mounts once, inside the drawer's screen, so it asks for its menu once.
         return (
           <ScrollView style={page} testID="dashboard-content">
             {savedBar}
             {banner}
+            {figuresOnly && body.menuItems.length > 0 ? <MenuHeading /> : null}
           </ScrollView>
         );
       }

@@ -1,0 +1,85 @@
+import { useMemo } from 'react';
+import { act, screen } from '@testing-library/react-native';
+import { useApiClient } from '@/app/di/providers';
+import type { JsonValue } from '@/core/network/json_codec';
+import { DashboardService } from '@/features/dashboard/data/services/dashboard_service';
+import type { FakeAnswer } from '../../../../../test/fake_api';
+import { FakeApi, deferred, renderWithApp } from '../../../../../test/render';
+import { DashboardScreen } from './dashboard_screen';
+import type * as DrawerModule from './dashboard_drawer';
+
+// The drawer's code arrives only when the test lets it: the home must not wait for it.
+const mockDrawerCode = deferred<void>();
+jest.mock('./dashboard_drawer_loader', () => ({
+  loadDashboardDrawer: (): Promise<typeof DrawerModule> =>
+    mockDrawerCode.promise.then(() => jest.requireActual('./dashboard_drawer')),
+}));
+
+function Home() {
+  const api = useApiClient();
+  const service = useMemo(() => new DashboardService(api), [api]);
+  return <DashboardScreen dashboardService={service} />;
+}
+
+const ok = (data: JsonValue): FakeAnswer => ({ status: 200, body: { success: true, data } });
+const hidden = { includeHiddenElements: true } as const;
+
+function drawerIsOpen(): boolean {
+  let node: ReturnType<typeof screen.getByLabelText> | null = screen.getByLabelText(
+    'Close menu',
+    hidden,
+  );
+  while (node && node.props.open === undefined) node = node.parent;
+  return node?.props.open === true;
+}
+
+it('draws the top bar and the figures before the drawer; a menu press meanwhile opens it once there', async () => {
+  const api = new FakeApi()
+    .on(
+      'POST',
+      'auth/login',
+      ok({
+        token: 't1',
+        expires_at: '2099-01-01T00:00:00Z',
+        user: { id: 7, username: 'rahim', name: 'rahim uddin', role: 'super_admin' },
+      }),
+    )
+    .on('GET', 'dashboard', ok({ active_students: 250 }))
+    .on('GET', 'menu', ok([{ key: 'home', title: 'Home', route: '/home' }]))
+    .on(
+      'GET',
+      'web-menu',
+      ok({
+        sections: [
+          {
+            title: 'Notices',
+            groups: [
+              { title: 'Notice board', items: [{ title: 'All notices', path: '/notices' }] },
+            ],
+          },
+        ],
+      }),
+    );
+  const app = await renderWithApp(<Home />, { api, language: 'en' });
+  await act(async () => {
+    await app.auth.login('rahim', 'secret', false);
+  });
+
+  expect(await screen.findByTestId('dashboard-metric-0')).toHaveTextContent(/250/);
+  expect(screen.getByTestId('dashboard-top-bar')).toBeOnTheScreen();
+  expect(screen.getByText('All services & menus')).toBeOnTheScreen();
+  // The menu list mounts once, with the drawer, so it asks for the menu once.
+  expect(screen.queryByTestId('web-menu')).toBeNull();
+  expect(api.sent('GET', 'web-menu')).toHaveLength(0);
+  expect(screen.queryByTestId('dashboard-drawer', hidden)).toBeNull();
+
+  await app.user.press(screen.getByRole('button', { name: 'Open menu' }));
+  await act(async () => mockDrawerCode.resolve());
+
+  expect(await screen.findByTestId('dashboard-drawer', hidden)).toBeTruthy();
+  expect(drawerIsOpen()).toBe(true);
+  // The home behind the open drawer is hidden from accessibility, not gone.
+  expect(screen.getByTestId('dashboard-metric-0', hidden)).toHaveTextContent(/250/);
+  expect(await screen.findByTestId('web-menu', hidden)).toBeTruthy();
+  expect(api.sent('GET', 'dashboard')).toHaveLength(1);
+});

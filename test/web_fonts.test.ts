@@ -1,0 +1,94 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { brotliDecompressSync } from 'node:zlib';
+
+// The web build's WOFF2 faces must be the TTFs the Android build ships, every table kept
+// (Bengali conjuncts need GSUB/GPOS); regenerate them with scripts/make_web_fonts.js.
+const WEIGHTS = ['400Regular', '600SemiBold', '700Bold'];
+
+// WOFF2's table directory names common tables by index.
+const KNOWN_TAGS = (
+  'cmap head hhea hmtx maxp name OS/2 post cvt  fpgm glyf loca prep CFF  VORG EBDT EBLC gasp ' +
+  'hdmx kern LTSH PCLT VDMX vhea vmtx BASE GDEF GPOS GSUB EBSC JSTF MATH CBDT CBLC COLR CPAL ' +
+  'SVG  sbix acnt avar bdat bloc bsln cvar fdsc feat fmtx fvar gvar hsty just lcar mort morx ' +
+  'opbd prop trak Zapf Silf Glat Gloc Feat Sill'
+)
+  .match(/.{4}\s?/g)!
+  .map((tag) => tag.slice(0, 4));
+
+function ttfTables(bytes: Buffer): Map<string, Buffer> {
+  const tables = new Map<string, Buffer>();
+  const count = bytes.readUInt16BE(4);
+  for (let i = 0; i < count; i++) {
+    const at = 12 + i * 16;
+    const tag = bytes.toString('latin1', at, at + 4);
+    const offset = bytes.readUInt32BE(at + 8);
+    tables.set(tag, bytes.subarray(offset, offset + bytes.readUInt32BE(at + 12)));
+  }
+  return tables;
+}
+
+/** Tables stored as they are (not transformed), and the tags of all tables. */
+function woff2Tables(bytes: Buffer): { tags: string[]; plain: Map<string, Buffer> } {
+  expect(bytes.toString('latin1', 0, 4)).toBe('wOF2');
+  const count = bytes.readUInt16BE(12);
+  const compressedLength = bytes.readUInt32BE(20);
+  let at = 48;
+  const base128 = () => {
+    let value = 0;
+    for (;;) {
+      const byte = bytes.readUInt8(at++);
+      value = value * 128 + (byte & 0x7f);
+      if ((byte & 0x80) === 0) return value;
+    }
+  };
+  const directory: { tag: string; length: number; transformed: boolean }[] = [];
+  for (let i = 0; i < count; i++) {
+    const flags = bytes.readUInt8(at++);
+    let tag = KNOWN_TAGS[flags & 0x3f] ?? '';
+    if ((flags & 0x3f) === 63) {
+      tag = bytes.toString('latin1', at, at + 4);
+      at += 4;
+    }
+    const version = flags >> 6;
+    const origLength = base128();
+    const transformed = tag === 'glyf' || tag === 'loca' ? version === 0 : version !== 0;
+    directory.push({ tag, length: transformed ? base128() : origLength, transformed });
+  }
+  const data = brotliDecompressSync(bytes.subarray(at, at + compressedLength));
+  const plain = new Map<string, Buffer>();
+  let offset = 0;
+  for (const entry of directory) {
+    if (!entry.transformed) plain.set(entry.tag, data.subarray(offset, offset + entry.length));
+    offset += entry.length;
+  }
+  expect(offset).toBe(data.length);
+  return { tags: directory.map((entry) => entry.tag), plain };
+}
+
+describe.each(WEIGHTS)('web face HindSiliguri_%s', (weight) => {
+  const name = `HindSiliguri_${weight}`;
+  const ttf = ttfTables(
+    readFileSync(require.resolve(`@expo-google-fonts/hind-siliguri/${weight}/${name}.ttf`)),
+  );
+  const woff2 = woff2Tables(
+    readFileSync(path.join(__dirname, '..', 'assets', 'fonts', `${name}.woff2`)),
+  );
+
+  it('holds every table of the TTF, the shaping tables among them', () => {
+    expect([...woff2.tags].sort()).toEqual([...ttf.keys()].sort());
+    expect(woff2.tags).toEqual(expect.arrayContaining(['GSUB', 'GPOS', 'cmap', 'glyf']));
+  });
+
+  it('stores the same bytes as the TTF for every table kept as it is', () => {
+    // head differs by design: the encoder marks the font as losslessly transformed.
+    const compared = [...woff2.plain.keys()].filter((tag) => tag !== 'head');
+    expect(compared).toEqual(expect.arrayContaining(['GSUB', 'GPOS', 'cmap', 'name']));
+    for (const tag of compared) {
+      expect({ tag, same: woff2.plain.get(tag)?.equals(ttf.get(tag)!) }).toEqual({
+        tag,
+        same: true,
+      });
+    }
+  });
+});
