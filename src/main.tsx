@@ -33,7 +33,7 @@ import {
   ApiClientProvider,
   AppConfigProvider,
   AuthViewModelProvider,
-  LanguageProviderProvider,
+  LanguageScope,
   UpdateFilesProvider,
   WebModulesServiceProvider,
   useAppConfig,
@@ -320,7 +320,7 @@ export function AppRoot({ deps }: { deps: AppDependencies }) {
       <ApiClientProvider value={state._apiClient}>
         <AuthViewModelProvider value={state._authViewModel}>
           <AppConfigProvider value={state._appConfig}>
-            <LanguageProviderProvider value={language}>
+            <LanguageScope value={language}>
               <UpdateFilesProvider value={deps.updateFiles}>
                 <WebModulesServiceProvider value={state._webModulesService}>
                   <PaperProvider theme={AppTheme.light()}>
@@ -332,7 +332,7 @@ export function AppRoot({ deps }: { deps: AppDependencies }) {
                   </PaperProvider>
                 </WebModulesServiceProvider>
               </UpdateFilesProvider>
-            </LanguageProviderProvider>
+            </LanguageScope>
           </AppConfigProvider>
         </AuthViewModelProvider>
       </ApiClientProvider>

@@ -14,7 +14,7 @@ import {
   ApiClientProvider,
   AppConfigProvider,
   AuthViewModelProvider,
-  LanguageProviderProvider,
+  LanguageScope,
   UpdateFilesProvider,
   WebModulesServiceProvider,
 } from '@/app/di/providers';
@@ -142,7 +142,7 @@ export async function renderWithApp(ui: ReactElement, options: RenderOptions = {
       <ApiClientProvider value={apiClient}>
         <AuthViewModelProvider value={auth}>
           <AppConfigProvider value={config}>
-            <LanguageProviderProvider value={language}>
+            <LanguageScope value={language}>
               <UpdateFilesProvider value={updateFiles}>
                 <WebModulesServiceProvider value={webModules}>
                   <PaperProvider theme={AppTheme.light()}>
@@ -170,7 +170,7 @@ export async function renderWithApp(ui: ReactElement, options: RenderOptions = {
                   </PaperProvider>
                 </WebModulesServiceProvider>
               </UpdateFilesProvider>
-            </LanguageProviderProvider>
+            </LanguageScope>
           </AppConfigProvider>
         </AuthViewModelProvider>
       </ApiClientProvider>

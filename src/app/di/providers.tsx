@@ -9,8 +9,11 @@ import { createModelContext, createServiceContext } from './service_context';
 export const [AuthViewModelProvider, useAuthViewModel] =
   createModelContext<AuthViewModel>('AuthViewModel');
 export const [AppConfigProvider, useAppConfig] = createModelContext<AppConfigService>('AppConfig');
-export const [LanguageProviderProvider, useLanguage] =
-  createModelContext<LanguageProvider>('Language');
+// The class it publishes is already called LanguageProvider; this puts one in scope.
+export const [LanguageScope, useLanguage] = createModelContext<LanguageProvider>(
+  'Language',
+  'LanguageScope',
+);
 export const [ApiClientProvider, useApiClient] = createServiceContext<ApiClient>('ApiClient');
 /** The device side of an update: the platform's adapter, or a fake in tests. */
 export const [UpdateFilesProvider, useUpdateFiles] =
