@@ -1,6 +1,27 @@
 import tseslint from 'typescript-eslint';
 import prettier from 'eslint-config-prettier';
 
+const DEVICE_IMPORTS = {
+  group: [
+    'react-native',
+    'react-native-*',
+    'expo',
+    'expo-*',
+    '@react-native-firebase/*',
+    '@react-native-async-storage/*',
+  ],
+  message: 'Reach the device through a port in src/core/platform.',
+};
+const UPWARD_IMPORTS = {
+  group: ['@/app', '@/app/*', '@/features', '@/features/*', '@/main'],
+  message: 'Core is used by the app and the features, never the other way round.',
+};
+// The same places by a relative path ("../../app/…", "../../../src/features/…").
+const UPWARD_PATHS = {
+  regex: '^(\\.\\./)+(src/)?(app|features|main)(/|$)',
+  message: 'Core is used by the app and the features, never the other way round.',
+};
+
 export default tseslint.config(
   {
     ignores: [
@@ -39,26 +60,22 @@ export default tseslint.config(
   },
   {
     // Logic stays free of the device: it reaches it only through the platform ports.
-    files: ['src/core/**/*.ts', 'src/features/*/data/**/*.ts'],
+    files: ['src/features/*/data/**/*.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [DEVICE_IMPORTS] }] },
+  },
+  {
+    // Core sits below the app and the features; its platform adapters alone use the device.
+    files: ['src/core/**/*.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [UPWARD_IMPORTS, UPWARD_PATHS] }] },
+  },
+  {
+    // A later block replaces the rule's options: core's logic names both sets.
+    files: ['src/core/**/*.{ts,tsx}'],
     ignores: ['src/core/platform/**'],
     rules: {
       'no-restricted-imports': [
         'error',
-        {
-          patterns: [
-            {
-              group: [
-                'react-native',
-                'react-native-*',
-                'expo',
-                'expo-*',
-                '@react-native-firebase/*',
-                '@react-native-async-storage/*',
-              ],
-              message: 'Reach the device through a port in src/core/platform.',
-            },
-          ],
-        },
+        { patterns: [DEVICE_IMPORTS, UPWARD_IMPORTS, UPWARD_PATHS] },
       ],
     },
   },

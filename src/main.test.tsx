@@ -90,7 +90,7 @@ function setup(options: { session?: boolean; app?: Record<string, unknown> } = {
 beforeAll(async () => {
   await Promise.all([
     import('@/features/dashboard/presentation/screens/dashboard_screen'),
-    import('@/core/config/app_update_screen'),
+    import('@/features/app_update/presentation/screens/app_update_screen'),
     import('@/features/web_modules/presentation/screens/in_app_web_screen'),
   ]);
 }, 180_000);

@@ -19,6 +19,7 @@ import { AppConfigService } from '@/core/config/app_config_service';
 import { PushNotificationService } from '@/core/notifications/push_notification_service';
 import { AuthService } from '@/features/authentication/data/services/auth_service';
 import { DashboardService } from '@/features/dashboard/data/services/dashboard_service';
+import { WebModulesService } from '@/features/web_modules/data/services/web_modules_service';
 import { loadDashboardDrawer } from '@/features/dashboard/presentation/screens/dashboard_drawer_loader';
 import { AuthViewModel } from '@/features/authentication/presentation/view_models/auth_view_model';
 import { LoginScreen } from '@/features/authentication/presentation/screens/login_screen';
@@ -35,8 +36,9 @@ import {
   ApiClientProvider,
   AppConfigProvider,
   AuthViewModelProvider,
-  LanguageProviderProvider,
+  LanguageScope,
   UpdateFilesProvider,
+  WebModulesServiceProvider,
   useAppConfig,
   useAuthViewModel,
   useLanguage,
@@ -49,7 +51,9 @@ import type { LifecycleState } from '@/core/platform/app_lifecycle/types';
 
 // Off the first path: loaded when first shown, so they do not slow the start.
 const AppUpdateScreen = lazy(() =>
-  import('@/core/config/app_update_screen').then((m) => ({ default: m.AppUpdateScreen })),
+  import('@/features/app_update/presentation/screens/app_update_screen').then((m) => ({
+    default: m.AppUpdateScreen,
+  })),
 );
 // The home screen brings the drawer and its animation libraries: not needed for login.
 const loadDashboard = () => import('@/features/dashboard/presentation/screens/dashboard_screen');
@@ -69,6 +73,7 @@ export class _MyAppState {
   private readonly apiClient = new SetOnce<ApiClient>('_apiClient');
   private readonly authService = new SetOnce<AuthService>('_authService');
   private readonly dashboardService = new SetOnce<DashboardService>('_dashboardService');
+  private readonly webModulesService = new SetOnce<WebModulesService>('_webModulesService');
   private readonly authViewModel = new SetOnce<AuthViewModel>('_authViewModel');
   private readonly pushNotifications = new SetOnce<PushNotificationService>('_pushNotifications');
   private readonly appConfig = new SetOnce<AppConfigService>('_appConfig');
@@ -93,6 +98,9 @@ export class _MyAppState {
   }
   get _dashboardService() {
     return this.dashboardService.get();
+  }
+  get _webModulesService() {
+    return this.webModulesService.get();
   }
   get _authViewModel() {
     return this.authViewModel.get();
@@ -122,6 +130,7 @@ export class _MyAppState {
     );
     this.authService.set(new AuthService(api, deps.secureStore));
     this.dashboardService.set(new DashboardService(api));
+    this.webModulesService.set(new WebModulesService(api));
     const auth = this.authViewModel.set(new AuthViewModel(this._authService));
 
     this.pushNotifications.set(
@@ -331,23 +340,25 @@ export function AppRoot({ deps }: { deps: AppDependencies }) {
       <ApiClientProvider value={state._apiClient}>
         <AuthViewModelProvider value={state._authViewModel}>
           <AppConfigProvider value={state._appConfig}>
-            <LanguageProviderProvider value={language}>
+            <LanguageScope value={language}>
               <UpdateFilesProvider value={deps.updateFiles}>
-                <PaperProvider theme={AppTheme.light()}>
-                  <ResponsiveFrame maxWidth={MAX_WIDTH}>
-                    <MessageBarProvider>
-                      {fontsLoaded ? (
-                        <ErrorBoundary testID="app">
-                          <Shell state={state} />
-                        </ErrorBoundary>
-                      ) : (
-                        <View style={{ flex: 1 }} />
-                      )}
-                    </MessageBarProvider>
-                  </ResponsiveFrame>
-                </PaperProvider>
+                <WebModulesServiceProvider value={state._webModulesService}>
+                  <PaperProvider theme={AppTheme.light()}>
+                    <ResponsiveFrame maxWidth={MAX_WIDTH}>
+                      <MessageBarProvider>
+                        {fontsLoaded ? (
+                          <ErrorBoundary testID="app">
+                            <Shell state={state} />
+                          </ErrorBoundary>
+                        ) : (
+                          <View style={{ flex: 1 }} />
+                        )}
+                      </MessageBarProvider>
+                    </ResponsiveFrame>
+                  </PaperProvider>
+                </WebModulesServiceProvider>
               </UpdateFilesProvider>
-            </LanguageProviderProvider>
+            </LanguageScope>
           </AppConfigProvider>
         </AuthViewModelProvider>
       </ApiClientProvider>

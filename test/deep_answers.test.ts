@@ -20,9 +20,9 @@ import { AuthService } from '@/features/authentication/data/services/auth_servic
 import { AuthViewModel } from '@/features/authentication/presentation/view_models/auth_view_model';
 import { type MenuItemModel, menuItemsOf } from '@/features/dashboard/data/models/menu_item_model';
 import { DashboardService } from '@/features/dashboard/data/services/dashboard_service';
-import { _heroMetrics } from '@/features/dashboard/presentation/screens/hero_metrics';
-import { signedLinkFrom } from '@/features/web_modules/presentation/screens/in_app_web_model';
-import { readWebMenuSections } from '@/features/web_modules/presentation/screens/web_menu_model';
+import { _heroMetrics } from '@/features/dashboard/presentation/models/hero_metrics';
+import { signedLinkFrom } from '@/features/web_modules/data/models/web_link';
+import { readWebMenuSections } from '@/features/web_modules/data/models/web_menu_sections';
 import { startTestServer, type TestServer } from './http_test_server';
 import { asReceived, depthOf, nested } from './reader_fuzz';
 

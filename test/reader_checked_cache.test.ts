@@ -7,6 +7,7 @@ import { FakePreferencesStore } from '@/core/platform/preferences/fake';
 import { FakeSecureStore } from '@/core/platform/secure_store/fake';
 import { AuthService } from '@/features/authentication/data/services/auth_service';
 import { DashboardService } from '@/features/dashboard/data/services/dashboard_service';
+import { WebModulesService } from '@/features/web_modules/data/services/web_modules_service';
 import { startTestServer, type TestServer } from './http_test_server';
 
 // Each read the app caches names its reader: an answer the reader rejects is not kept,
@@ -38,6 +39,7 @@ function services() {
   return {
     store,
     dashboard: new DashboardService(api),
+    webModules: new WebModulesService(api),
     auth: new AuthService(api, store, clock),
     config,
   };
@@ -52,6 +54,12 @@ const READS: [string, (s: Services) => Promise<unknown>, unknown, unknown][] = [
     (s) => s.dashboard.getStats(),
     { success: true, data: { student_count: 3 } },
     { success: 'true', data: { student_count: 3 } },
+  ],
+  [
+    'web-menu?lang=bn',
+    (s) => s.webModules.getWebMenu('bn'),
+    { success: true, data: { sections: [] } },
+    { success: true, data: { sections: 5 } },
   ],
   [
     'auth/me',

@@ -21,12 +21,12 @@ import {
 } from '@/features/authentication/data/models/auth_contract';
 import { UserModel } from '@/features/authentication/data/models/user_model';
 import { MenuItemModel, menuItemsOf } from '@/features/dashboard/data/models/menu_item_model';
-import { _heroMetrics } from '@/features/dashboard/presentation/screens/hero_metrics';
-import { signedLinkFrom } from '@/features/web_modules/presentation/screens/in_app_web_model';
+import { _heroMetrics } from '@/features/dashboard/presentation/models/hero_metrics';
+import { signedLinkFrom } from '@/features/web_modules/data/models/web_link';
 import {
   WebMenuFormatError,
   readWebMenuSections,
-} from '@/features/web_modules/presentation/screens/web_menu_model';
+} from '@/features/web_modules/data/models/web_menu_sections';
 import { jsonShaped, jsonValue } from './json_arbitrary';
 
 export type Reader = {

@@ -14,8 +14,9 @@ import {
   ApiClientProvider,
   AppConfigProvider,
   AuthViewModelProvider,
-  LanguageProviderProvider,
+  LanguageScope,
   UpdateFilesProvider,
+  WebModulesServiceProvider,
 } from '@/app/di/providers';
 import type { RootStackParamList } from '@/app/navigation/routes';
 import { AppTheme } from '@/app/theme/app_theme';
@@ -31,6 +32,7 @@ import { FakeSecureStore } from '@/core/platform/secure_store/fake';
 import { FakeUpdateFiles } from '@/core/platform/update_files/fake';
 import { AuthService } from '@/features/authentication/data/services/auth_service';
 import { AuthViewModel } from '@/features/authentication/presentation/view_models/auth_view_model';
+import { WebModulesService } from '@/features/web_modules/data/services/web_modules_service';
 import { FakeApi } from './fake_api';
 
 export { FakeApi, deferred } from './fake_api';
@@ -115,6 +117,7 @@ export async function renderWithApp(ui: ReactElement, options: RenderOptions = {
     environment: developmentDefaults,
   });
   const language = new LanguageProvider(preferences);
+  const webModules = new WebModulesService(apiClient);
   // Let the stored-language restore settle, then pick the language of the first frame.
   await act(async () => {});
   if ((options.language ?? 'bn') !== language.currentLangCode) language.toggleLanguage();
@@ -139,31 +142,35 @@ export async function renderWithApp(ui: ReactElement, options: RenderOptions = {
       <ApiClientProvider value={apiClient}>
         <AuthViewModelProvider value={auth}>
           <AppConfigProvider value={config}>
-            <LanguageProviderProvider value={language}>
+            <LanguageScope value={language}>
               <UpdateFilesProvider value={updateFiles}>
-                <PaperProvider theme={AppTheme.light()}>
-                  <ResponsiveFrame maxWidth={720}>
-                    <MessageBarProvider>
-                      <NavigationContainer ref={navigation} initialState={initialState}>
-                        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-                          {ROUTES.map((name) => (
-                            <Stack.Screen
-                              key={name}
-                              name={name}
-                              component={
-                                name === route.name
-                                  ? Screen
-                                  : (options.screens?.[name] ?? StubScreen)
-                              }
-                            />
-                          ))}
-                        </Stack.Navigator>
-                      </NavigationContainer>
-                    </MessageBarProvider>
-                  </ResponsiveFrame>
-                </PaperProvider>
+                <WebModulesServiceProvider value={webModules}>
+                  <PaperProvider theme={AppTheme.light()}>
+                    <ResponsiveFrame maxWidth={720}>
+                      <MessageBarProvider>
+                        <NavigationContainer ref={navigation} initialState={initialState}>
+                          <Stack.Navigator
+                            screenOptions={{ headerShown: false, animation: 'none' }}
+                          >
+                            {ROUTES.map((name) => (
+                              <Stack.Screen
+                                key={name}
+                                name={name}
+                                component={
+                                  name === route.name
+                                    ? Screen
+                                    : (options.screens?.[name] ?? StubScreen)
+                                }
+                              />
+                            ))}
+                          </Stack.Navigator>
+                        </NavigationContainer>
+                      </MessageBarProvider>
+                    </ResponsiveFrame>
+                  </PaperProvider>
+                </WebModulesServiceProvider>
               </UpdateFilesProvider>
-            </LanguageProviderProvider>
+            </LanguageScope>
           </AppConfigProvider>
         </AuthViewModelProvider>
       </ApiClientProvider>

@@ -17,7 +17,7 @@ import {
   decideNavigation,
   hostOf,
   type NavigationVerdict,
-} from '@/features/web_modules/presentation/screens/in_app_web_model';
+} from '@/features/web_modules/presentation/models/in_app_web_model';
 import { LanguageProvider } from '@/core/localization/language_provider';
 import { startTestServer, type Handler, type TestServer } from './http_test_server';
 

@@ -2,12 +2,12 @@ import type { Browser } from 'playwright-core';
 
 import { type RunningServer, startServer } from '../../server/app';
 import { controlClient } from '../../server/control_client';
+import { SESSION_KEYS } from '../../src/core/storage/store_keys';
 import { launchBrowser } from './browser';
 import type { Builds } from './builds';
 
-// Where the web build's secure store keeps its entries, and the session's keys.
+// Where the web build's secure store keeps its entries.
 const SECURE_PREFIX = 'school_erp.secure.';
-const SESSION_KEYS = ['auth_token', 'auth_token_expires_at', 'auth_user'];
 export const BENCH_LOGIN = { login: 'admin', password: 'admin1234' };
 
 /** The app's web build with its API, the blank app's build, one browser and a stored session. */

@@ -4,7 +4,7 @@ import { useListenable } from '@/app/state/use_listenable';
 
 type ProviderProps<T> = { value: T; children?: ReactNode };
 
-function createValueContext<T>(name: string) {
+function createValueContext<T>(name: string, providerName = `${name}Provider`) {
   const Context = createContext<T | null>(null);
   Context.displayName = name;
   function Provider({ value, children }: ProviderProps<T>) {
@@ -13,7 +13,7 @@ function createValueContext<T>(name: string) {
   function useValue(): T {
     const value = useContext(Context);
     if (value === null) {
-      throw new Error(`use${name}() was called outside its <${name}Provider>.`);
+      throw new Error(`use${name}() was called outside its <${providerName}>.`);
     }
     return value;
   }
@@ -26,8 +26,8 @@ export function createServiceContext<T>(name: string) {
 }
 
 /** An observable model published by type: the hook also re-renders on every notification. */
-export function createModelContext<T extends ChangeNotifier>(name: string) {
-  const [Provider, useValue] = createValueContext<T>(name);
+export function createModelContext<T extends ChangeNotifier>(name: string, providerName?: string) {
+  const [Provider, useValue] = createValueContext<T>(name, providerName);
   function useModel(): T {
     return useListenable(useValue());
   }

@@ -3,6 +3,7 @@ import {
   JsonFloat,
   isJsonObject,
   textForm,
+  type Int64,
   type JsonObject,
   type JsonValue,
 } from '@/core/network/json_codec';
@@ -10,9 +11,6 @@ import type { PackageInfo } from '@/core/platform/package_info/types';
 import type { PreferencesStore } from '@/core/platform/preferences/types';
 import { ChangeNotifier } from '@/core/state/change_notifier';
 import type { AppEnvironmentValues } from './environment';
-
-/** A 64-bit integer: a number while it is exact, a bigint beyond 2^53. */
-export type Int64 = number | bigint;
 
 export type AppConfigDependencies = {
   preferences: PreferencesStore;

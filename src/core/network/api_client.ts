@@ -27,9 +27,15 @@ import {
   type HttpMethod,
 } from './http_failure';
 import { OfflineCachePolicy } from './offline_cache_policy';
+import {
+  AUTH_TOKEN_KEY,
+  AUTH_USER_KEY,
+  OFFLINE_CACHE_PREFIX,
+  SESSION_KEYS,
+} from '@/core/storage/store_keys';
 
-export const SESSION_KEYS = ['auth_token', 'auth_token_expires_at', 'auth_user'] as const;
-const CACHE_PREFIX = 'offline_cache_';
+// A fixed text on every request, not the installed build's version.
+const APP_VERSION_HEADER = '1.0.0';
 const DEFAULT_LIMIT_MS = 15_000;
 
 export type ApiClientOptions = {
@@ -162,7 +168,7 @@ export class ApiClient {
       headers: {
         Accept: 'application/json',
         'Content-Type': 'application/json',
-        'X-App-Version': '1.0.0',
+        'X-App-Version': APP_VERSION_HEADER,
         'X-Platform': 'android',
       },
       responseType: 'text',
@@ -235,7 +241,7 @@ export class ApiClient {
     if (config.url?.startsWith('/')) config.url = config.url.slice(1);
     let token: string | null;
     try {
-      token = await this.store.read('auth_token');
+      token = await this.store.read(AUTH_TOKEN_KEY);
       // Taken now, not when the answer arrives: by then another user may be signed in.
       if ((config.method ?? 'get').toUpperCase() === 'GET') {
         config.cacheOwner = await this.cacheOwner();
@@ -360,7 +366,7 @@ export class ApiClient {
 
   /** The stored user's id as text, or null when nobody (or nobody with an id) is stored. */
   private async cacheOwner(): Promise<string | null> {
-    const storedUser = await this.store.read('auth_user');
+    const storedUser = await this.store.read(AUTH_USER_KEY);
     if (storedUser === null) return null;
     try {
       const user = decodeJson(storedUser);
@@ -376,7 +382,7 @@ export class ApiClient {
   private async sessionUnchanged(config: Config): Promise<boolean> {
     if (config.sentToken === undefined) return true;
     try {
-      return ((await this.store.read('auth_token')) || null) === config.sentToken;
+      return ((await this.store.read(AUTH_TOKEN_KEY)) || null) === config.sentToken;
     } catch {
       return true;
     }
@@ -389,7 +395,7 @@ export class ApiClient {
       const owner = config.cacheOwner;
       if (owner === undefined || owner === null) return null;
       const fingerprint = `${(config.method ?? 'get').toUpperCase()}:${this.http.getUri(config)}`;
-      return `${CACHE_PREFIX}${owner}_${bytesToHex(sha256(utf8ToBytes(fingerprint)))}`;
+      return `${OFFLINE_CACHE_PREFIX}${owner}_${bytesToHex(sha256(utf8ToBytes(fingerprint)))}`;
     } catch {
       return null;
     }
@@ -399,7 +405,7 @@ export class ApiClient {
   async clearOfflineCache(): Promise<void> {
     try {
       const entries = await this.store.readAll();
-      const keys = [...entries.keys()].filter((key) => key.startsWith(CACHE_PREFIX));
+      const keys = [...entries.keys()].filter((key) => key.startsWith(OFFLINE_CACHE_PREFIX));
       await Promise.allSettled(keys.map((key) => this.store.delete(key)));
     } catch {
       // Best effort: a store that cannot be listed keeps its entries until the next clearing.

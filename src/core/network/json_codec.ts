@@ -29,6 +29,9 @@ export type JsonValue =
 
 export type JsonObject = { [key: string]: JsonValue };
 
+/** A 64-bit integer: a number while it is exact, a bigint beyond 2^53. */
+export type Int64 = number | bigint;
+
 export function isJsonObject(value: unknown): value is JsonObject {
   return (
     typeof value === 'object' &&

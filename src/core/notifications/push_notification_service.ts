@@ -8,8 +8,8 @@ import type {
 } from '@/core/platform/local_notifications/types';
 import type { PushClient, PushMessage, PushMessageHandler } from '@/core/platform/push/types';
 import type { SecureStore } from '@/core/platform/secure_store/types';
+import { PUSH_TOKEN_KEY } from '@/core/storage/store_keys';
 
-const PUSH_TOKEN_KEY = 'fcm_device_token';
 const DEFAULT_ICON = '@mipmap/ic_launcher';
 const DEFAULT_TITLE = 'Tamarek';
 // Messages without an id replace one another.

@@ -1,7 +1,10 @@
-import { JsonFloat, textForm, type JsonObject, type JsonValue } from '@/core/network/json_codec';
-
-/** A 64-bit integer: a number while it is exact, a bigint beyond 2^53. */
-export type Int64 = number | bigint;
+import {
+  JsonFloat,
+  textForm,
+  type Int64,
+  type JsonObject,
+  type JsonValue,
+} from '@/core/network/json_codec';
 
 const INT64_MIN = -(2n ** 63n);
 const INT64_MAX = 2n ** 63n - 1n;

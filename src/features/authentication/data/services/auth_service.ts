@@ -1,9 +1,16 @@
 import { ApiException } from '@/core/network/api_exception';
-import { SESSION_KEYS, acceptedBy, type ApiClient } from '@/core/network/api_client';
+import { acceptedBy, type ApiClient } from '@/core/network/api_client';
 import { HttpFailure } from '@/core/network/http_failure';
 import { decodeJson, encodeJson, isJsonObject, textForm } from '@/core/network/json_codec';
 import { systemClock, type Clock } from '@/core/platform/clock';
 import type { SecureStore } from '@/core/platform/secure_store/types';
+import {
+  AUTH_TOKEN_EXPIRES_AT_KEY,
+  AUTH_TOKEN_KEY,
+  AUTH_USER_KEY,
+  PUSH_TOKEN_KEY,
+  SESSION_KEYS,
+} from '@/core/storage/store_keys';
 import { parseDateTime, utcTimestampText } from '@/core/time/date_time';
 import {
   AuthSession,
@@ -14,10 +21,6 @@ import {
 import { UserModel } from '../models/user_model';
 
 const DEVICE_NAME = 'Tamarek Mobile';
-const TOKEN_KEY = 'auth_token';
-const EXPIRY_KEY = 'auth_token_expires_at';
-const USER_KEY = 'auth_user';
-const PUSH_TOKEN_KEY = 'fcm_device_token';
 const RESET_FALLBACK = 'If the email is registered, a reset link will be sent.';
 
 /** The server accepted the session and sent the profile, but the store could not keep it. */
@@ -57,9 +60,9 @@ export class AuthService {
   /** True for a stored token whose expiry lies in the future; otherwise clears what is left. */
   async hasStoredToken(): Promise<boolean> {
     try {
-      const token = await this.store.read(TOKEN_KEY);
+      const token = await this.store.read(AUTH_TOKEN_KEY);
       if (!token) return false;
-      const expiry = parseDateTime((await this.store.read(EXPIRY_KEY)) ?? '');
+      const expiry = parseDateTime((await this.store.read(AUTH_TOKEN_EXPIRES_AT_KEY)) ?? '');
       // An expiry equal to now is already over.
       if (expiry !== null && expiry.getTime() > this.clock.now().getTime()) return true;
       await this.clearLocalSession();
@@ -71,7 +74,7 @@ export class AuthService {
 
   async storedUser(): Promise<UserModel | null> {
     try {
-      const text = await this.store.read(USER_KEY);
+      const text = await this.store.read(AUTH_USER_KEY);
       if (text === null) return null;
       const json = decodeJson(text);
       return isJsonObject(json) ? UserModel.fromJson(json) : null;
@@ -91,7 +94,7 @@ export class AuthService {
       });
       const user = userFromProfileResponse(response.data);
       try {
-        await this.store.write(USER_KEY, encodeJson(user.toJson()));
+        await this.store.write(AUTH_USER_KEY, encodeJson(user.toJson()));
       } catch (error) {
         throw new ProfileNotStoredError(user, error);
       }
@@ -148,11 +151,11 @@ export class AuthService {
         remember: false,
       });
       const data = tokenFromPasswordResponse(response.data);
-      await this.store.write(TOKEN_KEY, textForm(data.token));
+      await this.store.write(AUTH_TOKEN_KEY, textForm(data.token));
       // Without a new expiry the old one still describes the session; writing "null" or
       // nothing in its place would sign the user out at the next start.
       if (data.expires_at !== undefined && data.expires_at !== null) {
-        await this.store.write(EXPIRY_KEY, textForm(data.expires_at));
+        await this.store.write(AUTH_TOKEN_EXPIRES_AT_KEY, textForm(data.expires_at));
       }
     });
   }
@@ -169,7 +172,7 @@ export class AuthService {
         mobile: _emptyToNull(mobile),
       });
       const user = userFromProfileResponse(response.data);
-      await this.store.write(USER_KEY, encodeJson(user.toJson()));
+      await this.store.write(AUTH_USER_KEY, encodeJson(user.toJson()));
       return user;
     });
   }
@@ -190,9 +193,9 @@ export class AuthService {
   }
 
   private async _storeSession(session: AuthSession): Promise<void> {
-    await this.store.write(TOKEN_KEY, session.token);
-    await this.store.write(EXPIRY_KEY, utcTimestampText(session.expiresAt));
-    await this.store.write(USER_KEY, encodeJson(session.user.toJson()));
+    await this.store.write(AUTH_TOKEN_KEY, session.token);
+    await this.store.write(AUTH_TOKEN_EXPIRES_AT_KEY, utcTimestampText(session.expiresAt));
+    await this.store.write(AUTH_USER_KEY, encodeJson(session.user.toJson()));
   }
 }
 

@@ -1,8 +1,7 @@
 import type * as DrawerModule from './dashboard_drawer';
 
-// One bundle on a device: requiring at first use only defers the module's evaluation.
-// (`import()` would do the same there, but jest here cannot run it.)
+// The drawer and its animation libraries: a chunk of its own in the browser, evaluated at
+// first use on the phone. A module of its own so that a test can hold the code back.
 export function loadDashboardDrawer(): Promise<typeof DrawerModule> {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  return Promise.resolve(require('./dashboard_drawer') as typeof DrawerModule);
+  return import('./dashboard_drawer');
 }

@@ -3,7 +3,7 @@ import { act, screen } from '@testing-library/react-native';
 import { useApiClient } from '@/app/di/providers';
 import type { JsonValue } from '@/core/network/json_codec';
 import { DashboardService } from '@/features/dashboard/data/services/dashboard_service';
-import { webMenuMemory } from '@/features/web_modules/presentation/screens/web_menu_model';
+import { webMenuMemory } from '@/features/web_modules/presentation/models/web_menu_model';
 import type { FakeAnswer } from '../../../../../test/fake_api';
 import { FakeApi, renderWithApp, type AppRender } from '../../../../../test/render';
 import { DashboardScreen } from './dashboard_screen';

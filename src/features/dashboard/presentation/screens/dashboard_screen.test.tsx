@@ -3,11 +3,11 @@ import { act, screen, within } from '@testing-library/react-native';
 import { useApiClient } from '@/app/di/providers';
 import type { JsonObject, JsonValue } from '@/core/network/json_codec';
 import { DashboardService } from '@/features/dashboard/data/services/dashboard_service';
-import { webMenuMemory } from '@/features/web_modules/presentation/screens/web_menu_model';
+import { webMenuMemory } from '@/features/web_modules/presentation/models/web_menu_model';
 import type { FakeAnswer } from '../../../../../test/fake_api';
 import { FakeApi, deferred, renderWithApp, type AppRender } from '../../../../../test/render';
 import { DashboardScreen } from './dashboard_screen';
-import * as heroMetrics from './hero_metrics';
+import * as heroMetrics from '../models/hero_metrics';
 
 function Home() {
   const api = useApiClient();

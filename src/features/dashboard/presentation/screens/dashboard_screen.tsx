@@ -33,7 +33,8 @@ import { FitText } from '@/app/ui/fit_text';
 import { InertView } from '@/app/ui/inert_view';
 import { AppTooltip } from '@/app/ui/app_tooltip';
 import { ErrorBoundary } from '@/app/ui/error_boundary';
-import { signOut } from './sign_out';
+import { useMountedRef } from '@/app/state/use_mounted_ref';
+import { signOut } from '../view_models/sign_out';
 import type { LanguageProvider } from '@/core/localization/language_provider';
 import type { JsonValue } from '@/core/network/json_codec';
 import type { AppConfigService } from '@/core/config/app_config_service';
@@ -42,17 +43,16 @@ import type { AuthViewModel } from '@/features/authentication/presentation/view_
 import type { MenuItemModel } from '@/features/dashboard/data/models/menu_item_model';
 import type { DashboardService } from '@/features/dashboard/data/services/dashboard_service';
 import { WebMenuView } from '@/features/web_modules/presentation/screens/web_modules_screen';
-import { webMenuMemory } from '@/features/web_modules/presentation/screens/web_menu_model';
-import { BottomSheet } from './bottom_sheet';
+import { webMenuMemory } from '@/features/web_modules/presentation/models/web_menu_model';
+import { BottomSheet } from '@/app/ui/bottom_sheet';
 import type * as DrawerModule from './dashboard_drawer';
 import { loadDashboardDrawer } from './dashboard_drawer_loader';
-import { loadProfileSettingsSheet } from './profile_settings_sheet_loader';
 import {
   _heroMetrics,
   dashboardIdentity,
   type DashboardIdentity,
   type MaterialIconName,
-} from './hero_metrics';
+} from '../models/hero_metrics';
 
 export const TOP_BAR_NAVY = '#0F172A';
 const BANNER_GRADIENT = ['#0F172A', '#1E3A8A', '#1D4ED8'] as const;
@@ -70,7 +70,7 @@ const METRIC_VALUE_MIN_SCALE = 0.55;
 
 // Off the first path: the sheet's code loads when it is first opened.
 const ProfileSettingsSheet = lazy(() =>
-  loadProfileSettingsSheet().then((module) => ({ default: module.ProfileSettingsSheet })),
+  import('./profile_settings_sheet').then((module) => ({ default: module.ProfileSettingsSheet })),
 );
 
 type DashboardBody =
@@ -90,7 +90,6 @@ function olderOf(...dates: (Date | null)[]): Date | null {
 }
 
 type DashboardContextValue = {
-  service: DashboardService;
   body: DashboardBody;
   load: () => void;
   showProfileSettings: () => void;
@@ -128,7 +127,7 @@ export function DashboardScreen({ dashboardService }: Props) {
     opening: number;
     user: UserModel | null;
   } | null>(null);
-  const mounted = useRef(false);
+  const mounted = useMountedRef();
   const lastLanguageCode = useRef<string | null>(null);
   // The drawer and its animation libraries come once the first answer is drawn (or the
   // menu button is pressed); until then the same top bar and figures stand without it.
@@ -163,11 +162,7 @@ export function DashboardScreen({ dashboardService }: Props) {
   }, [dashboardService]);
 
   useEffect(() => {
-    mounted.current = true;
     void _loadDashboardData();
-    return () => {
-      mounted.current = false;
-    };
   }, [_loadDashboardData]);
 
   // Runs after every redraw: the first only records the language, each later switch reloads once.
@@ -205,12 +200,11 @@ export function DashboardScreen({ dashboardService }: Props) {
 
   const context = useMemo<DashboardContextValue>(
     () => ({
-      service: dashboardService,
       body,
       load: () => void _loadDashboardData(),
       showProfileSettings: _showProfileSettingsModal,
     }),
-    [dashboardService, body, _loadDashboardData, _showProfileSettingsModal],
+    [body, _loadDashboardData, _showProfileSettingsModal],
   );
 
   return (
@@ -449,7 +443,7 @@ function DashboardHome({ figuresOnly = false }: { figuresOnly?: boolean }) {
 }
 
 function DashboardBody({ figuresOnly }: { figuresOnly: boolean }) {
-  const { body, load, service } = useDashboard();
+  const { body, load } = useDashboard();
   const identity = useIdentity();
   const language = useLanguage();
   const theme = useTheme();
@@ -513,7 +507,6 @@ function DashboardBody({ figuresOnly }: { figuresOnly: boolean }) {
         <View style={[styles.fill, page]} testID="dashboard-content" role="main">
           {savedBar}
           <WebMenuView
-            api={service.api}
             compact={false}
             onSavedAt={setWebMenuSavedAt}
             header={
@@ -630,7 +623,7 @@ function AccountMenuSheet({
 }
 
 function DashboardDrawerContent({ navigation, closed }: DrawerContentProps) {
-  const { service, showProfileSettings } = useDashboard();
+  const { showProfileSettings } = useDashboard();
   const identity = useIdentity();
   const auth = useAuthViewModel();
   const messageBar = useMessageBar();
@@ -685,7 +678,7 @@ function DashboardDrawerContent({ navigation, closed }: DrawerContentProps) {
         {/* Made anew in each language: the drawer stays mounted across a switch, and a new
             view takes the menu of the current language from the menu memory or the server. */}
         <ErrorBoundary testID="drawer-menu">
-          <WebMenuView key={language.currentLangCode} api={service.api} compact />
+          <WebMenuView key={language.currentLangCode} compact />
         </ErrorBoundary>
       </View>
       <AccountMenuSheet

@@ -18,13 +18,13 @@ import type { AppConfigService } from '@/core/config/app_config_service';
 import type { LanguageProvider } from '@/core/localization/language_provider';
 import type { UserModel } from '@/features/authentication/data/models/user_model';
 import type { AuthViewModel } from '@/features/authentication/presentation/view_models/auth_view_model';
-import { BottomSheet } from './bottom_sheet';
-import type { MaterialIconName } from './hero_metrics';
-import { initialOf } from './hero_metrics';
+import { BottomSheet } from '@/app/ui/bottom_sheet';
+import type { MaterialIconName } from '../models/hero_metrics';
+import { initialOf } from '../models/hero_metrics';
 import { passwordProblem, type Bilingual } from './profile_settings_checks';
 import { failureText } from '@/app/ui/failure_text';
 import { useMountedRef } from '@/app/state/use_mounted_ref';
-import { signOut } from './sign_out';
+import { signOut } from '../view_models/sign_out';
 
 const AVATAR_BLUE = '#1E3A8A';
 const AMBER = '#FBBF24';

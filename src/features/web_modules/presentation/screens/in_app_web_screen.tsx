@@ -17,7 +17,7 @@ import {
   type RouteProp,
 } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useApiClient, useLanguage } from '@/app/di/providers';
+import { useLanguage, useWebModulesService } from '@/app/di/providers';
 import type { RootStackParamList } from '@/app/navigation/routes';
 import { useMountedRef } from '@/app/state/use_mounted_ref';
 import { AppEnvironment } from '@/core/config/environment';
@@ -27,10 +27,9 @@ import {
   decideNavigation,
   decideNewWindow,
   hostOf,
-  signedLinkFrom,
-} from './in_app_web_model';
-import { WebPageView } from './web_page_view';
-import type { WebPageHandle } from './web_page_view_types';
+} from '../models/in_app_web_model';
+import { WebPageView } from '../components/web_page_view';
+import type { WebPageHandle } from '../components/web_page_view_types';
 
 export const PAGE_BACKGROUND = '#F4F7FD';
 
@@ -49,7 +48,7 @@ type Page = {
 export function InAppWebScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList, 'InAppWeb'>>();
   const { path, title } = useRoute<RouteProp<RootStackParamList, 'InAppWeb'>>().params;
-  const api = useApiClient();
+  const webModules = useWebModulesService();
   useLanguage();
   const theme = useTheme();
   const [page, setPage] = useState<Page | null>(null);
@@ -62,10 +61,9 @@ export function InAppWebScreen() {
 
   const _signedLink = useCallback(
     async (allowedHost: string | null): Promise<string> => {
-      const response = await api.post('web-link', { to: path });
-      return acceptedSignedLink(signedLinkFrom(response.data), allowedHost);
+      return acceptedSignedLink(await webModules.getSignedLink(path), allowedHost);
     },
-    [api, path],
+    [webModules, path],
   );
 
   const _start = useCallback(async (): Promise<void> => {

@@ -1,24 +1,23 @@
 import { useState } from 'react';
 import { Pressable } from 'react-native';
 import { act, screen } from '@testing-library/react-native';
-import { useApiClient, useAuthViewModel } from '@/app/di/providers';
+import { useAuthViewModel } from '@/app/di/providers';
 import type { JsonValue } from '@/core/network/json_codec';
 import type { FakeAnswer } from '../../../../../test/fake_api';
 import { FakeApi, deferred, renderWithApp, type AppRender } from '../../../../../test/render';
-import { webMenuMemory } from './web_menu_model';
+import { webMenuMemory } from '../models/web_menu_model';
 import { WebMenuView } from './web_modules_screen';
 
 /** The menu as the home screen holds it: only while someone is signed in; "show-again"
  * shows a new view, as opening the drawer again does. */
 function SignedInMenu({ compact }: { compact: boolean }) {
   const auth = useAuthViewModel();
-  const api = useApiClient();
   const [shown, setShown] = useState(0);
   if (auth.user === null) return null;
   return (
     <>
       <Pressable testID="show-again" onPress={() => setShown((count) => count + 1)} />
-      <WebMenuView key={shown} api={api} compact={compact} />
+      <WebMenuView key={shown} compact={compact} />
     </>
   );
 }

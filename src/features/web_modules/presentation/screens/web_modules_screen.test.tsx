@@ -1,13 +1,13 @@
 import { act, screen } from '@testing-library/react-native';
-import { useApiClient } from '@/app/di/providers';
 import type { JsonValue } from '@/core/network/json_codec';
 import type { FakeAnswer } from '../../../../../test/fake_api';
 import { FakeApi, deferred, renderWithApp } from '../../../../../test/render';
-import { webMenuMemory, type LanguageCode } from './web_menu_model';
+import type { LanguageCode } from '@/core/localization/language_provider';
+import { webMenuMemory } from '../models/web_menu_model';
 import { WebMenuView } from './web_modules_screen';
 
 function Menu({ compact = false }: { compact?: boolean }) {
-  return <WebMenuView api={useApiClient()} compact={compact} />;
+  return <WebMenuView compact={compact} />;
 }
 
 const item = (title: string, path: string, subgroup?: string): JsonValue =>

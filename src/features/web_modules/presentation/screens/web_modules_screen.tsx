@@ -4,7 +4,6 @@ import {
   useContext,
   useEffect,
   useMemo,
-  useRef,
   useState,
   type ReactElement,
 } from 'react';
@@ -17,26 +16,25 @@ import {
   useNavigation,
   type NavigationProp,
 } from '@react-navigation/native';
-import { useAuthViewModel } from '@/app/di/providers';
+import { useAuthViewModel, useWebModulesService } from '@/app/di/providers';
 import type { RootStackParamList } from '@/app/navigation/routes';
 import { SavedDataBar } from '@/app/ui/saved_data_bar';
+import { useMountedRef } from '@/app/state/use_mounted_ref';
 import { AppColors, AppFonts } from '@/app/theme/app_theme';
-import { isBanglaUi, tr } from '@/core/localization/language_provider';
-import { acceptedBy, type ApiClient } from '@/core/network/api_client';
-import { offlineSavedAt } from '@/core/network/http_failure';
+import { isBanglaUi, tr, type LanguageCode } from '@/core/localization/language_provider';
 import { textForm } from '@/core/network/json_codec';
 import {
   initiallyExpanded,
   menuRows,
-  readWebMenuSections,
   visibleSections,
   webMenuMemory,
-  type LanguageCode,
   type MenuRow,
   type ShownSection,
-  type WebMenuItem,
-  type WebMenuSection,
-} from './web_menu_model';
+} from '../models/web_menu_model';
+import type {
+  WebMenuItem,
+  WebMenuSection,
+} from '@/features/web_modules/data/models/web_menu_sections';
 
 const SECTION_GREY = AppColors.mutedText;
 const SUBGROUP_BROWN = '#92400E';
@@ -44,7 +42,6 @@ const CARD_BORDER = '#E2E8F0';
 const CARD_RADIUS = 14;
 
 type Props = {
-  api: ApiClient;
   compact: boolean;
   /** Drawn above the menu and scrolled with it, so the whole page is one lazy list. */
   header?: ReactElement;
@@ -60,19 +57,18 @@ type ViewState = {
   savedAt: Date | null;
 };
 
-const acceptMenu = acceptedBy(readWebMenuSections);
-
 function currentLanguageCode(): LanguageCode {
   return isBanglaUi() ? 'bn' : 'en';
 }
 
 /** The school's web-module menu, as the server describes it; full form or compact (drawer). */
-export function WebMenuView({ api, compact, header, onSavedAt }: Props) {
+export function WebMenuView({ compact, header, onSavedAt }: Props) {
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();
   // The navigator around the view: for the compact form, the drawer that holds it.
   const holder = useContext(NavigationHelpersContext);
   const theme = useTheme();
-  const mounted = useRef(false);
+  const mounted = useMountedRef();
+  const webModules = useWebModulesService();
   const userId = useAuthViewModel().user?.id;
   const owner = userId === undefined ? null : textForm(userId);
   const [state, setState] = useState<ViewState>({
@@ -100,9 +96,7 @@ export function WebMenuView({ api, compact, header, onSavedAt }: Props) {
       }
       setState((previous) => ({ ...previous, loading: true, error: '' }));
       try {
-        const response = await api.get('web-menu', { lang }, { accept: acceptMenu });
-        const sections = readWebMenuSections(response.data);
-        const savedAt = offlineSavedAt(response);
+        const { sections, savedAt } = await webModules.getWebMenu(lang);
         // Remembered for the user it was asked for, even if another has signed in since.
         webMenuMemory.remember(lang, sections, owner, savedAt);
         if (mounted.current) setState({ loading: false, error: '', sections, savedAt });
@@ -119,7 +113,7 @@ export function WebMenuView({ api, compact, header, onSavedAt }: Props) {
         }
       }
     },
-    [api, owner],
+    [webModules, owner],
   );
 
   const savedAt = state.loading || state.error !== '' ? null : state.savedAt;
@@ -128,11 +122,7 @@ export function WebMenuView({ api, compact, header, onSavedAt }: Props) {
   }, [onSavedAt, savedAt]);
 
   useEffect(() => {
-    mounted.current = true;
     void _load();
-    return () => {
-      mounted.current = false;
-    };
   }, [_load]);
 
   const _open = useCallback(

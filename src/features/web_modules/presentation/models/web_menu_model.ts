@@ -1,56 +1,9 @@
-import { isJsonObject, textForm, type JsonObject, type JsonValue } from '@/core/network/json_codec';
-
-export type WebMenuItem = {
-  readonly title: string;
-  readonly path: string;
-  readonly subgroup: string | null;
-};
-export type WebMenuGroup = { readonly title: string; readonly items: readonly WebMenuItem[] };
-export type WebMenuSection = { readonly title: string; readonly groups: readonly WebMenuGroup[] };
-
-export class WebMenuFormatError extends Error {
-  constructor() {
-    super('The web menu sections are not a list.');
-    this.name = 'WebMenuFormatError';
-  }
-}
-
-function textOrEmpty(value: JsonValue | undefined): string {
-  return value === undefined || value === null ? '' : textForm(value);
-}
-
-// The server only sends objects here; anything else is skipped rather than shown blank.
-function objectsOf(value: JsonValue | undefined): JsonObject[] {
-  return Array.isArray(value) ? value.filter(isJsonObject) : [];
-}
-
-/** `data` when present and not null, otherwise the body itself; none for a non-object body. */
-export function payloadOf(body: JsonValue | undefined): JsonValue | undefined {
-  if (!isJsonObject(body)) return undefined;
-  const data = body.data;
-  return data !== undefined && data !== null ? data : body;
-}
-
-/** The sections of a `web-menu` answer; throws when `sections` is present but not a list. */
-export function readWebMenuSections(body: JsonValue | undefined): WebMenuSection[] {
-  const payload = payloadOf(body);
-  if (!isJsonObject(payload)) return [];
-  const sections = payload.sections;
-  if (sections === undefined || sections === null) return [];
-  if (!Array.isArray(sections)) throw new WebMenuFormatError();
-  return objectsOf(sections).map((section) => ({
-    title: textOrEmpty(section.title),
-    groups: objectsOf(section.groups).map((group) => ({
-      title: textOrEmpty(group.title),
-      items: objectsOf(group.items).map((item) => ({
-        title: textOrEmpty(item.title),
-        path: textOrEmpty(item.path),
-        subgroup:
-          item.subgroup === undefined || item.subgroup === null ? null : textForm(item.subgroup),
-      })),
-    })),
-  }));
-}
+import type { LanguageCode } from '@/core/localization/language_provider';
+import type {
+  WebMenuGroup,
+  WebMenuItem,
+  WebMenuSection,
+} from '@/features/web_modules/data/models/web_menu_sections';
 
 /** A group as shown: keeps its position in the received menu as its key. */
 export type ShownGroup = WebMenuGroup & { readonly key: string };
@@ -166,8 +119,6 @@ export function menuRows(
   }
   return rows;
 }
-
-export type LanguageCode = 'bn' | 'en';
 
 type Remembered = {
   lang: LanguageCode;

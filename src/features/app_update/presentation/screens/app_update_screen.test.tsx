@@ -3,12 +3,12 @@ import { useState } from 'react';
 import { BackHandler, DeviceEventEmitter } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { LanguageProviderProvider } from '@/app/di/providers';
+import { LanguageScope, UpdateFilesProvider } from '@/app/di/providers';
 import { AppTheme } from '@/app/theme/app_theme';
 import { LanguageProvider } from '@/core/localization/language_provider';
 import { FakeUpdateFiles } from '@/core/platform/update_files/fake';
 import { ChangeNotifier } from '@/core/state/change_notifier';
-import { AppUpdateScreen, UpdateFilesProvider, type UpdateConfig } from './app_update_screen';
+import { AppUpdateScreen, type UpdateConfig } from './app_update_screen';
 
 const PACKAGE = new Uint8Array([0x50, 0x4b, 3, 4, 1, 2, 3, 4, 5]);
 const DIGEST = createHash('sha256').update(PACKAGE).digest('hex');
@@ -56,11 +56,11 @@ async function show({ config = {}, onLater, english = true, prepare }: Setup = {
   if (english) language.toggleLanguage();
   const view = render(
     <PaperProvider theme={AppTheme.light()}>
-      <LanguageProviderProvider value={language}>
+      <LanguageScope value={language}>
         <UpdateFilesProvider value={files}>
           <AppUpdateScreen config={new FakeConfig(config)} onLater={onLater} />
         </UpdateFilesProvider>
-      </LanguageProviderProvider>
+      </LanguageScope>
     </PaperProvider>,
   );
   // Let the download started on mount run as far as the fake allows.
@@ -339,11 +339,11 @@ describe('AppUpdateScreen', () => {
       }
       const tree = (
         <PaperProvider theme={AppTheme.light()}>
-          <LanguageProviderProvider value={language}>
+          <LanguageScope value={language}>
             <UpdateFilesProvider value={files}>
               <Root />
             </UpdateFilesProvider>
-          </LanguageProviderProvider>
+          </LanguageScope>
         </PaperProvider>
       );
       render(tree);

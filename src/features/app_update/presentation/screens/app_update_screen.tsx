@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { BackHandler, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, ProgressBar, Text, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
@@ -6,6 +6,8 @@ import { materialIcon } from '@/app/ui/material_icon';
 import { SchoolLogo } from '@/app/ui/school_logo';
 import { useLanguage, useUpdateFiles } from '@/app/di/providers';
 import { AppColors } from '@/app/theme/app_theme';
+import { useListenable } from '@/app/state/use_listenable';
+import { useMountedRef } from '@/app/state/use_mounted_ref';
 import type { AppConfigService } from '@/core/config/app_config_service';
 import { tr } from '@/core/localization/language_provider';
 import {
@@ -16,7 +18,7 @@ import {
   packagePath,
   percentageText,
   progressIndeterminate,
-} from './update_package';
+} from '@/core/config/update_package';
 
 /** What the screen reads of the configuration, each time it draws. */
 export type UpdateConfig = Pick<
@@ -33,8 +35,6 @@ export type UpdateConfig = Pick<
   | 'subscribe'
   | 'getVersion'
 >;
-
-export { UpdateFilesProvider, useUpdateFiles } from '@/app/di/providers';
 
 export type AppUpdateScreenProps = {
   config: UpdateConfig;
@@ -58,7 +58,7 @@ const installerRefusedText = () =>
 const LOGO_RADIUS = 46;
 
 export function AppUpdateScreen({ config, onLater }: AppUpdateScreenProps) {
-  useSyncExternalStore(config.subscribe, config.getVersion, config.getVersion);
+  useListenable(config);
   const language = useLanguage();
   const files = useUpdateFiles();
   const theme = useTheme();
@@ -70,7 +70,7 @@ export function AppUpdateScreen({ config, onLater }: AppUpdateScreenProps) {
   const [apkPath, setApkPathState] = useState<string | null>(null);
   // _install runs right after _download sets the path, before React has re-rendered.
   const apkPathRef = useRef<string | null>(null);
-  const mounted = useRef(false);
+  const mounted = useMountedRef();
   const started = useRef(false);
 
   // Read through a ref so the async steps see the configuration of the latest render.
@@ -144,15 +144,11 @@ export function AppUpdateScreen({ config, onLater }: AppUpdateScreenProps) {
   }, [_install]);
 
   useEffect(() => {
-    mounted.current = true;
     // Development's double effect run must not start a second download into the same file.
     if (!started.current) {
       started.current = true;
       void _download();
     }
-    return () => {
-      mounted.current = false;
-    };
   }, [_download]);
 
   useEffect(() => {

@@ -1,0 +1,11 @@
+import { isJsonObject, textForm, type JsonValue } from '@/core/network/json_codec';
+import { payloadOf } from './web_menu_sections';
+
+/** The signed link in a `web-link` answer; throws "no link" when there is none. */
+export function signedLinkFrom(body: JsonValue | undefined): string {
+  const payload = payloadOf(body);
+  const url = isJsonObject(payload) ? payload.url : undefined;
+  const link = url === undefined || url === null ? '' : textForm(url);
+  if (link === '') throw new Error('no link');
+  return link;
+}

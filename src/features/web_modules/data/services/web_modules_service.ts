@@ -1,0 +1,28 @@
+import type { LanguageCode } from '@/core/localization/language_provider';
+import { acceptedBy, type ApiClient } from '@/core/network/api_client';
+import { offlineSavedAt } from '@/core/network/http_failure';
+import { signedLinkFrom } from '../models/web_link';
+import { readWebMenuSections, type WebMenuSection } from '../models/web_menu_sections';
+
+/** The menu as received and, when the offline cache gave it, when that answer was saved. */
+export type WebMenu = { sections: WebMenuSection[]; savedAt: Date | null };
+
+// The offline cache keeps only a menu its reader takes.
+const acceptMenu = acceptedBy(readWebMenuSections);
+
+/** The school's web modules: the menu of its pages, and a signed link that opens one. */
+export class WebModulesService {
+  constructor(private readonly api: ApiClient) {}
+
+  /** The `web-menu` sections in `lang`; throws when the request fails or `sections` is no list. */
+  async getWebMenu(lang: LanguageCode): Promise<WebMenu> {
+    const response = await this.api.get('web-menu', { lang }, { accept: acceptMenu });
+    return { sections: readWebMenuSections(response.data), savedAt: offlineSavedAt(response) };
+  }
+
+  /** The `web-link` answer's signed link to `path`; throws "no link" when it has none. */
+  async getSignedLink(path: string): Promise<string> {
+    const response = await this.api.post('web-link', { to: path });
+    return signedLinkFrom(response.data);
+  }
+}
