@@ -70,6 +70,9 @@ describeE2E('saved data', () => {
     await page.reload();
     await page.getByTestId('dashboard-saved').waitFor();
     expect(await savedBar(page)).toEqual(['Saved data · 5 min ago', 'Try again']);
+    // The drawer mounts after the figures; its menu must have been answered (from the saved
+    // copy) before the server is reachable again, or it would fetch a fresh one meanwhile.
+    await page.getByTestId('web-menu-compact-saved').waitFor({ state: 'attached' });
 
     await page.unroute(API);
     const asked = async () =>
