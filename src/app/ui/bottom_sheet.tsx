@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import {
   Animated,
   BackHandler,
@@ -9,10 +9,10 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
 import { Portal } from 'react-native-paper';
 import { AppColors, AppShapes } from '@/app/theme/app_theme';
 import { useEscapeKey } from '@/app/ui/escape_key';
+import { SheetDragHandle, SheetGestureRoot } from '@/app/ui/sheet_drag';
 
 const HANDLE_GREY = '#CBD5E1';
 const SCRIM = 'rgba(15, 23, 42, 0.45)';
@@ -73,31 +73,22 @@ function SheetPanel({ onClose, closeLabel, label, testID, style, children }: Pro
   useEscapeKey(onClose);
 
   // The handle follows the finger down (never up); let go past the distance and it closes.
-  const drag = useMemo(
-    () =>
-      Gesture.Pan()
-        .runOnJS(true)
-        .activeOffsetY(8)
-        .failOffsetY(-8)
-        .onUpdate((event) => offset.setValue(Math.max(0, event.translationY)))
-        .onEnd((event) => {
-          if (event.translationY > CLOSE_DISTANCE || event.velocityY > CLOSE_SPEED) {
-            if (closing.current) return;
-            closing.current = true;
-            latestClose.current();
-          } else {
-            Animated.spring(offset, {
-              toValue: 0,
-              useNativeDriver: true,
-            }).start();
-          }
-        })
-        .withTestId(`${testID}-handle`),
-    [offset, testID],
-  );
+  const onDrag = (dy: number) => offset.setValue(Math.max(0, dy));
+  const onRelease = (dy: number, velocity: number) => {
+    if (dy > CLOSE_DISTANCE || velocity > CLOSE_SPEED) {
+      if (closing.current) return;
+      closing.current = true;
+      latestClose.current();
+    } else {
+      Animated.spring(offset, {
+        toValue: 0,
+        useNativeDriver: true,
+      }).start();
+    }
+  };
 
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <SheetGestureRoot style={styles.root}>
       <Pressable
         style={styles.scrim}
         onPress={onClose}
@@ -117,14 +108,14 @@ function SheetPanel({ onClose, closeLabel, label, testID, style, children }: Pro
         aria-label={label}
         accessibilityViewIsModal
       >
-        <GestureDetector gesture={drag}>
+        <SheetDragHandle onDrag={onDrag} onRelease={onRelease} testID={`${testID}-handle`}>
           <View style={styles.handleArea} testID={`${testID}-handle`}>
             <View style={styles.handle} />
           </View>
-        </GestureDetector>
+        </SheetDragHandle>
         {children}
       </Animated.View>
-    </GestureHandlerRootView>
+    </SheetGestureRoot>
   );
 }
 
