@@ -1,11 +1,10 @@
+import { AppColors } from '@/app/theme/app_theme';
 import { Component, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useLanguage } from '@/app/di/providers';
 import { materialIcon } from '@/app/ui/material_icon';
-
-const ICON_GREY = '#94A3B8';
 
 type Props = {
   children: ReactNode;
@@ -54,7 +53,7 @@ function FailureView({ testID, onRetry }: { testID: string; onRetry: () => void 
       testID={`${testID}-failure`}
       role="alert"
     >
-      <MaterialIcons name="error-outline" size={56} color={ICON_GREY} aria-hidden />
+      <MaterialIcons name="error-outline" size={56} color={AppColors.mutedIcon} aria-hidden />
       <Text variant="bodyLarge" style={styles.text}>
         {language.translate('এই অংশটি দেখানো যায়নি।', 'This part of the app could not be shown.')}
       </Text>

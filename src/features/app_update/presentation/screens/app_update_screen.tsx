@@ -260,7 +260,7 @@ export function AppUpdateScreen({ config, onLater }: AppUpdateScreenProps) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F4F7FD' },
+  page: { flex: 1, backgroundColor: AppColors.webPageBackground },
   content: {
     flexGrow: 1,
     justifyContent: 'center',
@@ -273,7 +273,7 @@ const styles = StyleSheet.create({
     width: LOGO_RADIUS * 2,
     height: LOGO_RADIUS * 2,
     borderRadius: LOGO_RADIUS,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: AppColors.surface,
     alignItems: 'center',
     justifyContent: 'center',
     overflow: 'hidden',
@@ -285,7 +285,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderRadius: 12,
     padding: 12,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: AppColors.surface,
   },
   bar: { height: 8, borderRadius: 4 },
   action: { alignSelf: 'center' },

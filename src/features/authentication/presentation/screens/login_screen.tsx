@@ -68,7 +68,7 @@ export function LoginScreen() {
   return (
     <View style={styles.page}>
       <LinearGradient
-        colors={['#E3ECF9', AppColors.background, '#E6F7FB']}
+        colors={[AppColors.loginGradientStart, AppColors.background, AppColors.loginGradientEnd]}
         style={StyleSheet.absoluteFill}
       />
       <View style={[styles.blob, styles.blobTop]} />
@@ -274,14 +274,14 @@ const styles = StyleSheet.create({
     height: 260,
     top: -90,
     right: -70,
-    backgroundColor: 'rgba(19, 86, 162, 0.08)',
+    backgroundColor: AppColors.loginPrimaryTint,
   },
   blobBottom: {
     width: 220,
     height: 220,
     bottom: -80,
     left: -60,
-    backgroundColor: 'rgba(6, 182, 212, 0.08)',
+    backgroundColor: AppColors.loginSecondaryTint,
   },
   scroll: { flexGrow: 1, justifyContent: 'center', padding: 24 },
   column: { width: '100%', maxWidth: 460, alignSelf: 'center', alignItems: 'stretch' },
@@ -293,7 +293,7 @@ const styles = StyleSheet.create({
     backgroundColor: AppColors.surface,
     alignItems: 'center',
     justifyContent: 'center',
-    boxShadow: '0px 2px 8px rgba(19, 86, 162, 0.15)',
+    boxShadow: `0px 2px 8px ${AppColors.loginLogoShadow}`,
   },
   logoImage: { width: LOGO_SIZE, height: LOGO_SIZE, borderRadius: LOGO_SIZE / 2 },
   schoolName: {

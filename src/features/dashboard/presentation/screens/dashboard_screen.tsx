@@ -54,17 +54,6 @@ import {
   type MaterialIconName,
 } from '../models/hero_metrics';
 
-export const TOP_BAR_NAVY = '#0F172A';
-const BANNER_GRADIENT = ['#0F172A', '#1E3A8A', '#1D4ED8'] as const;
-const DRAWER_GRADIENT = ['#0F172A', '#1E3A8A'] as const;
-const AMBER = '#FBBF24';
-const AMBER_DEEP = '#F59E0B';
-const WHITE = '#FFFFFF';
-const LIGHT_WHITE = 'rgba(255, 255, 255, 0.78)';
-const MUTED_GREY = '#94A3B8';
-const PROFILE_BLUE = '#1E3A8A';
-const PASSWORD_TEAL = '#0F766E';
-const LOGOUT_RED = '#DC2626';
 // The collection figure (for example ৳১৫২৫০০.৫০) must fit a third of a phone's width.
 const METRIC_VALUE_MIN_SCALE = 0.55;
 
@@ -253,7 +242,7 @@ function _buildLanguageButton(language: LanguageProvider) {
       onPress={() => language.toggleLanguage()}
       style={styles.languagePill}
     >
-      <MaterialIcons name="translate" size={16} color={WHITE} />
+      <MaterialIcons name="translate" size={16} color={AppColors.onTopBar} />
       <Text variant="labelMedium" style={styles.languageText}>
         {label}
       </Text>
@@ -271,7 +260,7 @@ function LogoBadge({ url }: { url: string | null }) {
             testID="school-logo-fallback"
             name="school"
             size={18}
-            color={TOP_BAR_NAVY}
+            color={AppColors.topBar}
           />
         }
         style={styles.logo}
@@ -290,8 +279,8 @@ function DashboardTopBar({ onOpenDrawer }: { onOpenDrawer: () => void }) {
       <Appbar.Action
         testID="drawer-button"
         accessibilityLabel={language.translate('মেনু খুলুন', 'Open menu')}
-        color={WHITE}
-        icon={materialIcon('menu', WHITE)}
+        color={AppColors.onTopBar}
+        icon={materialIcon('menu', AppColors.onTopBar)}
         onPress={onOpenDrawer}
       />
       <View style={styles.titleRow}>
@@ -313,8 +302,8 @@ function DashboardTopBar({ onOpenDrawer }: { onOpenDrawer: () => void }) {
         <Appbar.Action
           testID="refresh-button"
           accessibilityLabel="রিফ্রেশ"
-          color={WHITE}
-          icon={materialIcon('refresh', WHITE)}
+          color={AppColors.onTopBar}
+          icon={materialIcon('refresh', AppColors.onTopBar)}
           onPress={load}
         />
       </AppTooltip>
@@ -366,9 +355,13 @@ function Banner({
   const language = useLanguage();
   const metrics = _heroMetrics(identity.roleKey, language, stats);
   return (
-    <LinearGradient colors={BANNER_GRADIENT} style={styles.banner} testID="dashboard-banner">
+    <LinearGradient
+      colors={AppColors.bannerGradient}
+      style={styles.banner}
+      testID="dashboard-banner"
+    >
       <View style={styles.bannerRow}>
-        <LinearGradient colors={[AMBER, AMBER_DEEP]} style={styles.bannerRing}>
+        <LinearGradient colors={[AppColors.accent, AppColors.accentDeep]} style={styles.bannerRing}>
           <View style={styles.bannerAvatar}>
             <Text variant="headlineSmall" style={styles.bannerInitial}>
               {identity.initial}
@@ -462,7 +455,7 @@ function DashboardBody({ figuresOnly }: { figuresOnly: boolean }) {
       const retry = language.translate('আবার চেষ্টা করুন', 'Try again');
       return (
         <View style={[styles.fill, styles.centre, page]} role="main">
-          <MaterialIcons name="cloud-off" size={56} color={MUTED_GREY} />
+          <MaterialIcons name="cloud-off" size={56} color={AppColors.mutedIcon} />
           <Text variant="bodyLarge" style={styles.errorText} testID="dashboard-error">
             {body.message}
           </Text>
@@ -562,21 +555,21 @@ function AccountMenuSheet({
     {
       testID: 'account-menu-profile',
       icon: 'person',
-      color: PROFILE_BLUE,
+      color: AppColors.profileAction,
       title: language.translate('প্রোফাইল হালনাগাদ', 'Update profile'),
       onPress: openProfile,
     },
     {
       testID: 'account-menu-password',
       icon: 'key',
-      color: PASSWORD_TEAL,
+      color: AppColors.passwordAction,
       title: language.translate('পাসওয়ার্ড পরিবর্তন', 'Change password'),
       onPress: openProfile,
     },
     {
       testID: 'account-menu-logout',
       icon: 'logout',
-      color: LOGOUT_RED,
+      color: AppColors.logoutAction,
       title: language.translate('লগআউট', 'Logout'),
       danger: true,
       onPress: () => {
@@ -606,11 +599,14 @@ function AccountMenuSheet({
           >
             <View style={styles.accountEntryRow}>
               <View style={[styles.accountEntryIcon, { backgroundColor: entry.color }]}>
-                <MaterialIcons name={entry.icon} size={20} color={WHITE} />
+                <MaterialIcons name={entry.icon} size={20} color={AppColors.onTopBar} />
               </View>
               <Text
                 variant="titleSmall"
-                style={[styles.accountEntryTitle, entry.danger && { color: LOGOUT_RED }]}
+                style={[
+                  styles.accountEntryTitle,
+                  entry.danger && { color: AppColors.logoutAction },
+                ]}
               >
                 {entry.title}
               </Text>
@@ -634,7 +630,7 @@ function DashboardDrawerContent({ navigation, closed }: DrawerContentProps) {
   return (
     <InertView inert={closed} style={styles.fill} testID="dashboard-drawer" role="navigation">
       <LinearGradient
-        colors={DRAWER_GRADIENT}
+        colors={AppColors.drawerGradient}
         style={[styles.drawerHeader, { paddingTop: insets.top + 20 }]}
       >
         <View style={styles.drawerRing}>
@@ -671,7 +667,7 @@ function DashboardDrawerContent({ navigation, closed }: DrawerContentProps) {
               {identity.secondLine}
             </Text>
           </View>
-          <MaterialIcons name="arrow-drop-down" size={24} color={WHITE} />
+          <MaterialIcons name="arrow-drop-down" size={24} color={AppColors.onTopBar} />
         </Pressable>
       </LinearGradient>
       <View style={styles.fill}>
@@ -698,8 +694,8 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   grow: { flex: 1 },
   centre: { alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
-  drawer: { backgroundColor: WHITE, width: 304 },
-  topBar: { backgroundColor: TOP_BAR_NAVY },
+  drawer: { backgroundColor: AppColors.drawerBackground, width: 304 },
+  topBar: { backgroundColor: AppColors.topBar },
   // The gap keeps a long school name off the language pill.
   titleRow: {
     flex: 1,
@@ -709,12 +705,12 @@ const styles = StyleSheet.create({
     marginLeft: 4,
     marginRight: 12,
   },
-  title: { flexShrink: 1, color: WHITE, fontFamily: AppFonts.bold },
+  title: { flexShrink: 1, color: AppColors.onTopBar, fontFamily: AppFonts.bold },
   logoBadge: {
     width: 30,
     height: 30,
     borderRadius: 15,
-    backgroundColor: AMBER,
+    backgroundColor: AppColors.accent,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -727,10 +723,10 @@ const styles = StyleSheet.create({
     paddingVertical: 4,
     borderRadius: 999,
     borderWidth: 1,
-    borderColor: 'rgba(255, 255, 255, 0.35)',
-    backgroundColor: 'rgba(255, 255, 255, 0.08)',
+    borderColor: AppColors.languageButtonBorder,
+    backgroundColor: AppColors.languageButtonBackground,
   },
-  languageText: { color: WHITE },
+  languageText: { color: AppColors.onTopBar },
   banner: {
     paddingHorizontal: 16,
     paddingTop: 18,
@@ -744,22 +740,22 @@ const styles = StyleSheet.create({
   bannerAvatar: {
     flex: 1,
     borderRadius: 29,
-    backgroundColor: TOP_BAR_NAVY,
+    backgroundColor: AppColors.topBar,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  bannerInitial: { color: AMBER, fontFamily: AppFonts.bold },
-  bannerName: { color: WHITE, fontFamily: AppFonts.bold },
-  bannerDetail: { color: LIGHT_WHITE },
+  bannerInitial: { color: AppColors.accent, fontFamily: AppFonts.bold },
+  bannerName: { color: AppColors.onTopBar, fontFamily: AppFonts.bold },
+  bannerDetail: { color: AppColors.onTopBarMuted },
   rolePill: {
     alignSelf: 'flex-start',
     marginTop: 6,
     paddingHorizontal: 10,
     paddingVertical: 2,
     borderRadius: 999,
-    backgroundColor: 'rgba(251, 191, 36, 0.18)',
+    backgroundColor: AppColors.accentTint,
   },
-  roleText: { color: AMBER },
+  roleText: { color: AppColors.accent },
   metricRow: { flexDirection: 'row', gap: 10 },
   metricCard: {
     flex: 1,
@@ -768,7 +764,7 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     paddingHorizontal: 6,
     borderRadius: 16,
-    backgroundColor: 'rgba(255, 255, 255, 0.10)',
+    backgroundColor: AppColors.metricCardBackground,
   },
   metricIcon: {
     width: 36,
@@ -777,7 +773,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  metricLabel: { color: LIGHT_WHITE, textAlign: 'center', alignSelf: 'stretch' },
+  metricLabel: { color: AppColors.onTopBarMuted, textAlign: 'center', alignSelf: 'stretch' },
   metricValue: { fontFamily: AppFonts.bold, alignSelf: 'stretch', textAlign: 'center' },
   menuHeading: {
     flexDirection: 'row',
@@ -796,20 +792,20 @@ const styles = StyleSheet.create({
     height: 64,
     borderRadius: 32,
     borderWidth: 3,
-    borderColor: AMBER_DEEP,
+    borderColor: AppColors.accentDeep,
     padding: 2,
   },
   drawerAvatar: {
     flex: 1,
     borderRadius: 28,
-    backgroundColor: AMBER,
+    backgroundColor: AppColors.accent,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  drawerInitial: { color: TOP_BAR_NAVY, fontFamily: AppFonts.bold },
+  drawerInitial: { color: AppColors.topBar, fontFamily: AppFonts.bold },
   drawerAccount: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  drawerName: { color: WHITE, fontFamily: AppFonts.bold },
-  drawerDetail: { color: LIGHT_WHITE },
+  drawerName: { color: AppColors.onTopBar, fontFamily: AppFonts.bold },
+  drawerDetail: { color: AppColors.onTopBarMuted },
   accountMenu: { paddingHorizontal: 8, paddingBottom: 24 },
   accountEntry: { borderRadius: 12, paddingHorizontal: 12, paddingVertical: 12 },
   accountEntryRow: { flexDirection: 'row', alignItems: 'center', gap: 14 },

@@ -26,8 +26,6 @@ import { failureText } from '@/app/ui/failure_text';
 import { useMountedRef } from '@/app/state/use_mounted_ref';
 import { signOut } from '../view_models/sign_out';
 
-const AVATAR_BLUE = '#1E3A8A';
-const AMBER = '#FBBF24';
 const ERROR_RED = AppColors.error;
 // Room kept above the focused field when the keyboard opens.
 const FOCUS_MARGIN = 96;
@@ -360,11 +358,11 @@ const styles = StyleSheet.create({
     width: 52,
     height: 52,
     borderRadius: 26,
-    backgroundColor: AVATAR_BLUE,
+    backgroundColor: AppColors.avatar,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  avatarText: { color: AMBER, fontFamily: AppFonts.bold },
+  avatarText: { color: AppColors.accent, fontFamily: AppFonts.bold },
   grow: { flex: 1 },
   bold: { fontFamily: AppFonts.bold },
   muted: { color: AppColors.mutedText },

@@ -1,3 +1,4 @@
+import { AppColors } from '@/app/theme/app_theme';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Linking, StyleSheet, View } from 'react-native';
 import {
@@ -30,8 +31,6 @@ import {
 } from '../models/in_app_web_model';
 import { WebPageView } from '../components/web_page_view';
 import type { WebPageHandle } from '../components/web_page_view_types';
-
-export const PAGE_BACKGROUND = '#F4F7FD';
 
 const OPEN_FAILURE = () =>
   tr('পেজ খোলা যায়নি। আবার চেষ্টা করুন।', 'Could not open the page. Please try again.');
@@ -168,7 +167,7 @@ export function InAppWebScreen() {
   const reloadLabel = tr('আবার লোড', 'Reload');
 
   return (
-    <View style={[styles.screen, { backgroundColor: PAGE_BACKGROUND }]}>
+    <View style={[styles.screen, { backgroundColor: AppColors.webPageBackground }]}>
       <Appbar.Header
         elevated={false}
         style={{ backgroundColor: theme.colors.primary }}
@@ -207,7 +206,11 @@ export function InAppWebScreen() {
         ) : null}
         {error !== '' ? (
           <View
-            style={[StyleSheet.absoluteFill, styles.centre, { backgroundColor: PAGE_BACKGROUND }]}
+            style={[
+              StyleSheet.absoluteFill,
+              styles.centre,
+              { backgroundColor: AppColors.webPageBackground },
+            ]}
           >
             <Text variant="bodyLarge" style={styles.message}>
               {error}

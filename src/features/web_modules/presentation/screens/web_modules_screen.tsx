@@ -37,8 +37,6 @@ import type {
 } from '@/features/web_modules/data/models/web_menu_sections';
 
 const SECTION_GREY = AppColors.mutedText;
-const SUBGROUP_BROWN = '#92400E';
-const CARD_BORDER = '#E2E8F0';
 const CARD_RADIUS = 14;
 
 type Props = {
@@ -244,7 +242,7 @@ const MenuRowView = memo(function MenuRowView({
   onOpen,
   onToggle,
 }: RowProps) {
-  const card = compact ? null : { backgroundColor: surface, borderColor: CARD_BORDER };
+  const card = compact ? null : { backgroundColor: surface, borderColor: AppColors.cardBorder };
   const testBase = compact ? 'web-menu-compact' : 'web-menu';
   switch (row.kind) {
     case 'section':
@@ -361,7 +359,12 @@ const styles = StyleSheet.create({
   errorText: { textAlign: 'center' },
   section: { color: SECTION_GREY, fontFamily: AppFonts.bold, marginTop: 16, marginBottom: 8 },
   sectionCompact: { marginTop: 12, marginBottom: 4, paddingHorizontal: 8 },
-  card: { borderColor: CARD_BORDER, borderLeftWidth: 1, borderRightWidth: 1, overflow: 'hidden' },
+  card: {
+    borderColor: AppColors.cardBorder,
+    borderLeftWidth: 1,
+    borderRightWidth: 1,
+    overflow: 'hidden',
+  },
   cardWhole: {
     borderTopWidth: 1,
     borderBottomWidth: 1,
@@ -388,7 +391,7 @@ const styles = StyleSheet.create({
   groupTitle: { fontFamily: AppFonts.bold },
   count: { color: SECTION_GREY, marginTop: 2 },
   subgroup: {
-    color: SUBGROUP_BROWN,
+    color: AppColors.subgroupTitle,
     fontFamily: AppFonts.bold,
     paddingHorizontal: 16,
     paddingTop: 8,
