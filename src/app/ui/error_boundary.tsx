@@ -3,7 +3,7 @@ import { Component, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useLanguage } from '@/app/di/providers';
+import { useTexts } from '@/app/localization/use_texts';
 import { materialIcon } from '@/app/ui/material_icon';
 
 type Props = {
@@ -44,9 +44,9 @@ function Remount({ children }: { children: ReactNode }) {
 }
 
 function FailureView({ testID, onRetry }: { testID: string; onRetry: () => void }) {
-  const language = useLanguage();
+  const texts = useTexts();
   const theme = useTheme();
-  const retry = language.translate('আবার চেষ্টা করুন', 'Try again');
+  const retry = texts.tryAgain;
   return (
     <View
       style={[styles.page, { backgroundColor: theme.colors.background }]}
@@ -55,7 +55,7 @@ function FailureView({ testID, onRetry }: { testID: string; onRetry: () => void 
     >
       <MaterialIcons name="error-outline" size={56} color={AppColors.mutedIcon} aria-hidden />
       <Text variant="bodyLarge" style={styles.text}>
-        {language.translate('এই অংশটি দেখানো যায়নি।', 'This part of the app could not be shown.')}
+        {texts.partNotShown}
       </Text>
       <Button
         mode="contained"

@@ -2,7 +2,7 @@ import { AppColors } from '@/app/theme/app_theme';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { tr } from '@/core/localization/language_provider';
+import { useTexts } from '@/app/localization/use_texts';
 import { savedDataText } from './saved_data_text';
 
 type Props = {
@@ -15,7 +15,8 @@ type Props = {
 
 /** A slim notice that what is shown came from the offline copy, with a way to ask again. */
 export function SavedDataBar({ savedAt, onRetry, testID, now = new Date() }: Props) {
-  const retry = tr('আবার চেষ্টা করুন', 'Try again');
+  const texts = useTexts();
+  const retry = texts.tryAgain;
   return (
     <View style={styles.bar} testID={testID} accessibilityLiveRegion="polite">
       <MaterialIcons name="cloud-off" size={16} color={AppColors.savedDataText} />

@@ -1,4 +1,5 @@
 import { AppColors } from '@/app/theme/colors';
+import { dashboardMessages } from '../dashboard_messages';
 import type { ComponentProps } from 'react';
 import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { trNum } from '@/core/localization/language_provider';
@@ -186,7 +187,9 @@ export function dashboardIdentity(
   schoolName: string,
 ): DashboardIdentity {
   return {
-    displayName: user ? user.name : language.translate('ব্যবহারকারী', 'User'),
+    displayName: user
+      ? user.name
+      : language.translate(dashboardMessages.user.bn, dashboardMessages.user.en),
     secondLine: user?.email ?? schoolName,
     initial: initialOf(user?.name),
     roleLabel: (user ? user.role : 'SUPER ADMIN').toUpperCase().replaceAll('_', ' '),

@@ -35,9 +35,11 @@ import { AppTooltip } from '@/app/ui/app_tooltip';
 import { ErrorBoundary } from '@/app/ui/error_boundary';
 import { useMountedRef } from '@/app/state/use_mounted_ref';
 import { signOut } from '../view_models/sign_out';
+import { dashboardMessages } from '../dashboard_messages';
+import { schoolName } from '@/app/localization/messages';
+import { useTexts } from '@/app/localization/use_texts';
 import type { LanguageProvider } from '@/core/localization/language_provider';
 import type { JsonValue } from '@/core/network/json_codec';
-import type { AppConfigService } from '@/core/config/app_config_service';
 import type { UserModel } from '@/features/authentication/data/models/user_model';
 import type { AuthViewModel } from '@/features/authentication/presentation/view_models/auth_view_model';
 import type { MenuItemModel } from '@/features/dashboard/data/models/menu_item_model';
@@ -92,10 +94,6 @@ function useDashboard(): DashboardContextValue {
   return value;
 }
 
-function schoolName(config: AppConfigService, language: LanguageProvider): string {
-  return language.isBangla ? config.schoolNameBn : config.schoolNameEn;
-}
-
 function useIdentity(): DashboardIdentity {
   const auth = useAuthViewModel();
   const language = useLanguage();
@@ -109,6 +107,7 @@ type Props = { dashboardService: DashboardService };
 export function DashboardScreen({ dashboardService }: Props) {
   const auth = useAuthViewModel();
   const language = useLanguage();
+  const texts = useTexts(dashboardMessages);
   const config = useAppConfig();
   const messageBar = useMessageBar();
   const [body, setBody] = useState<DashboardBody>({ kind: 'loading' });
@@ -211,7 +210,7 @@ export function DashboardScreen({ dashboardService }: Props) {
             ),
             drawerStyle: styles.drawer,
             swipeEnabled: true,
-            overlayAccessibilityLabel: language.translate('মেনু বন্ধ করুন', 'Close menu'),
+            overlayAccessibilityLabel: texts.closeMenu,
           }}
         />
       )}
@@ -273,12 +272,13 @@ function LogoBadge({ url }: { url: string | null }) {
 function DashboardTopBar({ onOpenDrawer }: { onOpenDrawer: () => void }) {
   const { load } = useDashboard();
   const language = useLanguage();
+  const texts = useTexts(dashboardMessages);
   const config = useAppConfig();
   return (
     <Appbar.Header elevated={false} style={styles.topBar} testID="dashboard-top-bar" role="banner">
       <Appbar.Action
         testID="drawer-button"
-        accessibilityLabel={language.translate('মেনু খুলুন', 'Open menu')}
+        accessibilityLabel={texts.openMenu}
         color={AppColors.onTopBar}
         icon={materialIcon('menu', AppColors.onTopBar)}
         onPress={onOpenDrawer}
@@ -402,14 +402,14 @@ function Banner({
 }
 
 function MenuHeading() {
-  const language = useLanguage();
+  const texts = useTexts(dashboardMessages);
   return (
     <View style={styles.menuHeading}>
       <Text variant="titleMedium" style={styles.menuHeadingTitle}>
-        {language.translate('সব সেবা ও মেনু', 'All services & menus')}
+        {texts.allServices}
       </Text>
       <Text variant="labelMedium" style={styles.menuHeadingLabel}>
-        {language.translate('ওয়েবসাইটের মতোই', 'Same as website')}
+        {texts.sameAsWebsite}
       </Text>
     </View>
   );
@@ -438,7 +438,7 @@ function DashboardHome({ figuresOnly = false }: { figuresOnly?: boolean }) {
 function DashboardBody({ figuresOnly }: { figuresOnly: boolean }) {
   const { body, load } = useDashboard();
   const identity = useIdentity();
-  const language = useLanguage();
+  const texts = useTexts(dashboardMessages);
   const theme = useTheme();
   const page = { backgroundColor: theme.colors.background };
   // The web-module menu below reports its own origin; one notice covers the whole page.
@@ -452,7 +452,7 @@ function DashboardBody({ figuresOnly }: { figuresOnly: boolean }) {
         </View>
       );
     case 'error': {
-      const retry = language.translate('আবার চেষ্টা করুন', 'Try again');
+      const retry = texts.tryAgain;
       return (
         <View style={[styles.fill, styles.centre, page]} role="main">
           <MaterialIcons name="cloud-off" size={56} color={AppColors.mutedIcon} />
@@ -534,7 +534,6 @@ function AccountMenuSheet({
   onClose,
   auth,
   messageBar,
-  language,
   closeDrawer,
   showProfileSettings,
 }: {
@@ -542,10 +541,10 @@ function AccountMenuSheet({
   onClose: () => void;
   auth: AuthViewModel;
   messageBar: MessageBar;
-  language: LanguageProvider;
   closeDrawer: () => void;
   showProfileSettings: () => void;
 }) {
+  const texts = useTexts(dashboardMessages);
   const openProfile = () => {
     onClose();
     closeDrawer();
@@ -556,21 +555,21 @@ function AccountMenuSheet({
       testID: 'account-menu-profile',
       icon: 'person',
       color: AppColors.profileAction,
-      title: language.translate('প্রোফাইল হালনাগাদ', 'Update profile'),
+      title: texts.updateProfile,
       onPress: openProfile,
     },
     {
       testID: 'account-menu-password',
       icon: 'key',
       color: AppColors.passwordAction,
-      title: language.translate('পাসওয়ার্ড পরিবর্তন', 'Change password'),
+      title: texts.changePassword,
       onPress: openProfile,
     },
     {
       testID: 'account-menu-logout',
       icon: 'logout',
       color: AppColors.logoutAction,
-      title: language.translate('লগআউট', 'Logout'),
+      title: texts.logout,
       danger: true,
       onPress: () => {
         onClose();
@@ -584,8 +583,8 @@ function AccountMenuSheet({
       visible={visible}
       onClose={onClose}
       testID="account-menu"
-      label={language.translate('অ্যাকাউন্ট মেনু', 'Account menu')}
-      closeLabel={language.translate('বন্ধ করুন', 'Close')}
+      label={texts.accountMenu}
+      closeLabel={texts.close}
     >
       <View style={styles.accountMenu}>
         {entries.map((entry) => (
@@ -624,6 +623,7 @@ function DashboardDrawerContent({ navigation, closed }: DrawerContentProps) {
   const auth = useAuthViewModel();
   const messageBar = useMessageBar();
   const language = useLanguage();
+  const texts = useTexts(dashboardMessages);
   const insets = useSafeAreaInsets();
   const [accountMenuOpen, setAccountMenuOpen] = useState(false);
 
@@ -644,7 +644,7 @@ function DashboardDrawerContent({ navigation, closed }: DrawerContentProps) {
           testID="drawer-account-button"
           accessibilityRole="button"
           // Named by what it shows (name and detail line); the hint says what a tap opens.
-          accessibilityHint={language.translate('অ্যাকাউন্ট মেনু খোলে', 'Opens the account menu')}
+          accessibilityHint={texts.opensAccountMenu}
           aria-haspopup="menu"
           onPress={() => _showAccountMenu(setAccountMenuOpen)}
           style={styles.drawerAccount}
@@ -682,7 +682,6 @@ function DashboardDrawerContent({ navigation, closed }: DrawerContentProps) {
         onClose={() => setAccountMenuOpen(false)}
         auth={auth}
         messageBar={messageBar}
-        language={language}
         closeDrawer={() => navigation.closeDrawer()}
         showProfileSettings={showProfileSettings}
       />

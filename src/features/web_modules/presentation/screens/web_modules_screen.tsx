@@ -22,6 +22,8 @@ import { SavedDataBar } from '@/app/ui/saved_data_bar';
 import { useMountedRef } from '@/app/state/use_mounted_ref';
 import { AppColors, AppFonts } from '@/app/theme/app_theme';
 import { isBanglaUi, tr, type LanguageCode } from '@/core/localization/language_provider';
+import { useTexts } from '@/app/localization/use_texts';
+import { webModulesMessages } from '../web_modules_messages';
 import { textForm } from '@/core/network/json_codec';
 import {
   initiallyExpanded,
@@ -103,10 +105,7 @@ export function WebMenuView({ compact, header, onSavedAt }: Props) {
           setState((previous) => ({
             ...previous,
             loading: false,
-            error: tr(
-              'মেনু লোড করা যায়নি। ইন্টারনেট সংযোগ দেখুন।',
-              'Could not load the menu. Check your internet connection.',
-            ),
+            error: tr(webModulesMessages.menuFailed.bn, webModulesMessages.menuFailed.en),
           }));
         }
       }
@@ -146,7 +145,7 @@ export function WebMenuView({ compact, header, onSavedAt }: Props) {
   );
 
   const rows = useMemo(() => menuRows(shown, expanded), [shown, expanded]);
-  const bangla = isBanglaUi();
+  const texts = useTexts(webModulesMessages);
 
   const renderItem: ListRenderItem<MenuRow> = ({ item: row }) => (
     <MenuRowView
@@ -155,7 +154,7 @@ export function WebMenuView({ compact, header, onSavedAt }: Props) {
       primary={theme.colors.primary}
       text={theme.colors.onSurface}
       surface={theme.colors.surface}
-      bangla={bangla}
+      pagesText={texts.pages}
       onOpen={_open}
       onToggle={toggle}
     />
@@ -169,7 +168,7 @@ export function WebMenuView({ compact, header, onSavedAt }: Props) {
       </View>
     );
   } else if (state.error !== '') {
-    const retry = tr('আবার চেষ্টা করুন', 'Try again');
+    const retry = texts.tryAgain;
     footer = (
       <View style={styles.centre}>
         <Text variant="bodyLarge" style={styles.errorText}>
@@ -227,7 +226,7 @@ type RowProps = {
   primary: string;
   text: string;
   surface: string;
-  bangla: boolean;
+  pagesText: (row: { readonly count: number }) => string;
   onOpen: (item: WebMenuItem) => void;
   onToggle: (groupKey: string) => void;
 };
@@ -238,7 +237,7 @@ const MenuRowView = memo(function MenuRowView({
   primary,
   text,
   surface,
-  bangla,
+  pagesText,
   onOpen,
   onToggle,
 }: RowProps) {
@@ -275,7 +274,7 @@ const MenuRowView = memo(function MenuRowView({
         </View>
       );
     case 'group': {
-      const pages = bangla ? `${row.count} টি পেজ` : `${row.count} pages`;
+      const pages = pagesText(row);
       return (
         <View style={card && [styles.card, row.expanded ? styles.cardTop : styles.cardWhole, card]}>
           <TouchableRipple
