@@ -90,3 +90,8 @@ export const AppColors = {
   passwordAction: palette.teal,
   logoutAction: palette.red,
 } as const;
+
+/** A `#RRGGBB` colour at 20 % opacity (alpha 0x33), behind an icon drawn in that colour. */
+export function iconBackdrop(color: string): string {
+  return `${color}33`;
+}

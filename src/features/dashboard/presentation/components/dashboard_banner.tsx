@@ -4,6 +4,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useLanguage } from '@/app/di/providers';
 import { AppColors, AppFonts } from '@/app/theme/app_theme';
+import { iconBackdrop } from '@/app/theme/colors';
 import { FitText } from '@/app/ui/fit_text';
 import type { JsonValue } from '@/core/network/json_codec';
 import {
@@ -24,7 +25,7 @@ function _buildBannerMetricCard(
 ) {
   return (
     <View key={index} style={styles.metricCard} testID={`dashboard-metric-${index}`}>
-      <View style={[styles.metricIcon, { backgroundColor: `${color}33` }]}>
+      <View style={[styles.metricIcon, { backgroundColor: iconBackdrop(color) }]}>
         <MaterialIcons name={icon} size={20} color={color} />
       </View>
       {/* Labels may take two lines; the value shrinks to fit, and is cut only below the floor. */}
