@@ -3,6 +3,10 @@ import { trNum } from '@/core/localization/language_provider';
 
 /** Texts of the sign-in, forgotten-password and reset screens. */
 export const authMessages = {
+  sessionExpired: {
+    bn: 'আপনার সেশনের মেয়াদ শেষ হয়েছে। আবার লগইন করুন।',
+    en: 'Your session has expired. Please log in again.',
+  },
   fieldRequired: { bn: 'এই ঘরটি পূরণ করুন', en: 'Field required' },
   rememberMe: { bn: 'আমাকে মনে রাখুন', en: 'Remember me' },
   usernameHint: { bn: 'ইউজারনেম / ইমেইল / মোবাইল', en: 'Username / Email / Mobile' },
