@@ -47,6 +47,7 @@ import type { RootStackParamList } from '@/app/navigation/routes';
 import { SetOnce } from '@/app/set_once';
 import { showUpdateScreen, updateScreenKey } from '@/app/update_gate';
 import { productionDependencies, type AppDependencies } from '@/app/dependencies';
+import { schoolName } from '@/app/localization/messages';
 import type { LifecycleState } from '@/core/platform/app_lifecycle/types';
 
 // Off the first path: loaded when first shown, so they do not slow the start.
@@ -307,7 +308,7 @@ function Shell({ state }: { state: _MyAppState }) {
     }),
     [state, updateDismissed],
   );
-  const title = language.isBangla ? config.schoolNameBn : config.schoolNameEn;
+  const title = schoolName(config, language);
   const languageCode = language.currentLangCode;
   useEffect(() => setDocumentLanguage(languageCode), [languageCode]);
   useEffect(() => {

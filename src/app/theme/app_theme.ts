@@ -1,23 +1,10 @@
 import { AppFonts } from './app_font_names';
+import { AppColors } from './colors';
 import { seedScheme } from './seed_scheme';
 import { MD3LightTheme, configureFonts, type MD3Theme } from 'react-native-paper';
 import type { Theme as NavigationTheme } from '@react-navigation/native';
 
-export const AppColors = {
-  primary: '#1356A2',
-  onPrimary: '#FFFFFF',
-  secondary: '#06B6D4',
-  surface: '#FFFFFF',
-  error: '#DC2626',
-  background: '#F6F8FC',
-  /** Behind the centred column on a wide screen. */
-  frameBackdrop: '#E9EEF6',
-  /** Thin light borders of cards and fields. */
-  border: '#DCE3EE',
-  success: '#16A34A',
-  /** Secondary text: at least 4.5:1 on the page background and on white. */
-  mutedText: '#56657A',
-} as const;
+export { AppColors } from './colors';
 
 /** Corner radii; Paper's own radii come from `roundness`, these are for explicit styles. */
 export const AppShapes = {

@@ -1,7 +1,7 @@
 import { useCallback, useState } from 'react';
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 import { Appbar } from 'react-native-paper';
-import { useLanguage } from '@/app/di/providers';
+import { useTexts } from '@/app/localization/use_texts';
 import { AppColors } from '@/app/theme/app_theme';
 
 type Props = {
@@ -14,7 +14,7 @@ type Props = {
 
 /** The app's top bar: primary colour, white title at the start, flat until scrolled under. */
 export function AppTopBar({ title, onBack, scrolledUnder = false }: Props) {
-  const language = useLanguage();
+  const texts = useTexts();
   return (
     <Appbar.Header
       mode="small"
@@ -28,7 +28,7 @@ export function AppTopBar({ title, onBack, scrolledUnder = false }: Props) {
           onPress={onBack}
           color={AppColors.onPrimary}
           testID="top-bar-back"
-          accessibilityLabel={language.translate('ফিরে যান', 'Back')}
+          accessibilityLabel={texts.back}
         />
       )}
       <Appbar.Content title={title} color={AppColors.onPrimary} testID="top-bar-title" />

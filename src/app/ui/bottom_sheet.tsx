@@ -14,8 +14,6 @@ import { AppColors, AppShapes } from '@/app/theme/app_theme';
 import { useEscapeKey } from '@/app/ui/escape_key';
 import { SheetDragHandle, SheetGestureRoot } from '@/app/ui/sheet_drag';
 
-const HANDLE_GREY = '#CBD5E1';
-const SCRIM = 'rgba(15, 23, 42, 0.45)';
 const SLIDE_MS = 220;
 /** A drag of the handle further than this, or a flick faster than the speed, closes. */
 export const CLOSE_DISTANCE = 80;
@@ -121,7 +119,14 @@ function SheetPanel({ onClose, closeLabel, label, testID, style, children }: Pro
 
 const styles = StyleSheet.create({
   root: { flex: 1, justifyContent: 'flex-end' },
-  scrim: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: SCRIM },
+  scrim: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: AppColors.sheetScrim,
+  },
   sheet: {
     backgroundColor: AppColors.surface,
     borderTopLeftRadius: AppShapes.sheetTop,
@@ -130,5 +135,5 @@ const styles = StyleSheet.create({
   },
   // Taller than the drawn handle, so a thumb finds it.
   handleArea: { alignItems: 'center', paddingTop: 10, paddingBottom: 12 },
-  handle: { width: 40, height: 4, borderRadius: 2, backgroundColor: HANDLE_GREY },
+  handle: { width: 40, height: 4, borderRadius: 2, backgroundColor: AppColors.sheetHandle },
 });

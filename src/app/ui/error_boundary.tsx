@@ -1,11 +1,10 @@
+import { AppColors } from '@/app/theme/app_theme';
 import { Component, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useLanguage } from '@/app/di/providers';
+import { useTexts } from '@/app/localization/use_texts';
 import { materialIcon } from '@/app/ui/material_icon';
-
-const ICON_GREY = '#94A3B8';
 
 type Props = {
   children: ReactNode;
@@ -45,18 +44,18 @@ function Remount({ children }: { children: ReactNode }) {
 }
 
 function FailureView({ testID, onRetry }: { testID: string; onRetry: () => void }) {
-  const language = useLanguage();
+  const texts = useTexts();
   const theme = useTheme();
-  const retry = language.translate('আবার চেষ্টা করুন', 'Try again');
+  const retry = texts.tryAgain;
   return (
     <View
       style={[styles.page, { backgroundColor: theme.colors.background }]}
       testID={`${testID}-failure`}
       role="alert"
     >
-      <MaterialIcons name="error-outline" size={56} color={ICON_GREY} aria-hidden />
+      <MaterialIcons name="error-outline" size={56} color={AppColors.mutedIcon} aria-hidden />
       <Text variant="bodyLarge" style={styles.text}>
-        {language.translate('এই অংশটি দেখানো যায়নি।', 'This part of the app could not be shown.')}
+        {texts.partNotShown}
       </Text>
       <Button
         mode="contained"

@@ -23,8 +23,8 @@ const styles = StyleSheet.create({
     padding: 12,
     borderRadius: AppShapes.field,
     borderWidth: 1,
-    borderColor: 'rgba(220, 38, 38, 0.45)',
-    backgroundColor: 'rgba(220, 38, 38, 0.08)',
+    borderColor: AppColors.errorBoxBorder,
+    backgroundColor: AppColors.errorBoxBackground,
   },
   text: { flex: 1, color: AppColors.error },
 });

@@ -1,11 +1,11 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
-import { useLanguage } from '@/app/di/providers';
+import { useTexts } from '@/app/localization/use_texts';
 
 /** A blank page with a spinner: shown while the stored session is being checked. */
 export function ProgressScreen() {
   const theme = useTheme();
-  const language = useLanguage();
+  const texts = useTexts();
   return (
     <View
       style={[styles.page, { backgroundColor: theme.colors.background }]}
@@ -17,7 +17,7 @@ export function ProgressScreen() {
         size="large"
         color={theme.colors.primary}
         testID="progress-indicator"
-        accessibilityLabel={language.translate('লোড হচ্ছে', 'Loading')}
+        accessibilityLabel={texts.loading}
       />
     </View>
   );

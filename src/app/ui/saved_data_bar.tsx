@@ -1,10 +1,9 @@
+import { AppColors } from '@/app/theme/app_theme';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { tr } from '@/core/localization/language_provider';
+import { useTexts } from '@/app/localization/use_texts';
 import { savedDataText } from './saved_data_text';
-
-const AMBER_TEXT = '#92400E';
 
 type Props = {
   savedAt: Date;
@@ -16,17 +15,18 @@ type Props = {
 
 /** A slim notice that what is shown came from the offline copy, with a way to ask again. */
 export function SavedDataBar({ savedAt, onRetry, testID, now = new Date() }: Props) {
-  const retry = tr('আবার চেষ্টা করুন', 'Try again');
+  const texts = useTexts();
+  const retry = texts.tryAgain;
   return (
     <View style={styles.bar} testID={testID} accessibilityLiveRegion="polite">
-      <MaterialIcons name="cloud-off" size={16} color={AMBER_TEXT} />
+      <MaterialIcons name="cloud-off" size={16} color={AppColors.savedDataText} />
       <Text variant="labelMedium" style={styles.text} testID={`${testID}-text`}>
         {savedDataText(savedAt, now)}
       </Text>
       <Button
         compact
         mode="text"
-        textColor={AMBER_TEXT}
+        textColor={AppColors.savedDataText}
         testID={`${testID}-retry`}
         accessibilityLabel={retry}
         onPress={onRetry}
@@ -45,9 +45,9 @@ const styles = StyleSheet.create({
     paddingLeft: 12,
     paddingRight: 4,
     minHeight: 36,
-    backgroundColor: '#FEF3C7',
+    backgroundColor: AppColors.savedDataBackground,
     borderBottomWidth: 1,
-    borderBottomColor: '#FDE68A',
+    borderBottomColor: AppColors.savedDataBorder,
   },
-  text: { flex: 1, color: AMBER_TEXT },
+  text: { flex: 1, color: AppColors.savedDataText },
 });

@@ -4,12 +4,14 @@ import { Button, ProgressBar, Text, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { materialIcon } from '@/app/ui/material_icon';
 import { SchoolLogo } from '@/app/ui/school_logo';
-import { useLanguage, useUpdateFiles } from '@/app/di/providers';
+import { useUpdateFiles } from '@/app/di/providers';
 import { AppColors } from '@/app/theme/app_theme';
 import { useListenable } from '@/app/state/use_listenable';
 import { useMountedRef } from '@/app/state/use_mounted_ref';
 import type { AppConfigService } from '@/core/config/app_config_service';
 import { tr } from '@/core/localization/language_provider';
+import { useTexts } from '@/app/localization/use_texts';
+import { appUpdateMessages } from '../app_update_messages';
 import {
   APK_MIME_TYPE,
   checksumConfigured,
@@ -42,24 +44,18 @@ export type AppUpdateScreenProps = {
   onLater?: () => void;
 };
 
-const downloadingText = () => tr('নতুন সংস্করণ ডাউনলোড হচ্ছে…', 'Downloading the new version…');
+const downloadingText = () =>
+  tr(appUpdateMessages.downloading.bn, appUpdateMessages.downloading.en);
 const failedText = () =>
-  tr(
-    'ডাউনলোড হয়নি। ইন্টারনেট সংযোগ দেখে আবার চেষ্টা করুন।',
-    'Download failed. Check the internet and try again.',
-  );
-const tapInstallText = () => tr('ইনস্টল করতে “Install” চাপুন।', 'Tap “Install” to finish.');
+  tr(appUpdateMessages.downloadFailed.bn, appUpdateMessages.downloadFailed.en);
+const tapInstallText = () => tr(appUpdateMessages.tapInstall.bn, appUpdateMessages.tapInstall.en);
 const installerRefusedText = () =>
-  tr(
-    'ইনস্টলার খোলেনি। সেটিংসে “অজানা উৎস থেকে ইনস্টল” অনুমতি দিয়ে আবার চাপুন।',
-    'The installer did not open. Allow “Install unknown apps” for this app in Settings, then try again.',
-  );
+  tr(appUpdateMessages.installerRefused.bn, appUpdateMessages.installerRefused.en);
 
 const LOGO_RADIUS = 46;
 
 export function AppUpdateScreen({ config, onLater }: AppUpdateScreenProps) {
   useListenable(config);
-  const language = useLanguage();
   const files = useUpdateFiles();
   const theme = useTheme();
 
@@ -157,7 +153,7 @@ export function AppUpdateScreen({ config, onLater }: AppUpdateScreenProps) {
     return () => subscription.remove();
   }, [config.forceUpdate]);
 
-  const t = (bn: string, en: string) => language.translate(bn, en);
+  const texts = useTexts(appUpdateMessages);
   const notes = config.releaseNotes ?? '';
   const percentage = percentageText(busy, progress);
   const laterShown = !config.forceUpdate && onLater !== undefined;
@@ -187,7 +183,7 @@ export function AppUpdateScreen({ config, onLater }: AppUpdateScreenProps) {
         />
       </View>
       <Text variant="headlineSmall" style={styles.heading} testID="update-heading">
-        {t('নতুন আপডেট এসেছে', 'A new update is available')}
+        {texts.updateAvailable}
       </Text>
       <Text variant="bodyLarge" style={styles.centred} testID="update-version">
         {`${config.installedVersionName} → ${config.latestVersionName}`}
@@ -205,7 +201,7 @@ export function AppUpdateScreen({ config, onLater }: AppUpdateScreenProps) {
         indeterminate={progressIndeterminate(busy, progress)}
         style={styles.bar}
         testID="update-progress"
-        accessibilityLabel={t('ডাউনলোডের অগ্রগতি', 'Download progress')}
+        accessibilityLabel={texts.downloadProgress}
       />
       <Text variant="bodyMedium" style={styles.centred} testID="update-message">
         {message}
@@ -223,9 +219,9 @@ export function AppUpdateScreen({ config, onLater }: AppUpdateScreenProps) {
             onPress={() => void _download()}
             style={styles.action}
             testID="update-retry-button"
-            accessibilityLabel={t('আবার চেষ্টা করুন', 'Try again')}
+            accessibilityLabel={texts.tryAgain}
           >
-            {t('আবার চেষ্টা করুন', 'Try again')}
+            {texts.tryAgain}
           </Button>
         ) : (
           <Button
@@ -234,9 +230,9 @@ export function AppUpdateScreen({ config, onLater }: AppUpdateScreenProps) {
             onPress={onInstallPressed}
             style={styles.action}
             testID="update-install-button"
-            accessibilityLabel={t('ইনস্টল করুন', 'Install')}
+            accessibilityLabel={texts.install}
           >
-            {t('ইনস্টল করুন', 'Install')}
+            {texts.install}
           </Button>
         )
       ) : null}
@@ -245,14 +241,14 @@ export function AppUpdateScreen({ config, onLater }: AppUpdateScreenProps) {
           mode="text"
           onPress={onLater}
           testID="update-later-button"
-          accessibilityLabel={t('পরে', 'Later')}
+          accessibilityLabel={texts.later}
         >
-          {t('পরে', 'Later')}
+          {texts.later}
         </Button>
       ) : null}
       {config.forceUpdate ? (
         <Text variant="bodySmall" style={styles.mandatoryNote} testID="update-mandatory-note">
-          {t('এই আপডেট ছাড়া অ্যাপ চালানো যাবে না।', 'The app cannot be used without this update.')}
+          {texts.updateRequired}
         </Text>
       ) : null}
     </ScrollView>
@@ -260,7 +256,7 @@ export function AppUpdateScreen({ config, onLater }: AppUpdateScreenProps) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F4F7FD' },
+  page: { flex: 1, backgroundColor: AppColors.webPageBackground },
   content: {
     flexGrow: 1,
     justifyContent: 'center',
@@ -273,7 +269,7 @@ const styles = StyleSheet.create({
     width: LOGO_RADIUS * 2,
     height: LOGO_RADIUS * 2,
     borderRadius: LOGO_RADIUS,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: AppColors.surface,
     alignItems: 'center',
     justifyContent: 'center',
     overflow: 'hidden',
@@ -285,7 +281,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderRadius: 12,
     padding: 12,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: AppColors.surface,
   },
   bar: { height: 8, borderRadius: 4 },
   action: { alignSelf: 'center' },

@@ -3,12 +3,14 @@ import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useAuthViewModel, useLanguage } from '@/app/di/providers';
+import { useAuthViewModel } from '@/app/di/providers';
 import type { RootStackParamList } from '@/app/navigation/routes';
 import { AppSizes } from '@/app/theme/app_theme';
 import { AppTextField } from '@/app/ui/app_text_field';
 import { BusyButton } from '@/app/ui/busy_button';
 import { FormPage } from '@/app/ui/form_page';
+import { useTexts } from '@/app/localization/use_texts';
+import { authMessages } from '../auth_messages';
 import { useMessageBar } from '@/app/ui/message_bar';
 import { useMountedRef } from '@/app/state/use_mounted_ref';
 import { emailProblem, type EmailProblem } from './password_reset_rules';
@@ -16,10 +18,9 @@ import { emailProblem, type EmailProblem } from './password_reset_rules';
 /** Asks the server to mail a reset link, then moves on to entering the token. */
 export function ForgotPasswordScreen() {
   const auth = useAuthViewModel();
-  const language = useLanguage();
   const messageBar = useMessageBar();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
-  const t = language.translate.bind(language);
+  const texts = useTexts(authMessages);
 
   const [email, setEmail] = useState('');
   const [problem, setProblem] = useState<EmailProblem>(null);
@@ -46,28 +47,18 @@ export function ForgotPasswordScreen() {
   }
 
   const problemText =
-    problem === 'empty'
-      ? t('এই ঘরটি পূরণ করুন', 'Field required')
-      : problem === 'noAt'
-        ? t('সঠিক ইমেইল ঠিকানা দিন', 'Invalid email address')
-        : null;
-  const emailLabel = t('ইমেইল ঠিকানা', 'Email Address');
-  const sendText = t('রিসেট লিংক পাঠান', 'Send Reset Link');
-  const linkText = t(
-    'ইতিমধ্যে টোকেন পেয়েছেন? পাসওয়ার্ড রিসেট করুন',
-    'Already have a token? Reset password',
-  );
+    problem === 'empty' ? texts.fieldRequired : problem === 'noAt' ? texts.invalidEmail : null;
+  const emailLabel = texts.emailAddress;
+  const sendText = texts.sendResetLink;
+  const linkText = texts.haveToken;
 
   return (
     <FormPage
-      title={t('পাসওয়ার্ড ভুলে গেছেন', 'Forgot Password')}
+      title={texts.forgotPasswordTitle}
       onBack={() => navigation.goBack()}
       icon="lock-reset"
       iconSize={88}
-      instruction={t(
-        'আপনার নিবন্ধিত ইমেইল ঠিকানা দিন, পাসওয়ার্ড রিসেট লিংক পাঠানো হবে।',
-        'Enter your registered email address to receive a password reset link.',
-      )}
+      instruction={texts.forgotInstruction}
     >
       <AppTextField
         testID="forgot-email-input"
@@ -93,7 +84,7 @@ export function ForgotPasswordScreen() {
           onPress={() => void _sendResetLink()}
           testID="forgot-send-button"
           progressTestID="forgot-progress"
-          progressLabel={t('পাঠানো হচ্ছে', 'Sending')}
+          progressLabel={texts.sending}
         />
         <Button
           mode="text"

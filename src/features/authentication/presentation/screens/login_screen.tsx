@@ -21,7 +21,9 @@ import { AppTextField } from '@/app/ui/app_text_field';
 import { BusyButton } from '@/app/ui/busy_button';
 import { ErrorBox } from '@/app/ui/error_box';
 import { FormElement } from '@/app/ui/form_element';
-import { trNum } from '@/core/localization/language_provider';
+import { useTexts } from '@/app/localization/use_texts';
+import { authMessages } from '../auth_messages';
+import { schoolName } from '@/app/localization/messages';
 
 const LOGO_SIZE = 64;
 
@@ -34,7 +36,7 @@ export function LoginScreen() {
   const language = useLanguage();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const l10n = useMemo(() => AppLocalizationsDelegate.load(language.locale), [language.locale]);
-  const t = language.translate.bind(language);
+  const texts = useTexts(authMessages);
 
   const [username, setUsername] = useState('');
   const [password, setPassword] = useState('');
@@ -44,8 +46,8 @@ export function LoginScreen() {
   const [invalid, setInvalid] = useState<Invalid>({ username: false, password: false });
   const passwordRef = useRef<TextInputInstance>(null);
 
-  const fieldRequired = t('এই ঘরটি পূরণ করুন', 'Field required');
-  const rememberText = t('আমাকে মনে রাখুন', 'Remember me');
+  const fieldRequired = texts.fieldRequired;
+  const rememberText = texts.rememberMe;
   const loginText = l10n.translate('login');
 
   async function submit() {
@@ -60,15 +62,12 @@ export function LoginScreen() {
   }
 
   const year = new Date().getFullYear();
-  const footer = t(
-    `© ${trNum(year)} ${config.schoolNameBn} · সর্বস্বত্ব সংরক্ষিত`,
-    `© ${year} ${config.schoolNameEn} · All rights reserved`,
-  );
+  const footer = texts.footer(year, config);
 
   return (
     <View style={styles.page}>
       <LinearGradient
-        colors={['#E3ECF9', AppColors.background, '#E6F7FB']}
+        colors={[AppColors.loginGradientStart, AppColors.background, AppColors.loginGradientEnd]}
         style={StyleSheet.absoluteFill}
       />
       <View style={[styles.blob, styles.blobTop]} />
@@ -81,10 +80,7 @@ export function LoginScreen() {
             testID="login-scroll"
           >
             <View style={styles.column} role="main">
-              <SchoolLogo
-                url={config.schoolLogoUrl}
-                label={t(config.schoolNameBn, config.schoolNameEn)}
-              />
+              <SchoolLogo url={config.schoolLogoUrl} label={schoolName(config, language)} />
               <Text
                 variant="headlineSmall"
                 style={styles.schoolName}
@@ -92,7 +88,7 @@ export function LoginScreen() {
                 role="heading"
                 aria-level={1}
               >
-                {t(config.schoolNameBn, config.schoolNameEn)}
+                {schoolName(config, language)}
               </Text>
               <Text variant="titleSmall" style={styles.subtitle} testID="login-subtitle">
                 {l10n.translate('title')}
@@ -109,7 +105,7 @@ export function LoginScreen() {
                       accessibilityLabel={l10n.translate('username')}
                       value={username}
                       onChangeText={setUsername}
-                      placeholder={t('ইউজারনেম / ইমেইল / মোবাইল', 'Username / Email / Mobile')}
+                      placeholder={texts.usernameHint}
                       leadingIcon="alternate-email"
                       keyboardType="email-address"
                       autoCapitalize="none"
@@ -146,8 +142,8 @@ export function LoginScreen() {
                         onPress: () => setPasswordHidden((hidden) => !hidden),
                         testID: 'login-password-visibility',
                         accessibilityLabel: passwordHidden
-                          ? t('পাসওয়ার্ড দেখান', 'Show password')
-                          : t('পাসওয়ার্ড লুকান', 'Hide password'),
+                          ? texts.showPassword
+                          : texts.hidePassword,
                       }}
                     />
 
@@ -163,9 +159,9 @@ export function LoginScreen() {
                         onPress={() => navigation.push('ForgotPassword')}
                         contentStyle={styles.textButton}
                         testID="login-forgot-password-link"
-                        accessibilityLabel={t('পাসওয়ার্ড ভুলে গেছেন?', 'Forgot Password?')}
+                        accessibilityLabel={texts.forgotPasswordLink}
                       >
-                        {t('পাসওয়ার্ড ভুলে গেছেন?', 'Forgot Password?')}
+                        {texts.forgotPasswordLink}
                       </Button>
                     </View>
 
@@ -181,7 +177,7 @@ export function LoginScreen() {
                       onPress={() => void submit()}
                       testID="login-button"
                       progressTestID="login-progress"
-                      progressLabel={t('লগইন হচ্ছে', 'Signing in')}
+                      progressLabel={texts.signingIn}
                     />
                   </FormElement>
                 </Card.Content>
@@ -274,14 +270,14 @@ const styles = StyleSheet.create({
     height: 260,
     top: -90,
     right: -70,
-    backgroundColor: 'rgba(19, 86, 162, 0.08)',
+    backgroundColor: AppColors.loginPrimaryTint,
   },
   blobBottom: {
     width: 220,
     height: 220,
     bottom: -80,
     left: -60,
-    backgroundColor: 'rgba(6, 182, 212, 0.08)',
+    backgroundColor: AppColors.loginSecondaryTint,
   },
   scroll: { flexGrow: 1, justifyContent: 'center', padding: 24 },
   column: { width: '100%', maxWidth: 460, alignSelf: 'center', alignItems: 'stretch' },
@@ -293,7 +289,7 @@ const styles = StyleSheet.create({
     backgroundColor: AppColors.surface,
     alignItems: 'center',
     justifyContent: 'center',
-    boxShadow: '0px 2px 8px rgba(19, 86, 162, 0.15)',
+    boxShadow: `0px 2px 8px ${AppColors.loginLogoShadow}`,
   },
   logoImage: { width: LOGO_SIZE, height: LOGO_SIZE, borderRadius: LOGO_SIZE / 2 },
   schoolName: {

@@ -2,12 +2,14 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useApiClient, useLanguage } from '@/app/di/providers';
+import { useApiClient } from '@/app/di/providers';
 import type { RootStackParamList } from '@/app/navigation/routes';
 import { AppTextField } from '@/app/ui/app_text_field';
 import { ErrorBox } from '@/app/ui/error_box';
 import { BusyButton } from '@/app/ui/busy_button';
 import { FormPage } from '@/app/ui/form_page';
+import { useTexts } from '@/app/localization/use_texts';
+import { authMessages } from '../auth_messages';
 import { useMessageBar } from '@/app/ui/message_bar';
 import { useMountedRef } from '@/app/state/use_mounted_ref';
 import { ApiException } from '@/core/network/api_exception';
@@ -39,11 +41,10 @@ function fieldErrorsOf(exception: ApiException): ServerFieldErrors {
 /** Sets a new password with the token from the reset e-mail, then returns to sign-in. */
 export function ResetPasswordScreen() {
   const api = useApiClient();
-  const language = useLanguage();
   const messageBar = useMessageBar();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const route = useRoute<RouteProp<RootStackParamList, 'ResetPassword'>>();
-  const t = language.translate.bind(language);
+  const texts = useTexts(authMessages);
 
   const [email, setEmail] = useState(route.params?.email ?? '');
   const [token, setToken] = useState('');
@@ -76,19 +77,10 @@ export function ResetPasswordScreen() {
           ? textForm(body.message)
           : null;
       if (isJsonObject(body) && body.success !== true) {
-        throw new ApiException(
-          serverMessage ?? t('অনুরোধটি সম্পন্ন করা যায়নি।', 'The request could not be completed.'),
-        );
+        throw new ApiException(serverMessage ?? texts.requestFailed);
       }
       if (!mounted.current) return;
-      messageBar.show(
-        serverMessage ??
-          t(
-            'পাসওয়ার্ড রিসেট হয়েছে। নতুন পাসওয়ার্ড দিয়ে লগইন করুন।',
-            'Your password has been reset. Please log in with the new password.',
-          ),
-        'success',
-      );
+      messageBar.show(serverMessage ?? texts.passwordReset, 'success');
       navigation.popToTop();
     } catch (error) {
       if (!mounted.current) return;
@@ -105,47 +97,40 @@ export function ResetPasswordScreen() {
     }
   }
 
-  const fieldRequired = t('এই ঘরটি পূরণ করুন', 'Field required');
+  const fieldRequired = texts.fieldRequired;
   const emailText =
     problems.email === 'empty'
       ? fieldRequired
       : problems.email === 'noAt'
-        ? t('সঠিক ইমেইল ঠিকানা দিন', 'Invalid email address')
+        ? texts.invalidEmail
         : serverErrors.email;
   const tokenText = problems.token ? fieldRequired : serverErrors.token;
-  const passwordText = problems.passwordTooShort
-    ? t('নতুন পাসওয়ার্ড কমপক্ষে ৮ অক্ষরের হতে হবে।', 'New password must be at least 8 characters.')
-    : serverErrors.password;
+  const passwordText = problems.passwordTooShort ? texts.passwordTooShort : serverErrors.password;
   const confirmationText = problems.confirmationDiffers
-    ? t('পাসওয়ার্ড নিশ্চিতকরণ মিলছে না।', 'Password confirmation does not match.')
+    ? texts.confirmationDiffers
     : serverErrors.password_confirmation;
 
   const labels = {
-    email: t('ইমেইল ঠিকানা', 'Email Address'),
-    token: t('রিসেট টোকেন', 'Reset Token'),
-    password: t('নতুন পাসওয়ার্ড', 'New Password'),
-    confirmation: t('নতুন পাসওয়ার্ড নিশ্চিত করুন', 'Confirm New Password'),
-    submit: t('পাসওয়ার্ড রিসেট করুন', 'Reset Password'),
+    email: texts.emailAddress,
+    token: texts.resetToken,
+    password: texts.newPassword,
+    confirmation: texts.confirmNewPassword,
+    submit: texts.resetPasswordButton,
   };
   const visibility = {
     icon: passwordHidden ? ('visibility-off' as const) : ('visibility' as const),
     onPress: () => setPasswordHidden((hidden) => !hidden),
     testID: 'reset-password-visibility',
-    accessibilityLabel: passwordHidden
-      ? t('পাসওয়ার্ড দেখান', 'Show password')
-      : t('পাসওয়ার্ড লুকান', 'Hide password'),
+    accessibilityLabel: passwordHidden ? texts.showPassword : texts.hidePassword,
   };
 
   return (
     <FormPage
-      title={t('পাসওয়ার্ড রিসেট', 'Reset Password')}
+      title={texts.resetPasswordTitle}
       onBack={() => navigation.goBack()}
       icon="password"
       iconSize={72}
-      instruction={t(
-        'ইমেইলে পাওয়া টোকেন এবং নতুন পাসওয়ার্ড দিন।',
-        'Enter the token from the e-mail and your new password.',
-      )}
+      instruction={texts.resetInstruction}
     >
       <View style={styles.fields}>
         <AppTextField
@@ -219,7 +204,7 @@ export function ResetPasswordScreen() {
           onPress={() => void submit()}
           testID="reset-submit-button"
           progressTestID="reset-progress"
-          progressLabel={t('পাঠানো হচ্ছে', 'Sending')}
+          progressLabel={texts.sending}
         />
       </View>
     </FormPage>

@@ -1,6 +1,7 @@
 import { tr } from '@/core/localization/language_provider';
 import { ApiException } from '@/core/network/api_exception';
 import { ChangeNotifier } from '@/core/state/change_notifier';
+import { authMessages } from '../auth_messages';
 import type { UserModel } from '../../data/models/user_model';
 import { ProfileNotStoredError, type AuthService } from '../../data/services/auth_service';
 
@@ -115,10 +116,7 @@ export class AuthViewModel extends ChangeNotifier {
   readonly handleUnauthorized = (): void => {
     this._user = null;
     this._isLoading = false;
-    this._errorMessage = tr(
-      'আপনার সেশনের মেয়াদ শেষ হয়েছে। আবার লগইন করুন।',
-      'Your session has expired. Please log in again.',
-    );
+    this._errorMessage = tr(authMessages.sessionExpired.bn, authMessages.sessionExpired.en);
     this.notifyListeners();
   };
 

@@ -1,3 +1,5 @@
+import { AppColors } from '@/app/theme/colors';
+import { dashboardMessages } from '../dashboard_messages';
 import type { ComponentProps } from 'react';
 import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { trNum } from '@/core/localization/language_provider';
@@ -12,10 +14,6 @@ export type DashboardMetric = {
   readonly icon: MaterialIconName;
   readonly color: string;
 };
-
-export const METRIC_BLUE = '#38BDF8';
-export const METRIC_GREEN = '#34D399';
-export const METRIC_AMBER = '#FBBF24';
 
 type MetricRule = {
   bn: string;
@@ -32,21 +30,21 @@ const TEACHER: readonly MetricRule[] = [
     en: 'Assigned Classes',
     keys: ['assigned_class_count'],
     icon: 'school',
-    color: METRIC_BLUE,
+    color: AppColors.metricBlue,
   },
   {
     bn: 'হোমওয়ার্ক',
     en: 'Homework',
     keys: ['homework_count'],
     icon: 'home-work',
-    color: METRIC_GREEN,
+    color: AppColors.metricGreen,
   },
   {
     bn: 'আজকের হাজিরা',
     en: "Today's Attendance",
     keys: ['attendance_rows'],
     icon: 'fact-check',
-    color: METRIC_AMBER,
+    color: AppColors.metricAmber,
   },
 ];
 
@@ -56,39 +54,45 @@ const STUDENT: readonly MetricRule[] = [
     en: 'Attendance Records',
     keys: ['attendance_count'],
     icon: 'fact-check',
-    color: METRIC_BLUE,
+    color: AppColors.metricBlue,
   },
   {
     bn: 'প্রকাশিত ফলাফল',
     en: 'Published Results',
     keys: ['result_count'],
     icon: 'grade',
-    color: METRIC_GREEN,
+    color: AppColors.metricGreen,
   },
   {
     bn: 'বকেয়া ইনভয়েস',
     en: 'Due Invoices',
     keys: ['due_invoice_count'],
     icon: 'receipt-long',
-    color: METRIC_AMBER,
+    color: AppColors.metricAmber,
   },
 ];
 
 const GUARDIAN: readonly MetricRule[] = [
-  { bn: 'সন্তান', en: 'Children', keys: ['children_count'], icon: 'child-care', color: METRIC_BLUE },
+  {
+    bn: 'সন্তান',
+    en: 'Children',
+    keys: ['children_count'],
+    icon: 'child-care',
+    color: AppColors.metricBlue,
+  },
   {
     bn: 'হাজিরা রেকর্ড',
     en: 'Attendance Records',
     keys: ['attendance'],
     icon: 'fact-check',
-    color: METRIC_GREEN,
+    color: AppColors.metricGreen,
   },
   {
     bn: 'ফি ইনভয়েস',
     en: 'Fee Invoices',
     keys: ['fees'],
     icon: 'receipt-long',
-    color: METRIC_AMBER,
+    color: AppColors.metricAmber,
   },
 ];
 
@@ -98,21 +102,21 @@ const ADMINISTRATOR: readonly MetricRule[] = [
     en: 'Total Students',
     keys: ['student_count', 'active_students'],
     icon: 'groups',
-    color: METRIC_BLUE,
+    color: AppColors.metricBlue,
   },
   {
     bn: 'শিক্ষক ও কর্মী',
     en: 'Teachers & Staff',
     keys: ['employee_count', 'active_employees'],
     icon: 'badge',
-    color: METRIC_GREEN,
+    color: AppColors.metricGreen,
   },
   {
     bn: 'মোট আদায়',
     en: 'Total Collection',
     keys: ['total_collection', 'today_fee_collection'],
     icon: 'payments',
-    color: METRIC_AMBER,
+    color: AppColors.metricAmber,
     currency: true,
   },
 ];
@@ -183,7 +187,9 @@ export function dashboardIdentity(
   schoolName: string,
 ): DashboardIdentity {
   return {
-    displayName: user ? user.name : language.translate('ব্যবহারকারী', 'User'),
+    displayName: user
+      ? user.name
+      : language.translate(dashboardMessages.user.bn, dashboardMessages.user.en),
     secondLine: user?.email ?? schoolName,
     initial: initialOf(user?.name),
     roleLabel: (user ? user.role : 'SUPER ADMIN').toUpperCase().replaceAll('_', ' '),

@@ -1,16 +1,12 @@
-export type Bilingual = { readonly bn: string; readonly en: string };
+import type { Bilingual } from '@/app/localization/messages';
+import { authMessages } from '@/features/authentication/presentation/auth_messages';
+import { dashboardMessages } from '../dashboard_messages';
 
 /** The first problem of the password section, in the order the user is told about them. */
 export function passwordProblem(current: string, next: string, confirm: string): Bilingual | null {
-  if (current === '') return { bn: 'বর্তমান পাসওয়ার্ড আবশ্যক।', en: 'Current password is required.' };
+  if (current === '') return dashboardMessages.currentPasswordRequired;
   // Length in UTF-16 code units, as the server counts it.
-  if (next.length < 8) {
-    return {
-      bn: 'নতুন পাসওয়ার্ড কমপক্ষে ৮ অক্ষরের হতে হবে।',
-      en: 'New password must be at least 8 characters.',
-    };
-  }
-  if (confirm !== next)
-    return { bn: 'পাসওয়ার্ড নিশ্চিতকরণ মিলছে না।', en: 'Password confirmation does not match.' };
+  if (next.length < 8) return authMessages.passwordTooShort;
+  if (confirm !== next) return authMessages.confirmationDiffers;
   return null;
 }

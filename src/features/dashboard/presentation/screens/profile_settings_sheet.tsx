@@ -21,13 +21,14 @@ import type { AuthViewModel } from '@/features/authentication/presentation/view_
 import { BottomSheet } from '@/app/ui/bottom_sheet';
 import type { MaterialIconName } from '../models/hero_metrics';
 import { initialOf } from '../models/hero_metrics';
-import { passwordProblem, type Bilingual } from './profile_settings_checks';
+import { passwordProblem } from './profile_settings_checks';
+import { dashboardMessages } from '../dashboard_messages';
+import { schoolName } from '@/app/localization/messages';
+import { useTexts } from '@/app/localization/use_texts';
 import { failureText } from '@/app/ui/failure_text';
 import { useMountedRef } from '@/app/state/use_mounted_ref';
 import { signOut } from '../view_models/sign_out';
 
-const AVATAR_BLUE = '#1E3A8A';
-const AMBER = '#FBBF24';
 const ERROR_RED = AppColors.error;
 // Room kept above the focused field when the keyboard opens.
 const FOCUS_MARGIN = 96;
@@ -69,7 +70,7 @@ type Props = {
  * home screen's part of the tree.
  */
 export function ProfileSettingsSheet({ user, auth, language, config, messageBar, onClose }: Props) {
-  const t = (text: Bilingual) => language.translate(text.bn, text.en);
+  const texts = useTexts(dashboardMessages);
 
   const [fullName, setFullName] = useState(user?.name ?? '');
   const [email, setEmail] = useState(user?.email ?? '');
@@ -104,7 +105,7 @@ export function ProfileSettingsSheet({ user, auth, language, config, messageBar,
 
   const saveProfile = async () => {
     if (fullName.trim() === '') {
-      setSheetError(t({ bn: 'পূর্ণ নাম আবশ্যক।', en: 'Full name is required.' }));
+      setSheetError(texts.fullNameRequired);
       return;
     }
     setSavingProfile(true);
@@ -112,10 +113,7 @@ export function ProfileSettingsSheet({ user, auth, language, config, messageBar,
     try {
       await auth.updateProfile(fullName, email, mobile);
       if (!open.current) return;
-      messageBar.show(
-        language.translate('প্রোফাইল সফলভাবে হালনাগাদ হয়েছে।', 'Profile updated successfully.'),
-        'success',
-      );
+      messageBar.show(texts.profileUpdated, 'success');
     } catch (error) {
       if (open.current) setSheetError(failureText(error));
     } finally {
@@ -126,7 +124,7 @@ export function ProfileSettingsSheet({ user, auth, language, config, messageBar,
   const savePassword = async () => {
     const problem = passwordProblem(currentPassword, newPassword, confirmPassword);
     if (problem !== null) {
-      setSheetError(t(problem));
+      setSheetError(language.translate(problem.bn, problem.en));
       return;
     }
     setSavingPassword(true);
@@ -135,10 +133,7 @@ export function ProfileSettingsSheet({ user, auth, language, config, messageBar,
       await auth.changePassword(currentPassword, newPassword);
       if (!open.current) return;
       close();
-      messageBar.show(
-        language.translate('পাসওয়ার্ড সফলভাবে পরিবর্তন হয়েছে।', 'Password changed successfully.'),
-        'success',
-      );
+      messageBar.show(texts.passwordChanged, 'success');
     } catch (error) {
       if (open.current) {
         setSavingPassword(false);
@@ -164,7 +159,7 @@ export function ProfileSettingsSheet({ user, auth, language, config, messageBar,
   const field = (
     name: FieldName,
     testID: string,
-    label: Bilingual,
+    label: string,
     icon: MaterialIconName,
     value: string,
     onChange: (text: string) => void,
@@ -177,8 +172,8 @@ export function ProfileSettingsSheet({ user, auth, language, config, messageBar,
           entry(name).input = input;
         }}
         testID={testID}
-        label={t(label)}
-        accessibilityLabel={t(label)}
+        label={label}
+        accessibilityLabel={label}
         leadingIcon={icon}
         value={value}
         onChangeText={onChange}
@@ -193,17 +188,16 @@ export function ProfileSettingsSheet({ user, auth, language, config, messageBar,
     </View>
   );
 
-  const headerName = user ? user.name : language.translate('প্রোফাইল সেটিংস', 'Profile Settings');
-  const headerDetail =
-    user?.email ?? (language.isBangla ? config.schoolNameBn : config.schoolNameEn);
+  const headerName = user ? user.name : texts.profileSettings;
+  const headerDetail = user?.email ?? schoolName(config, language);
 
   return (
     <BottomSheet
       visible
       onClose={close}
       testID="profile-sheet"
-      label={language.translate('প্রোফাইল সেটিংস', 'Profile Settings')}
-      closeLabel={language.translate('বন্ধ করুন', 'Close')}
+      label={texts.profileSettings}
+      closeLabel={texts.close}
       style={{ paddingBottom: keyboardHeight }}
     >
       <ScrollView
@@ -239,12 +233,12 @@ export function ProfileSettingsSheet({ user, auth, language, config, messageBar,
         <Divider style={styles.divider} />
         <FormElement style={styles.form}>
           <Text variant="titleSmall" style={styles.heading}>
-            {t({ bn: 'প্রোফাইল তথ্য সংশোধন', en: 'Update Profile Info' })}
+            {texts.updateProfileInfo}
           </Text>
           {field(
             'name',
             'profile-name-input',
-            { bn: 'নাম', en: 'Full Name' },
+            texts.fullName,
             'person',
             fullName,
             setFullName,
@@ -253,7 +247,7 @@ export function ProfileSettingsSheet({ user, auth, language, config, messageBar,
           {field(
             'email',
             'profile-email-input',
-            { bn: 'ইমেইল বা ফোন', en: 'Email / Phone' },
+            texts.emailOrPhone,
             'email',
             email,
             setEmail,
@@ -265,7 +259,7 @@ export function ProfileSettingsSheet({ user, auth, language, config, messageBar,
           {field(
             'mobile',
             'profile-mobile-input',
-            { bn: 'মোবাইল', en: 'Mobile' },
+            texts.mobile,
             'phone',
             mobile,
             setMobile,
@@ -277,22 +271,22 @@ export function ProfileSettingsSheet({ user, auth, language, config, messageBar,
           <Button
             mode="contained"
             testID="profile-save-button"
-            accessibilityLabel={t({ bn: 'প্রোফাইল সংরক্ষণ করুন', en: 'Save Profile' })}
+            accessibilityLabel={texts.saveProfile}
             disabled={savingProfile}
             loading={savingProfile}
             icon={({ size, color }) => <MaterialIcons name="person" size={size} color={color} />}
             onPress={() => void saveProfile()}
             style={styles.button}
           >
-            {t({ bn: 'প্রোফাইল সংরক্ষণ করুন', en: 'Save Profile' })}
+            {texts.saveProfile}
           </Button>
           <Text variant="titleSmall" style={styles.heading}>
-            {t({ bn: 'পাসওয়ার্ড পরিবর্তন', en: 'Change Password' })}
+            {texts.changePasswordHeading}
           </Text>
           {field(
             'current',
             'current-password-input',
-            { bn: 'বর্তমান পাসওয়ার্ড', en: 'Current Password' },
+            texts.currentPassword,
             'lock',
             currentPassword,
             setCurrentPassword,
@@ -302,7 +296,7 @@ export function ProfileSettingsSheet({ user, auth, language, config, messageBar,
           {field(
             'next',
             'new-password-input',
-            { bn: 'নতুন পাসওয়ার্ড', en: 'New Password' },
+            texts.newPassword,
             'lock-reset',
             newPassword,
             setNewPassword,
@@ -312,7 +306,7 @@ export function ProfileSettingsSheet({ user, auth, language, config, messageBar,
           {field(
             'confirm',
             'confirm-password-input',
-            { bn: 'নতুন পাসওয়ার্ড নিশ্চিত করুন', en: 'Confirm New Password' },
+            texts.confirmNewPassword,
             'lock-reset',
             confirmPassword,
             setConfirmPassword,
@@ -327,24 +321,24 @@ export function ProfileSettingsSheet({ user, auth, language, config, messageBar,
           <Button
             mode="contained"
             testID="password-save-button"
-            accessibilityLabel={t({ bn: 'তথ্য সংরক্ষণ করুন', en: 'Save Changes' })}
+            accessibilityLabel={texts.saveChanges}
             disabled={savingPassword}
             icon={({ size, color }) => <MaterialIcons name="save" size={size} color={color} />}
             onPress={() => void savePassword()}
             style={styles.button}
           >
-            {t({ bn: 'তথ্য সংরক্ষণ করুন', en: 'Save Changes' })}
+            {texts.saveChanges}
           </Button>
           <Button
             mode="outlined"
             testID="profile-logout-button"
-            accessibilityLabel={t({ bn: 'লগআউট করুন', en: 'Logout Account' })}
+            accessibilityLabel={texts.logoutAccount}
             textColor={ERROR_RED}
             icon={({ size, color }) => <MaterialIcons name="logout" size={size} color={color} />}
             onPress={logout}
             style={[styles.button, styles.logout]}
           >
-            {t({ bn: 'লগআউট করুন', en: 'Logout Account' })}
+            {texts.logoutAccount}
           </Button>
         </FormElement>
       </ScrollView>
@@ -360,11 +354,11 @@ const styles = StyleSheet.create({
     width: 52,
     height: 52,
     borderRadius: 26,
-    backgroundColor: AVATAR_BLUE,
+    backgroundColor: AppColors.avatar,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  avatarText: { color: AMBER, fontFamily: AppFonts.bold },
+  avatarText: { color: AppColors.accent, fontFamily: AppFonts.bold },
   grow: { flex: 1 },
   bold: { fontFamily: AppFonts.bold },
   muted: { color: AppColors.mutedText },

@@ -1,8 +1,8 @@
+import { AppColors } from '@/app/theme/app_theme';
 import { useImperativeHandle, useRef } from 'react';
 import { WebView } from 'react-native-webview';
 import type { WebPageViewComponent } from './web_page_view_types';
 
-const PAGE_BACKGROUND = '#F4F7FD';
 // The library hands any address outside this list to the system by itself, before the
 // screen's decision; with every origin listed, each one reaches that decision instead.
 const ALL_ORIGINS = ['*'];
@@ -38,7 +38,7 @@ export const WebPageView = (({
       ref={webView as never}
       testID="in-app-web-view"
       source={{ uri: url }}
-      style={[{ backgroundColor: PAGE_BACKGROUND }, style]}
+      style={[{ backgroundColor: AppColors.webPageBackground }, style]}
       javaScriptEnabled
       domStorageEnabled
       originWhitelist={ALL_ORIGINS}

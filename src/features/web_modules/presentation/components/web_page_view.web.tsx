@@ -1,8 +1,7 @@
+import { AppColors } from '@/app/theme/app_theme';
 import { createElement, useImperativeHandle, useState } from 'react';
 import { View } from 'react-native';
 import type { WebPageViewComponent } from './web_page_view_types';
-
-const PAGE_BACKGROUND = '#F4F7FD';
 
 // A browser gives no navigation decisions, history, new-window requests or errors for a
 // cross-origin frame: the page stays in the frame, back always leaves, and a load counts as
@@ -16,12 +15,20 @@ export const WebPageView = (({ url, style, onProgress, ref }) => {
     navigate: (target) => setShown((value) => ({ url: target, generation: value.generation + 1 })),
   }));
   return (
-    <View testID="in-app-web-view" style={[{ flex: 1, backgroundColor: PAGE_BACKGROUND }, style]}>
+    <View
+      testID="in-app-web-view"
+      style={[{ flex: 1, backgroundColor: AppColors.webPageBackground }, style]}
+    >
       {createElement('iframe', {
         key: shown.generation,
         src: shown.url,
         title: shown.url,
-        style: { border: 0, width: '100%', height: '100%', backgroundColor: PAGE_BACKGROUND },
+        style: {
+          border: 0,
+          width: '100%',
+          height: '100%',
+          backgroundColor: AppColors.webPageBackground,
+        },
         onLoad: () => onProgress(100),
       })}
     </View>

@@ -1,3 +1,4 @@
+import { AppColors } from '@/app/theme/app_theme';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Linking, StyleSheet, View } from 'react-native';
 import {
@@ -17,7 +18,9 @@ import {
   type RouteProp,
 } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useLanguage, useWebModulesService } from '@/app/di/providers';
+import { useWebModulesService } from '@/app/di/providers';
+import { useTexts } from '@/app/localization/use_texts';
+import { webModulesMessages } from '../web_modules_messages';
 import type { RootStackParamList } from '@/app/navigation/routes';
 import { useMountedRef } from '@/app/state/use_mounted_ref';
 import { AppEnvironment } from '@/core/config/environment';
@@ -31,10 +34,7 @@ import {
 import { WebPageView } from '../components/web_page_view';
 import type { WebPageHandle } from '../components/web_page_view_types';
 
-export const PAGE_BACKGROUND = '#F4F7FD';
-
-const OPEN_FAILURE = () =>
-  tr('পেজ খোলা যায়নি। আবার চেষ্টা করুন।', 'Could not open the page. Please try again.');
+const OPEN_FAILURE = () => tr(webModulesMessages.openFailed.bn, webModulesMessages.openFailed.en);
 
 /** One web view per attempt: a new key makes a new view for each signed link. */
 type Page = {
@@ -49,7 +49,7 @@ export function InAppWebScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList, 'InAppWeb'>>();
   const { path, title } = useRoute<RouteProp<RootStackParamList, 'InAppWeb'>>().params;
   const webModules = useWebModulesService();
-  useLanguage();
+  const texts = useTexts(webModulesMessages);
   const theme = useTheme();
   const [page, setPage] = useState<Page | null>(null);
   const [progress, setProgress] = useState(0);
@@ -151,12 +151,7 @@ export function InAppWebScreen() {
 
   const onMainFrameError = useCallback(() => {
     if (mounted.current) {
-      setError(
-        tr(
-          'পেজ লোড হয়নি। ইন্টারনেট সংযোগ দেখুন।',
-          'The page did not load. Check your internet connection.',
-        ),
-      );
+      setError(tr(webModulesMessages.pageNotLoaded.bn, webModulesMessages.pageNotLoaded.en));
     }
   }, []);
 
@@ -165,10 +160,10 @@ export function InAppWebScreen() {
   }, []);
 
   const onColor = theme.colors.onPrimary;
-  const reloadLabel = tr('আবার লোড', 'Reload');
+  const reloadLabel = texts.reload;
 
   return (
-    <View style={[styles.screen, { backgroundColor: PAGE_BACKGROUND }]}>
+    <View style={[styles.screen, { backgroundColor: AppColors.webPageBackground }]}>
       <Appbar.Header
         elevated={false}
         style={{ backgroundColor: theme.colors.primary }}
@@ -176,7 +171,7 @@ export function InAppWebScreen() {
       >
         <Appbar.BackAction
           testID="in-app-web-back"
-          accessibilityLabel={tr('ফিরে যান', 'Back')}
+          accessibilityLabel={texts.back}
           color={onColor}
           onPress={leave}
         />
@@ -207,7 +202,11 @@ export function InAppWebScreen() {
         ) : null}
         {error !== '' ? (
           <View
-            style={[StyleSheet.absoluteFill, styles.centre, { backgroundColor: PAGE_BACKGROUND }]}
+            style={[
+              StyleSheet.absoluteFill,
+              styles.centre,
+              { backgroundColor: AppColors.webPageBackground },
+            ]}
           >
             <Text variant="bodyLarge" style={styles.message}>
               {error}
@@ -215,10 +214,10 @@ export function InAppWebScreen() {
             <Button
               mode="contained"
               testID="in-app-web-retry"
-              accessibilityLabel={tr('আবার চেষ্টা করুন', 'Try again')}
+              accessibilityLabel={texts.tryAgain}
               onPress={() => void _start()}
             >
-              {tr('আবার চেষ্টা করুন', 'Try again')}
+              {texts.tryAgain}
             </Button>
           </View>
         ) : page === null ? (

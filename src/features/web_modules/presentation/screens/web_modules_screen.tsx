@@ -22,6 +22,8 @@ import { SavedDataBar } from '@/app/ui/saved_data_bar';
 import { useMountedRef } from '@/app/state/use_mounted_ref';
 import { AppColors, AppFonts } from '@/app/theme/app_theme';
 import { isBanglaUi, tr, type LanguageCode } from '@/core/localization/language_provider';
+import { useTexts } from '@/app/localization/use_texts';
+import { webModulesMessages } from '../web_modules_messages';
 import { textForm } from '@/core/network/json_codec';
 import {
   initiallyExpanded,
@@ -37,8 +39,6 @@ import type {
 } from '@/features/web_modules/data/models/web_menu_sections';
 
 const SECTION_GREY = AppColors.mutedText;
-const SUBGROUP_BROWN = '#92400E';
-const CARD_BORDER = '#E2E8F0';
 const CARD_RADIUS = 14;
 
 type Props = {
@@ -105,10 +105,7 @@ export function WebMenuView({ compact, header, onSavedAt }: Props) {
           setState((previous) => ({
             ...previous,
             loading: false,
-            error: tr(
-              'মেনু লোড করা যায়নি। ইন্টারনেট সংযোগ দেখুন।',
-              'Could not load the menu. Check your internet connection.',
-            ),
+            error: tr(webModulesMessages.menuFailed.bn, webModulesMessages.menuFailed.en),
           }));
         }
       }
@@ -148,7 +145,7 @@ export function WebMenuView({ compact, header, onSavedAt }: Props) {
   );
 
   const rows = useMemo(() => menuRows(shown, expanded), [shown, expanded]);
-  const bangla = isBanglaUi();
+  const texts = useTexts(webModulesMessages);
 
   const renderItem: ListRenderItem<MenuRow> = ({ item: row }) => (
     <MenuRowView
@@ -157,7 +154,7 @@ export function WebMenuView({ compact, header, onSavedAt }: Props) {
       primary={theme.colors.primary}
       text={theme.colors.onSurface}
       surface={theme.colors.surface}
-      bangla={bangla}
+      pagesText={texts.pages}
       onOpen={_open}
       onToggle={toggle}
     />
@@ -171,7 +168,7 @@ export function WebMenuView({ compact, header, onSavedAt }: Props) {
       </View>
     );
   } else if (state.error !== '') {
-    const retry = tr('আবার চেষ্টা করুন', 'Try again');
+    const retry = texts.tryAgain;
     footer = (
       <View style={styles.centre}>
         <Text variant="bodyLarge" style={styles.errorText}>
@@ -229,7 +226,7 @@ type RowProps = {
   primary: string;
   text: string;
   surface: string;
-  bangla: boolean;
+  pagesText: (row: { readonly count: number }) => string;
   onOpen: (item: WebMenuItem) => void;
   onToggle: (groupKey: string) => void;
 };
@@ -240,11 +237,11 @@ const MenuRowView = memo(function MenuRowView({
   primary,
   text,
   surface,
-  bangla,
+  pagesText,
   onOpen,
   onToggle,
 }: RowProps) {
-  const card = compact ? null : { backgroundColor: surface, borderColor: CARD_BORDER };
+  const card = compact ? null : { backgroundColor: surface, borderColor: AppColors.cardBorder };
   const testBase = compact ? 'web-menu-compact' : 'web-menu';
   switch (row.kind) {
     case 'section':
@@ -277,7 +274,7 @@ const MenuRowView = memo(function MenuRowView({
         </View>
       );
     case 'group': {
-      const pages = bangla ? `${row.count} টি পেজ` : `${row.count} pages`;
+      const pages = pagesText(row);
       return (
         <View style={card && [styles.card, row.expanded ? styles.cardTop : styles.cardWhole, card]}>
           <TouchableRipple
@@ -361,7 +358,12 @@ const styles = StyleSheet.create({
   errorText: { textAlign: 'center' },
   section: { color: SECTION_GREY, fontFamily: AppFonts.bold, marginTop: 16, marginBottom: 8 },
   sectionCompact: { marginTop: 12, marginBottom: 4, paddingHorizontal: 8 },
-  card: { borderColor: CARD_BORDER, borderLeftWidth: 1, borderRightWidth: 1, overflow: 'hidden' },
+  card: {
+    borderColor: AppColors.cardBorder,
+    borderLeftWidth: 1,
+    borderRightWidth: 1,
+    overflow: 'hidden',
+  },
   cardWhole: {
     borderTopWidth: 1,
     borderBottomWidth: 1,
@@ -388,7 +390,7 @@ const styles = StyleSheet.create({
   groupTitle: { fontFamily: AppFonts.bold },
   count: { color: SECTION_GREY, marginTop: 2 },
   subgroup: {
-    color: SUBGROUP_BROWN,
+    color: AppColors.subgroupTitle,
     fontFamily: AppFonts.bold,
     paddingHorizontal: 16,
     paddingTop: 8,

@@ -1,0 +1,123 @@
+import { StyleSheet, View } from 'react-native';
+import { Text, TouchableRipple } from 'react-native-paper';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { AppColors, AppFonts } from '@/app/theme/app_theme';
+import type { MessageBar } from '@/app/ui/message_bar';
+import { BottomSheet } from '@/app/ui/bottom_sheet';
+import { useTexts } from '@/app/localization/use_texts';
+import type { AuthViewModel } from '@/features/authentication/presentation/view_models/auth_view_model';
+import { signOut } from '../view_models/sign_out';
+import { dashboardMessages } from '../dashboard_messages';
+import type { MaterialIconName } from '../models/hero_metrics';
+
+type AccountEntry = {
+  testID: string;
+  icon: MaterialIconName;
+  color: string;
+  title: string;
+  danger?: boolean;
+  onPress: () => void;
+};
+
+// Drawn in the frame's portal, outside the dashboard's part of the tree: it gets what it needs.
+export function AccountMenuSheet({
+  visible,
+  onClose,
+  auth,
+  messageBar,
+  closeDrawer,
+  showProfileSettings,
+}: {
+  visible: boolean;
+  onClose: () => void;
+  auth: AuthViewModel;
+  messageBar: MessageBar;
+  closeDrawer: () => void;
+  showProfileSettings: () => void;
+}) {
+  const texts = useTexts(dashboardMessages);
+  const openProfile = () => {
+    onClose();
+    closeDrawer();
+    showProfileSettings();
+  };
+  const entries: AccountEntry[] = [
+    {
+      testID: 'account-menu-profile',
+      icon: 'person',
+      color: AppColors.profileAction,
+      title: texts.updateProfile,
+      onPress: openProfile,
+    },
+    {
+      testID: 'account-menu-password',
+      icon: 'key',
+      color: AppColors.passwordAction,
+      title: texts.changePassword,
+      onPress: openProfile,
+    },
+    {
+      testID: 'account-menu-logout',
+      icon: 'logout',
+      color: AppColors.logoutAction,
+      title: texts.logout,
+      danger: true,
+      onPress: () => {
+        onClose();
+        closeDrawer();
+        signOut(auth, messageBar);
+      },
+    },
+  ];
+  return (
+    <BottomSheet
+      visible={visible}
+      onClose={onClose}
+      testID="account-menu"
+      label={texts.accountMenu}
+      closeLabel={texts.close}
+    >
+      <View style={styles.accountMenu}>
+        {entries.map((entry) => (
+          <TouchableRipple
+            key={entry.testID}
+            testID={entry.testID}
+            accessibilityRole="button"
+            accessibilityLabel={entry.title}
+            onPress={entry.onPress}
+            style={styles.accountEntry}
+          >
+            <View style={styles.accountEntryRow}>
+              <View style={[styles.accountEntryIcon, { backgroundColor: entry.color }]}>
+                <MaterialIcons name={entry.icon} size={20} color={AppColors.onTopBar} />
+              </View>
+              <Text
+                variant="titleSmall"
+                style={[
+                  styles.accountEntryTitle,
+                  entry.danger && { color: AppColors.logoutAction },
+                ]}
+              >
+                {entry.title}
+              </Text>
+            </View>
+          </TouchableRipple>
+        ))}
+      </View>
+    </BottomSheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  accountMenu: { paddingHorizontal: 8, paddingBottom: 24 },
+  accountEntry: { borderRadius: 12, paddingHorizontal: 12, paddingVertical: 12 },
+  accountEntryRow: { flexDirection: 'row', alignItems: 'center', gap: 14 },
+  accountEntryIcon: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  accountEntryTitle: { fontFamily: AppFonts.bold },
+});

@@ -1,0 +1,27 @@
+import { createContext, useContext } from 'react';
+import { useAppConfig, useAuthViewModel, useLanguage } from '@/app/di/providers';
+import { schoolName } from '@/app/localization/messages';
+import { dashboardIdentity, type DashboardIdentity } from '../models/hero_metrics';
+import type { DashboardBody } from '../view_models/use_dashboard_data';
+
+/** What the screen hands its parts, the drawer's among them, without threading props. */
+export type DashboardContextValue = {
+  body: DashboardBody;
+  load: () => void;
+  showProfileSettings: () => void;
+};
+
+export const DashboardContext = createContext<DashboardContextValue | null>(null);
+
+export function useDashboard(): DashboardContextValue {
+  const value = useContext(DashboardContext);
+  if (value === null) throw new Error('The dashboard parts were used outside <DashboardScreen>.');
+  return value;
+}
+
+export function useIdentity(): DashboardIdentity {
+  const auth = useAuthViewModel();
+  const language = useLanguage();
+  const config = useAppConfig();
+  return dashboardIdentity(auth.user, language, schoolName(config, language));
+}

@@ -1,0 +1,115 @@
+import { useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useAuthViewModel, useLanguage } from '@/app/di/providers';
+import { AppColors, AppFonts } from '@/app/theme/app_theme';
+import { useMessageBar } from '@/app/ui/message_bar';
+import { InertView } from '@/app/ui/inert_view';
+import { ErrorBoundary } from '@/app/ui/error_boundary';
+import { useTexts } from '@/app/localization/use_texts';
+import { WebMenuView } from '@/features/web_modules/presentation/screens/web_modules_screen';
+import { dashboardMessages } from '../dashboard_messages';
+import type { DrawerContentProps } from '../screens/dashboard_drawer';
+import { useDashboard, useIdentity } from './dashboard_context';
+import { AccountMenuSheet } from './account_menu';
+
+export function DashboardDrawerContent({ navigation, closed }: DrawerContentProps) {
+  const { showProfileSettings } = useDashboard();
+  const identity = useIdentity();
+  const auth = useAuthViewModel();
+  const messageBar = useMessageBar();
+  const language = useLanguage();
+  const texts = useTexts(dashboardMessages);
+  const insets = useSafeAreaInsets();
+  const [accountMenuOpen, setAccountMenuOpen] = useState(false);
+  const _showAccountMenu = () => setAccountMenuOpen(true);
+
+  return (
+    <InertView inert={closed} style={styles.fill} testID="dashboard-drawer" role="navigation">
+      <LinearGradient
+        colors={AppColors.drawerGradient}
+        style={[styles.drawerHeader, { paddingTop: insets.top + 20 }]}
+      >
+        <View style={styles.drawerRing}>
+          <View style={styles.drawerAvatar}>
+            <Text variant="headlineSmall" style={styles.drawerInitial}>
+              {identity.initial}
+            </Text>
+          </View>
+        </View>
+        <Pressable
+          testID="drawer-account-button"
+          accessibilityRole="button"
+          // Named by what it shows (name and detail line); the hint says what a tap opens.
+          accessibilityHint={texts.opensAccountMenu}
+          aria-haspopup="menu"
+          onPress={_showAccountMenu}
+          style={styles.drawerAccount}
+        >
+          <View style={styles.grow}>
+            <Text
+              variant="titleMedium"
+              style={styles.drawerName}
+              numberOfLines={1}
+              testID="drawer-user-name"
+            >
+              {identity.displayName}
+            </Text>
+            <Text
+              variant="bodyMedium"
+              style={styles.drawerDetail}
+              numberOfLines={1}
+              testID="drawer-user-detail"
+            >
+              {identity.secondLine}
+            </Text>
+          </View>
+          <MaterialIcons name="arrow-drop-down" size={24} color={AppColors.onTopBar} />
+        </Pressable>
+      </LinearGradient>
+      <View style={styles.fill}>
+        {/* Made anew in each language: the drawer stays mounted across a switch, and a new
+            view takes the menu of the current language from the menu memory or the server. */}
+        <ErrorBoundary testID="drawer-menu">
+          <WebMenuView key={language.currentLangCode} compact />
+        </ErrorBoundary>
+      </View>
+      <AccountMenuSheet
+        visible={accountMenuOpen}
+        onClose={() => setAccountMenuOpen(false)}
+        auth={auth}
+        messageBar={messageBar}
+        closeDrawer={() => navigation.closeDrawer()}
+        showProfileSettings={showProfileSettings}
+      />
+    </InertView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  grow: { flex: 1 },
+  drawerHeader: { paddingHorizontal: 16, paddingBottom: 16, gap: 12 },
+  drawerRing: {
+    width: 64,
+    height: 64,
+    borderRadius: 32,
+    borderWidth: 3,
+    borderColor: AppColors.accentDeep,
+    padding: 2,
+  },
+  drawerAvatar: {
+    flex: 1,
+    borderRadius: 28,
+    backgroundColor: AppColors.accent,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  drawerInitial: { color: AppColors.topBar, fontFamily: AppFonts.bold },
+  drawerAccount: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  drawerName: { color: AppColors.onTopBar, fontFamily: AppFonts.bold },
+  drawerDetail: { color: AppColors.onTopBarMuted },
+});

@@ -1,0 +1,146 @@
+import { useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, Text, useTheme } from 'react-native-paper';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { materialIcon } from '@/app/ui/material_icon';
+import { AppColors, AppFonts } from '@/app/theme/app_theme';
+import { SavedDataBar } from '@/app/ui/saved_data_bar';
+import { ErrorBoundary } from '@/app/ui/error_boundary';
+import { useTexts } from '@/app/localization/use_texts';
+import { WebMenuView } from '@/features/web_modules/presentation/screens/web_modules_screen';
+import { webMenuMemory } from '@/features/web_modules/presentation/models/web_menu_model';
+import { dashboardMessages } from '../dashboard_messages';
+import { useDashboard, useIdentity } from './dashboard_context';
+import { olderOf } from '../view_models/use_dashboard_data';
+import { DashboardTopBar } from './dashboard_top_bar';
+import { Banner } from './dashboard_banner';
+
+function MenuHeading() {
+  const texts = useTexts(dashboardMessages);
+  return (
+    <View style={styles.menuHeading}>
+      <Text variant="titleMedium" style={styles.menuHeadingTitle}>
+        {texts.allServices}
+      </Text>
+      <Text variant="labelMedium" style={styles.menuHeadingLabel}>
+        {texts.sameAsWebsite}
+      </Text>
+    </View>
+  );
+}
+
+/** The home before its drawer: the same top bar and banner, the menu list still to come. */
+export function FiguresFirst({ onOpenDrawer }: { onOpenDrawer: () => void }) {
+  return (
+    <View style={styles.fill}>
+      <DashboardTopBar onOpenDrawer={onOpenDrawer} />
+      <DashboardHome figuresOnly />
+    </View>
+  );
+}
+
+/** The body, drawn inside a boundary: a failure to draw it shows "Try again" under the top bar. */
+export function DashboardHome({ figuresOnly = false }: { figuresOnly?: boolean }) {
+  const { load } = useDashboard();
+  return (
+    <ErrorBoundary testID="dashboard-body" onRetry={load}>
+      <DashboardBody figuresOnly={figuresOnly} />
+    </ErrorBoundary>
+  );
+}
+
+function DashboardBody({ figuresOnly }: { figuresOnly: boolean }) {
+  const { body, load } = useDashboard();
+  const identity = useIdentity();
+  const texts = useTexts(dashboardMessages);
+  const theme = useTheme();
+  const page = { backgroundColor: theme.colors.background };
+  // The web-module menu below reports its own origin; one notice covers the whole page.
+  const [webMenuSavedAt, setWebMenuSavedAt] = useState<Date | null>(null);
+
+  switch (body.kind) {
+    case 'loading':
+      return (
+        <View style={[styles.fill, styles.centre, page]} role="main">
+          <ActivityIndicator size="large" testID="dashboard-loading" />
+        </View>
+      );
+    case 'error': {
+      const retry = texts.tryAgain;
+      return (
+        <View style={[styles.fill, styles.centre, page]} role="main">
+          <MaterialIcons name="cloud-off" size={56} color={AppColors.mutedIcon} />
+          <Text variant="bodyLarge" style={styles.errorText} testID="dashboard-error">
+            {body.message}
+          </Text>
+          <Button
+            mode="contained"
+            testID="dashboard-retry"
+            accessibilityLabel={retry}
+            icon={materialIcon('refresh')}
+            onPress={load}
+          >
+            {retry}
+          </Button>
+        </View>
+      );
+    }
+    case 'content': {
+      const banner = <Banner identity={identity} stats={body.stats} />;
+      const withWebMenu = body.menuItems.length > 0;
+      const savedAt = olderOf(body.savedAt, withWebMenu ? webMenuSavedAt : null);
+      const savedBar =
+        savedAt === null ? null : (
+          <SavedDataBar
+            savedAt={savedAt}
+            testID="dashboard-saved"
+            onRetry={() => {
+              webMenuMemory.forgetSavedCopy();
+              load();
+            }}
+          />
+        );
+      if (!withWebMenu || figuresOnly) {
+        // The menu list mounts once, inside the drawer's screen, so it asks for its menu once.
+        return (
+          <ScrollView style={page} testID="dashboard-content" role="main">
+            {savedBar}
+            {banner}
+            {figuresOnly && body.menuItems.length > 0 ? <MenuHeading /> : null}
+          </ScrollView>
+        );
+      }
+      return (
+        <View style={[styles.fill, page]} testID="dashboard-content" role="main">
+          {savedBar}
+          <WebMenuView
+            compact={false}
+            onSavedAt={setWebMenuSavedAt}
+            header={
+              <View>
+                {banner}
+                <MenuHeading />
+              </View>
+            }
+          />
+        </View>
+      );
+    }
+  }
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  centre: { alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
+  menuHeading: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingTop: 20,
+    paddingBottom: 4,
+    gap: 8,
+  },
+  menuHeadingTitle: { fontFamily: AppFonts.bold, flexShrink: 1 },
+  menuHeadingLabel: { color: AppColors.mutedText },
+  errorText: { textAlign: 'center' },
+});

@@ -1,0 +1,128 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Appbar, Text } from 'react-native-paper';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { materialIcon } from '@/app/ui/material_icon';
+import { SchoolLogo } from '@/app/ui/school_logo';
+import { useAppConfig, useLanguage } from '@/app/di/providers';
+import { AppColors, AppFonts } from '@/app/theme/app_theme';
+import { AppTooltip } from '@/app/ui/app_tooltip';
+import { schoolName } from '@/app/localization/messages';
+import { useTexts } from '@/app/localization/use_texts';
+import type { LanguageProvider } from '@/core/localization/language_provider';
+import { dashboardMessages } from '../dashboard_messages';
+import { useDashboard } from './dashboard_context';
+
+function _buildLanguageButton(language: LanguageProvider) {
+  const label = language.isBangla ? 'English' : 'বাংলা';
+  return (
+    <Pressable
+      testID="language-button"
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={() => language.toggleLanguage()}
+      style={styles.languagePill}
+    >
+      <MaterialIcons name="translate" size={16} color={AppColors.onTopBar} />
+      <Text variant="labelMedium" style={styles.languageText}>
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+function LogoBadge({ url }: { url: string | null }) {
+  return (
+    <View style={styles.logoBadge}>
+      <SchoolLogo
+        url={url}
+        placeholder={
+          <MaterialIcons
+            testID="school-logo-fallback"
+            name="school"
+            size={18}
+            color={AppColors.topBar}
+          />
+        }
+        style={styles.logo}
+        testID="school-logo"
+      />
+    </View>
+  );
+}
+
+export function DashboardTopBar({ onOpenDrawer }: { onOpenDrawer: () => void }) {
+  const { load } = useDashboard();
+  const language = useLanguage();
+  const texts = useTexts(dashboardMessages);
+  const config = useAppConfig();
+  return (
+    <Appbar.Header elevated={false} style={styles.topBar} testID="dashboard-top-bar" role="banner">
+      <Appbar.Action
+        testID="drawer-button"
+        accessibilityLabel={texts.openMenu}
+        color={AppColors.onTopBar}
+        icon={materialIcon('menu', AppColors.onTopBar)}
+        onPress={onOpenDrawer}
+      />
+      <View style={styles.titleRow}>
+        <LogoBadge url={config.schoolLogoUrl} />
+        <Text
+          variant="titleMedium"
+          style={styles.title}
+          numberOfLines={1}
+          ellipsizeMode="tail"
+          role="heading"
+          aria-level={1}
+          testID="dashboard-school-name"
+        >
+          {schoolName(config, language)}
+        </Text>
+      </View>
+      {_buildLanguageButton(language)}
+      <AppTooltip title="রিফ্রেশ">
+        <Appbar.Action
+          testID="refresh-button"
+          accessibilityLabel="রিফ্রেশ"
+          color={AppColors.onTopBar}
+          icon={materialIcon('refresh', AppColors.onTopBar)}
+          onPress={load}
+        />
+      </AppTooltip>
+    </Appbar.Header>
+  );
+}
+
+const styles = StyleSheet.create({
+  topBar: { backgroundColor: AppColors.topBar },
+  // The gap keeps a long school name off the language pill.
+  titleRow: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    marginLeft: 4,
+    marginRight: 12,
+  },
+  title: { flexShrink: 1, color: AppColors.onTopBar, fontFamily: AppFonts.bold },
+  logoBadge: {
+    width: 30,
+    height: 30,
+    borderRadius: 15,
+    backgroundColor: AppColors.accent,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  logo: { width: 22, height: 22, borderRadius: 11 },
+  languagePill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+    borderRadius: 999,
+    borderWidth: 1,
+    borderColor: AppColors.languageButtonBorder,
+    backgroundColor: AppColors.languageButtonBackground,
+  },
+  languageText: { color: AppColors.onTopBar },
+});

@@ -1,0 +1,22 @@
+import type { Messages } from '@/app/localization/messages';
+
+/** Texts of the web-module menu and the in-app page. */
+export const webModulesMessages = {
+  menuFailed: {
+    bn: 'মেনু লোড করা যায়নি। ইন্টারনেট সংযোগ দেখুন।',
+    en: 'Could not load the menu. Check your internet connection.',
+  },
+  openFailed: {
+    bn: 'পেজ খোলা যায়নি। আবার চেষ্টা করুন।',
+    en: 'Could not open the page. Please try again.',
+  },
+  pageNotLoaded: {
+    bn: 'পেজ লোড হয়নি। ইন্টারনেট সংযোগ দেখুন।',
+    en: 'The page did not load. Check your internet connection.',
+  },
+  reload: { bn: 'আবার লোড', en: 'Reload' },
+  pages: (row: { readonly count: number }) => ({
+    bn: `${row.count} টি পেজ`,
+    en: `${row.count} pages`,
+  }),
+} as const satisfies Messages;
