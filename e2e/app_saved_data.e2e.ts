@@ -84,7 +84,8 @@ describeE2E('saved data', () => {
     await page.getByTestId('dashboard-saved-retry').click();
     await page.getByTestId('web-menu-group-0-0').waitFor();
     await eventually(() => page.getByTestId('dashboard-saved').count(), 0);
-    // Figures and both menus asked again: nothing saved is left on the page.
-    expect(await asked()).toEqual([dashboard + 1, webMenu + 1]);
+    // Figures and both menus asked again: nothing saved is left on the page. The new menu
+    // view may send its request after the notice has gone, so the count is awaited.
+    await eventually(async () => [...(await asked())], [dashboard + 1, webMenu + 1]);
   });
 });
