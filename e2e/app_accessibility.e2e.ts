@@ -3,7 +3,15 @@ import path from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { control, describeE2E, openApp, signIn, useBrowser, useServer } from './harness';
+import {
+  control,
+  describeE2E,
+  openApp,
+  signIn,
+  untilStill,
+  useBrowser,
+  useServer,
+} from './harness';
 import { ARTIFACTS_DIR } from './harness_info';
 
 type Lang = 'bn' | 'en';
@@ -22,19 +30,14 @@ async function openIn(page: Page, lang: Lang) {
   await openApp(page);
 }
 
-/** Lets animations and fonts settle, so axe sees what a person sees. */
-async function settle(page: Page) {
-  await page.evaluate(() => document.fonts.ready.then(() => undefined));
-  await page.waitForTimeout(400);
-}
-
 /**
  * Runs axe over the app's document (the school's own pages in a module's frame are the
  * school's, not the app's), records every finding under e2e/artifacts/axe/ and returns
  * the serious and critical ones as "rule: target" lines.
  */
 async function axe(page: Page, screen: string, lang: Lang): Promise<string[]> {
-  await settle(page);
+  // Animations and fonts settle first, so axe sees what a person sees.
+  await untilStill(page);
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE_SOURCE });
   const violations = await page.evaluate(async () => {
     const run = (window as unknown as { axe: { run: (...a: unknown[]) => Promise<unknown> } }).axe

@@ -1,6 +1,15 @@
 import type { Page } from 'playwright-core';
 
-import { describeE2E, eventually, lines, openApp, signIn, useBrowser, useServer } from './harness';
+import {
+  describeE2E,
+  eventually,
+  lines,
+  openApp,
+  signIn,
+  untilStill,
+  useBrowser,
+  useServer,
+} from './harness';
 
 type Box = { text: string; scrollWidth: number; clientWidth: number; linesCut: boolean };
 
@@ -187,7 +196,7 @@ describeE2E('layout and keyboard', () => {
       await page.getByTestId('drawer-button').click();
       await page.getByTestId('drawer-account-button').click();
       await page.getByTestId('account-menu-profile').waitFor();
-      await page.waitForTimeout(300);
+      await untilStill(page);
     }
 
     it('on a wide screen the sheet stays in the centred column, and Escape closes it', async () => {
@@ -224,7 +233,7 @@ describeE2E('layout and keyboard', () => {
       await page.mouse.up();
       await page.getByTestId('account-menu').waitFor({ state });
       if (state === 'visible') {
-        await page.waitForTimeout(600);
+        await untilStill(page);
         const sheet = await page.getByTestId('account-menu').boundingBox();
         expect(sheet!.y + sheet!.height).toBeCloseTo(844, 0);
       }
@@ -246,8 +255,7 @@ describeE2E('layout and keyboard', () => {
     await page.getByTestId('account-menu-profile').click();
     await page.getByTestId(field).fill('a'); // a field with text floats its label
     await page.getByTestId(field).blur();
-    await page.evaluate(() => document.fonts.ready.then(() => undefined));
-    await page.waitForTimeout(300);
+    await untilStill(page);
     expect(await inkClippedAtTop(page, `${field}-label-active`)).toEqual({
       text: expect.any(String),
       px: 0,
@@ -261,7 +269,7 @@ describeE2E('layout and keyboard', () => {
     await page.getByTestId('forgot-reset-with-token-link').click();
     await page.getByTestId('reset-email-input').fill('a@b.test');
     await page.getByTestId('reset-token-input').focus();
-    await page.waitForTimeout(300);
+    await untilStill(page);
     expect(await inkClippedAtTop(page, 'reset-email-input-label-active')).toEqual({
       text: 'ইমেইল ঠিকানা',
       px: 0,

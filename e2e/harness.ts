@@ -172,6 +172,37 @@ export async function serveWebBuildFromDisk(page: Page): Promise<void> {
   });
 }
 
+/**
+ * Waits for the fonts and then until nothing on the page has moved, resized or faded over
+ * several drawn frames: every animation has ended, however slowly a busy machine draws.
+ * Progress indicators, which never stop, are left out.
+ */
+export async function untilStill(page: Page): Promise<void> {
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        const look = () =>
+          Array.from(document.querySelectorAll('body *'), (element) => {
+            if (element.closest('[role="progressbar"]')) return '';
+            const box = element.getBoundingClientRect();
+            const { opacity, transform } = getComputedStyle(element);
+            return `${box.x},${box.y},${box.width},${box.height},${opacity},${transform}`;
+          }).join(';');
+        let last = '';
+        let stillFrames = 0;
+        const frame = () => {
+          const now = look();
+          stillFrames = now === last ? stillFrames + 1 : 0;
+          last = now;
+          if (stillFrames >= 5) resolve();
+          else requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      }),
+  );
+}
+
 /** What a part of the page shows, one entry per line of text, without icon glyphs. */
 export async function lines(locator: Locator): Promise<string[]> {
   const text = await locator.innerText();

@@ -1,3 +1,4 @@
+import axios, { type AxiosAdapter } from 'axios';
 import { FakeSecureStore } from '@/core/platform/secure_store/fake';
 import { FakeClock } from '@/core/platform/clock';
 import { LanguageProvider } from '@/core/localization/language_provider';
@@ -14,14 +15,34 @@ const SIGNED_IN = {
   auth_user: USER,
 };
 const HOUR = 3_600_000;
+const LIMIT_MS = 1_000;
 
 let server: TestServer;
 beforeEach(async () => {
+  // The receive limit runs on jest's clock: it expires when a test moves the clock past it,
+  // never because a busy machine was slow to answer. Sockets and axios's own scheduling
+  // (ticks, immediates, microtasks) stay real.
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
   server = await startTestServer();
 });
 afterEach(async () => {
   await server.close();
+  jest.useRealTimers();
 });
+
+const turn = () => new Promise((resolve) => setImmediate(resolve));
+
+/**
+ * `request`, whose answer does not come, once the server holds it and jest's clock has
+ * passed the receive limit.
+ */
+async function pastTheLimit<T>(request: Promise<T>): Promise<T> {
+  void request.catch(() => undefined);
+  const arrival = server.requests.length + 1;
+  while (server.requests.length < arrival) await turn();
+  await jest.advanceTimersByTimeAsync(LIMIT_MS);
+  return request;
+}
 
 function clientFor(
   store = new FakeSecureStore(),
@@ -31,8 +52,7 @@ function clientFor(
     apiBaseUrl: server.apiBaseUrl,
     secureStore: store,
     clock,
-    // Short, yet long enough for a loaded machine to answer a loopback request.
-    receiveTimeoutMs: 1_000,
+    receiveTimeoutMs: LIMIT_MS,
   });
   return { api, store, clock };
 }
@@ -108,7 +128,7 @@ describe('requests', () => {
   it('ends with a receive timeout when the server never answers', async () => {
     const { api } = clientFor();
     server.setHandler(() => 'hang');
-    expect((await failureOf(api.get('menu'))).kind).toBe('receiveTimeout');
+    expect((await failureOf(pastTheLimit(api.get('menu')))).kind).toBe('receiveTimeout');
   });
 
   it('ends with a connection failure on a closed port', async () => {
@@ -252,9 +272,9 @@ describe('offline cache', () => {
     server.setHandler(() => ({ status: 503, body: {} }));
     expect((await failureOf(api.get('menu'))).response?.status).toBe(503);
     server.setHandler(() => 'hang');
-    expect((await failureOf(api.post('menu'))).kind).toBe('receiveTimeout');
+    expect((await failureOf(pastTheLimit(api.post('menu')))).kind).toBe('receiveTimeout');
     // A time-out on the GET is answered.
-    expect((await api.get('menu')).statusText).toBe('Offline cache');
+    expect((await pastTheLimit(api.get('menu'))).statusText).toBe('Offline cache');
   });
 
   it.each([
@@ -268,7 +288,7 @@ describe('offline cache', () => {
     const [key] = cacheKeys(store);
     store.entries.set(key!, value);
     server.setHandler(() => 'hang');
-    expect((await failureOf(api.get('menu'))).kind).toBe('receiveTimeout');
+    expect((await failureOf(pastTheLimit(api.get('menu')))).kind).toBe('receiveTimeout');
     expect(store.entries.has(key!)).toBe(false);
   });
 
@@ -336,7 +356,7 @@ describe('a request in flight while the signed-in user changes', () => {
 
     // Offline, the student's request finds nothing of the teacher's.
     server.setHandler(() => 'hang');
-    expect((await failureOf(api.get('dashboard'))).kind).toBe('receiveTimeout');
+    expect((await failureOf(pastTheLimit(api.get('dashboard')))).kind).toBe('receiveTimeout');
   });
 
   it('caches under the user the request was prepared for', async () => {
@@ -411,7 +431,7 @@ describe('answers the reader rejects', () => {
     server.setHandler(() => ({ body: { broken: true } }));
     await api.get('dashboard', undefined, { accept });
     server.setHandler(() => 'hang');
-    expect((await api.get('dashboard', undefined, { accept })).data).toEqual({
+    expect((await pastTheLimit(api.get('dashboard', undefined, { accept }))).data).toEqual({
       success: true,
       data: 1,
     });
@@ -419,27 +439,62 @@ describe('answers the reader rejects', () => {
 });
 
 describe('the receive limit', () => {
-  function slowClient(limitMs: number) {
-    return new ApiClient({
+  /** A client whose transport reports how much of the answer it has received so far. */
+  function watchedClient() {
+    const http = axios.getAdapter('http');
+    let received = 0;
+    const adapter: AxiosAdapter = (config) =>
+      http({
+        ...config,
+        onDownloadProgress: (event) => {
+          config.onDownloadProgress?.(event);
+          received = event.loaded;
+        },
+      });
+    const api = new ApiClient({
       apiBaseUrl: server.apiBaseUrl,
       secureStore: new FakeSecureStore(),
-      receiveTimeoutMs: limitMs,
+      receiveTimeoutMs: LIMIT_MS,
+      adapter,
     });
+    const receivedAtLeast = async (chars: number) => {
+      while (received < chars) await turn();
+    };
+    return { api, receivedAtLeast };
   }
+  // Gaps wider than axios's progress throttle (a third of a second), so that each piece is
+  // reported when it arrives.
+  const gap = 400;
   const pieces = ['{"success":true,', '"data":[', '1,2,3,4,5,', '6,7,8,9,', '10,11', ']', '}'];
+  const sizes = pieces.map((_, i) => pieces.slice(0, i + 1).join('').length);
 
   it('lets an answer that keeps arriving take longer than the limit', async () => {
-    const api = slowClient(1_000);
-    server.setHandler(() => ({ chunks: pieces, everyMs: 250 }));
-    const started = Date.now();
-    const response = await api.get('menu');
-    expect(Date.now() - started).toBeGreaterThan(1_000);
-    expect(response.data).toEqual({ success: true, data: [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11] });
+    const { api, receivedAtLeast } = watchedClient();
+    const slowGap = LIMIT_MS - 100;
+    server.setHandler(() => ({ chunks: pieces, everyMs: slowGap }));
+    const answer = api.get('menu');
+    // Each piece comes just inside the limit; the six gaps take over five times as long.
+    for (const size of sizes.slice(0, -1)) {
+      await Promise.race([receivedAtLeast(size), answer]);
+      await jest.advanceTimersByTimeAsync(slowGap);
+    }
+    expect((await answer).data).toEqual({
+      success: true,
+      data: [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11],
+    });
   });
 
   it('ends an answer that stops arriving with a receive timeout', async () => {
-    const api = slowClient(1_000);
-    server.setHandler(() => ({ chunks: pieces, everyMs: 100, stallAfter: 3 }));
-    expect((await failureOf(api.get('menu'))).kind).toBe('receiveTimeout');
+    const { api, receivedAtLeast } = watchedClient();
+    server.setHandler(() => ({ chunks: pieces, everyMs: gap, stallAfter: 3 }));
+    let failure: HttpFailure | undefined;
+    const failed = failureOf(api.get('menu')).then((f) => (failure = f));
+    for (const size of sizes.slice(0, 3)) {
+      await Promise.race([receivedAtLeast(size), failed]);
+      await jest.advanceTimersByTimeAsync(size === sizes[2] ? LIMIT_MS - 1 : gap);
+    }
+    expect(failure).toBeUndefined();
+    await jest.advanceTimersByTimeAsync(1);
+    expect((await failed).kind).toBe('receiveTimeout');
   });
 });
