@@ -174,7 +174,8 @@ describe('start-up wiring', () => {
   // React's development loop mounts, unmounts and mounts the root again at once.
   it('starts under StrictMode with one set of services: one configuration request, no error', async () => {
     const { deps, api } = setup();
-    const errors = jest.spyOn(console, 'error');
+    // Held, not printed: whatever is not a library's note fails the test below.
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     render(
       <StrictMode>
         <AppRoot deps={deps} />

@@ -21,3 +21,16 @@ jest.mock('react-native-worklets', () => ({
 // Lazily loaded screens are transformed on first use; on a cold cache under a loaded machine
 // that takes longer than the library's one-second default wait.
 configure({ asyncUtilTimeout: 10_000 });
+
+// Two library timers update state after a test's last step, outside any act(): Paper's
+// TextInput shows its placeholder 50 ms after focus or mount (setDisplayPlaceholder), and
+// VirtualizedList renders further rows in a timed batch (_updateCellsToRender). Their act
+// warnings, and only theirs, are dropped; every other one is printed.
+const LIBRARY_TIMERS = ['setDisplayPlaceholder', '_updateCellsToRender'];
+const printError = console.error.bind(console);
+console.error = (...args: unknown[]) => {
+  const fromLibraryTimer =
+    String(args[0]).includes('not wrapped in act') &&
+    LIBRARY_TIMERS.some((name) => new Error().stack?.includes(name));
+  if (!fromLibraryTimer) printError(...args);
+};

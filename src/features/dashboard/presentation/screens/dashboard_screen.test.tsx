@@ -148,7 +148,7 @@ describe('DashboardScreen', () => {
       ],
     ],
   ])('shows the figures of %s', async (_case, user, stats, language, expected) => {
-    await showDashboard({ user, stats: ok(stats), language });
+    await showSettledDashboard({ user, stats: ok(stats), language });
     await screen.findByTestId('dashboard-banner');
     expect([0, 1, 2].map(figure)).toEqual(expected);
   });
@@ -238,6 +238,8 @@ describe('DashboardScreen', () => {
     expect(screen.getByTestId('dashboard-loading')).toBeOnTheScreen();
     await act(async () => stats.resolve({ status: 500, body: { message: 'Statistics are down' } }));
     expect(screen.getByTestId('dashboard-error')).toHaveTextContent('Menu is down');
+    // The drawer still comes beside the error view.
+    expect(await screen.findByTestId('dashboard-drawer', inDrawer)).toBeTruthy();
   });
 
   it('reloads once per language switch and not on other redraws', async () => {
@@ -298,7 +300,7 @@ describe('DashboardScreen', () => {
     ['an empty', ''],
     ['a blank', '  '],
   ])('shows the school icon in the top bar for %s logo address', async (_, logoUrl) => {
-    await showDashboard({ school: { logo_url: logoUrl } });
+    await showSettledDashboard({ school: { logo_url: logoUrl } });
     const topBar = within(screen.getByTestId('dashboard-top-bar'));
     expect(topBar.getByTestId('school-logo-fallback')).toBeTruthy();
     expect(topBar.queryByTestId('school-logo')).toBeNull();
