@@ -9,6 +9,7 @@ import {
   requestsTo,
   eventually,
   signIn,
+  untilStill,
   useBrowser,
   useServer,
 } from './harness';
@@ -62,9 +63,98 @@ async function nextConfigApplied(page: Page, action: () => Promise<void>) {
   );
 }
 
+const PARTS = [
+  'update-logo',
+  'update-heading',
+  'update-version',
+  'update-release-notes',
+  'update-progress',
+  'update-message',
+  'update-install-button',
+  'update-later-button',
+  'update-mandatory-note',
+];
+
+/**
+ * Where the screen's parts lie: those outside the area the page can scroll through, those
+ * out of view at the top of the scroll, the height of the progress bar's box, and whether
+ * each part comes fully into view when scrolled to.
+ */
+function layoutOf(page: Page) {
+  return page.evaluate((parts) => {
+    const scroller = document.querySelector<HTMLElement>('[data-testid="update-screen"]')!;
+    scroller.scrollTop = 0;
+    const view = scroller.getBoundingClientRect();
+    const area = { top: view.top, bottom: view.top + scroller.scrollHeight };
+    const shown = parts
+      .map((id) => ({ id, element: document.querySelector(`[data-testid="${id}"]`) }))
+      .filter((part): part is { id: string; element: Element } => part.element !== null);
+    const box = (element: Element) => element.getBoundingClientRect();
+    const within = (inner: DOMRect, top: number, bottom: number) =>
+      inner.top >= top - 0.5 &&
+      inner.bottom <= bottom + 0.5 &&
+      inner.left >= view.left - 0.5 &&
+      inner.right <= view.right + 0.5;
+    const outsideArea = shown
+      .filter(({ element }) => !within(box(element), area.top, area.bottom))
+      .map(({ id }) => id);
+    const headingInView = within(
+      box(shown.find((p) => p.id === 'update-heading')!.element),
+      view.top,
+      view.bottom,
+    );
+    const unreachable = shown
+      .filter(({ element }) => {
+        element.scrollIntoView({ block: 'nearest' });
+        return !within(box(element), view.top, view.bottom);
+      })
+      .map(({ id }) => id);
+    scroller.scrollTop = 0;
+    return {
+      shown: shown.map(({ id }) => id),
+      outsideArea,
+      headingInView,
+      unreachable,
+      screenInWindow: view.top >= 0 && view.bottom <= window.innerHeight + 0.5,
+      barHeight: Math.round(box(document.querySelector('[data-testid="update-progress"]')!).height),
+    };
+  }, PARTS);
+}
+
 describeE2E('update screen', () => {
   useServer();
   const browser = useBrowser();
+
+  describe.each([
+    [412, 915],
+    [1280, 800],
+  ])('at %i×%i', (width, height) => {
+    it.each([
+      ['optional', 'update-later-button'],
+      ['mandatory', 'update-mandatory-note'],
+    ] as const)(
+      'the %s screen lies in its scrollable area, heading in view, every part reachable',
+      async (scenario, last) => {
+        const { page } = browser;
+        await page.setViewportSize({ width, height });
+        await control.setUpdate({ scenario });
+        await openApp(page);
+        await updateScreen(page);
+        await untilStill(page);
+        expect(await layoutOf(page)).toEqual({
+          shown: [
+            ...PARTS.filter((id) => !id.endsWith('later-button') && !id.endsWith('note')),
+            last,
+          ],
+          outsideArea: [],
+          headingInView: true,
+          unreachable: [],
+          screenInWindow: true,
+          barHeight: 8,
+        });
+      },
+    );
+  });
 
   it('a mandatory build blocks the login screen and ends at the installer message', async () => {
     const { page } = browser;

@@ -196,13 +196,18 @@ export function AppUpdateScreen({ config, onLater }: AppUpdateScreenProps) {
           <Text variant="bodyMedium">{notes}</Text>
         </View>
       ) : null}
-      <ProgressBar
-        progress={progress}
-        indeterminate={progressIndeterminate(busy, progress)}
-        style={styles.bar}
-        testID="update-progress"
-        accessibilityLabel={texts.downloadProgress}
-      />
+      {/* Paper wraps the bar on web in a view of height 100%, which in this centred column
+          took the page's height and pushed the rest off both ends; the box holds it to the
+          bar's own height (on Android the wrapper has no size of its own). */}
+      <View style={styles.barBox}>
+        <ProgressBar
+          progress={progress}
+          indeterminate={progressIndeterminate(busy, progress)}
+          style={styles.bar}
+          testID="update-progress"
+          accessibilityLabel={texts.downloadProgress}
+        />
+      </View>
       <Text variant="bodyMedium" style={styles.centred} testID="update-message">
         {message}
       </Text>
@@ -283,6 +288,7 @@ const styles = StyleSheet.create({
     padding: 12,
     backgroundColor: AppColors.surface,
   },
+  barBox: { height: 8 },
   bar: { height: 8, borderRadius: 4 },
   action: { alignSelf: 'center' },
   mandatoryNote: { textAlign: 'center', color: AppColors.mutedText },
