@@ -1,7 +1,22 @@
 import { startServer } from './app';
-import { parseServerArgs } from './cli';
+import { demoOutputDir, parseServerArgs } from './cli';
 
 describe('command line', () => {
+  it('gives each demo address its own web output folder', () => {
+    const dirs = [
+      'http://127.0.0.1:8787',
+      'http://127.0.0.1:8788',
+      'http://[::1]:8787',
+      'https://demo.school.test',
+    ].map((origin) => demoOutputDir('/repo', origin));
+    expect(dirs).toEqual([
+      '/repo/.demo-web/127.0.0.1_8787',
+      '/repo/.demo-web/127.0.0.1_8788',
+      '/repo/.demo-web/_1_8787',
+      '/repo/.demo-web/demo.school.test',
+    ]);
+  });
+
   it('defaults to loopback port 8787 without test controls', () => {
     expect(parseServerArgs([])).toMatchObject({
       kind: 'run',

@@ -1,3 +1,4 @@
+import path from 'node:path';
 import { parseArgs } from 'node:util';
 
 import type { RunningServer, ServerOptions } from './app';
@@ -129,4 +130,13 @@ export function banner(server: RunningServer, options: ServerOptions): string {
   if (!isLoopbackHost(server.host))
     lines.splice(1, 0, '  WARNING: listening beyond loopback; plain HTTP, demo passwords.');
   return lines.join('\n');
+}
+
+/**
+ * Where a demo for `origin` exports its web build: one folder per address, so a second demo
+ * on another port neither rewrites the first one's files nor points its page elsewhere.
+ */
+export function demoOutputDir(root: string, origin: string): string {
+  const name = origin.replace(/^[a-z]+:\/\//i, '').replace(/[^\w.-]+/g, '_');
+  return path.join(root, '.demo-web', name);
 }

@@ -4,10 +4,9 @@ import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 
 import { startServer } from './app';
-import { USAGE, banner, parseServerArgs } from './cli';
+import { USAGE, banner, demoOutputDir, parseServerArgs } from './cli';
 
 const ROOT = path.resolve(__dirname, '..');
-const OUTPUT = path.join(ROOT, '.demo-web');
 
 async function main() {
   const parsed = parseServerArgs(process.argv.slice(2));
@@ -29,8 +28,9 @@ async function main() {
   }
   const host = options.host?.includes(':') ? `[${options.host}]` : options.host;
   const origin = options.publicUrl?.replace(/\/+$/, '') ?? `http://${host}:${options.port}`;
-  console.log(`Exporting the web build for ${origin} into ${path.relative(ROOT, OUTPUT)}/ …`);
-  const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', OUTPUT], {
+  const output = demoOutputDir(ROOT, origin);
+  console.log(`Exporting the web build for ${origin} into ${path.relative(ROOT, output)}/ …`);
+  const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', output], {
     cwd: ROOT,
     stdio: 'inherit',
     env: {
@@ -44,9 +44,9 @@ async function main() {
     process.exitCode = result.status ?? 1;
     return;
   }
-  const server = await startServer({ ...options, webRoot: OUTPUT });
+  const server = await startServer({ ...options, webRoot: output });
   console.log(
-    `\n${banner(server, { ...options, webRoot: OUTPUT })}\n\nOpen ${server.url}/ in a browser.`,
+    `\n${banner(server, { ...options, webRoot: output })}\n\nOpen ${server.url}/ in a browser.`,
   );
   const stop = () => void server.close().then(() => process.exit(0));
   process.once('SIGINT', stop);
