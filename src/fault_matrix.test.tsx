@@ -39,7 +39,13 @@ const ok = (data: unknown) => ({ status: 200, body: { success: true, data } as n
 
 const NOT_COMPLETED = 'অনুরোধটি সম্পন্ন করা যায়নি।';
 const SESSION_EXPIRED = 'আপনার সেশনের মেয়াদ শেষ হয়েছে। আবার লগইন করুন।';
-const BUSY = ['progress-screen', 'login-progress', 'dashboard-loading'];
+const BUSY = [
+  'progress-screen',
+  'login-progress',
+  'dashboard-loading',
+  'web-menu-loading',
+  'web-menu-compact-loading',
+];
 
 type Setup = {
   api: FakeApi;
@@ -181,8 +187,12 @@ describe('fault matrix (whole app, device fakes)', () => {
 
     // The home screen's code loads lazily: on a cold transform cache that takes seconds.
     expect(await screen.findByTestId(row.endsOn, {}, { timeout: 20_000 })).toBeOnTheScreen();
+    // The home goes on with its drawer and both menus (the drawer's is hidden while closed):
+    // the row ends once the last of them has loaded.
+    const hidden = { includeHiddenElements: true };
+    if (row.endsOn === 'dashboard-top-bar') await screen.findByTestId('dashboard-drawer', hidden);
     await waitFor(() => {
-      for (const id of BUSY) expect(screen.queryByTestId(id)).toBeNull();
+      for (const id of BUSY) expect(screen.queryByTestId(id, hidden)).toBeNull();
     });
     if (row.message === null) expect(screen.queryByTestId('login-error')).toBeNull();
     else expect(screen.getByText(row.message)).toBeOnTheScreen();

@@ -206,6 +206,10 @@ describe('start-up wiring', () => {
         'Session check: The profile could not be stored: secure store write failed',
       ),
     );
+    // The home works on: its drawer comes as on any start.
+    expect(
+      await screen.findByTestId('dashboard-drawer', { includeHiddenElements: true }),
+    ).toBeTruthy();
   });
 
   it('disposes the services once no root holds them, not on an immediate remount', () => {

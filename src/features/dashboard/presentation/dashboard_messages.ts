@@ -4,6 +4,7 @@ import { authMessages } from '@/features/authentication/presentation/auth_messag
 /** Texts of the home screen, its drawer and account menu, and the profile sheet. */
 export const dashboardMessages = {
   user: { bn: 'ব্যবহারকারী', en: 'User' },
+  menu: { bn: 'মেনু', en: 'Menu' },
   closeMenu: { bn: 'মেনু বন্ধ করুন', en: 'Close menu' },
   openMenu: { bn: 'মেনু খুলুন', en: 'Open menu' },
   allServices: { bn: 'সব সেবা ও মেনু', en: 'All services & menus' },

@@ -28,7 +28,15 @@ export function DashboardDrawerContent({ navigation, closed }: DrawerContentProp
   const _showAccountMenu = () => setAccountMenuOpen(true);
 
   return (
-    <InertView inert={closed} style={styles.fill} testID="dashboard-drawer" role="navigation">
+    // Open, it is a modal dialog over an inert home: its menu is the page's navigation.
+    <InertView
+      inert={closed}
+      style={styles.fill}
+      testID="dashboard-drawer"
+      role="dialog"
+      aria-modal={!closed}
+      aria-label={texts.menu}
+    >
       <LinearGradient
         colors={AppColors.drawerGradient}
         style={[styles.drawerHeader, { paddingTop: insets.top + 20 }]}
@@ -70,7 +78,7 @@ export function DashboardDrawerContent({ navigation, closed }: DrawerContentProp
           <MaterialIcons name="arrow-drop-down" size={24} color={AppColors.onTopBar} />
         </Pressable>
       </LinearGradient>
-      <View style={styles.fill}>
+      <View style={styles.fill} role="navigation">
         {/* Made anew in each language: the drawer stays mounted across a switch, and a new
             view takes the menu of the current language from the menu memory or the server. */}
         <ErrorBoundary testID="drawer-menu">

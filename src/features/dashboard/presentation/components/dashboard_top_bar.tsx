@@ -1,4 +1,5 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import type { Ref } from 'react';
+import { Pressable, StyleSheet, View, type ViewInstance } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { materialIcon } from '@/app/ui/material_icon';
@@ -50,7 +51,9 @@ function LogoBadge({ url }: { url: string | null }) {
   );
 }
 
-export function DashboardTopBar({ onOpenDrawer }: { onOpenDrawer: () => void }) {
+type Props = { onOpenDrawer: () => void; menuButtonRef?: Ref<ViewInstance> };
+
+export function DashboardTopBar({ onOpenDrawer, menuButtonRef }: Props) {
   const { load } = useDashboard();
   const language = useLanguage();
   const texts = useTexts(dashboardMessages);
@@ -58,6 +61,8 @@ export function DashboardTopBar({ onOpenDrawer }: { onOpenDrawer: () => void }) 
   return (
     <Appbar.Header elevated={false} style={styles.topBar} testID="dashboard-top-bar" role="banner">
       <Appbar.Action
+        // Paper types its ref with the View component itself; it holds the host view.
+        ref={menuButtonRef as Ref<never>}
         testID="drawer-button"
         accessibilityLabel={texts.openMenu}
         color={AppColors.onTopBar}

@@ -1,5 +1,5 @@
-import { lazy, Suspense, useCallback, useEffect, useMemo, useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { StyleSheet, type ViewInstance } from 'react-native';
 import { useAppConfig, useAuthViewModel, useLanguage } from '@/app/di/providers';
 import { AppColors } from '@/app/theme/app_theme';
 import { useMessageBar } from '@/app/ui/message_bar';
@@ -38,6 +38,7 @@ export function DashboardScreen({ dashboardService }: Props) {
   // menu button is pressed); until then the same top bar and figures stand without it.
   const [drawerModule, setDrawerModule] = useState<typeof DrawerModule | null>(null);
   const [earlyMenuPresses, setEarlyMenuPresses] = useState(0);
+  const menuButton = useRef<ViewInstance>(null);
 
   const wantDrawer = body.kind !== 'loading' || earlyMenuPresses > 0;
   useEffect(() => {
@@ -81,9 +82,13 @@ export function DashboardScreen({ dashboardService }: Props) {
           home={DashboardHome}
           content={(props) => <DashboardDrawerContent {...props} />}
           startOpen={earlyMenuPresses > 0}
+          menuButton={menuButton}
           options={{
             header: ({ navigation }) => (
-              <DashboardTopBar onOpenDrawer={() => navigation.openDrawer()} />
+              <DashboardTopBar
+                onOpenDrawer={() => navigation.openDrawer()}
+                menuButtonRef={menuButton}
+              />
             ),
             drawerStyle: styles.drawer,
             swipeEnabled: true,

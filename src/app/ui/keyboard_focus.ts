@@ -1,0 +1,8 @@
+/**
+ * Keyboard focus for views that open over others. On the phone these do nothing: the
+ * drawer layout hides what lies behind it from TalkBack itself, and there is no Tab order
+ * to keep; the browser's versions are in keyboard_focus.web.ts.
+ */
+export function focusFirstWithin(_view: unknown): void {}
+
+export function returnFocus(_to: unknown): void {}
