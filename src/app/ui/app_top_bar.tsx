@@ -1,6 +1,6 @@
 import { useCallback, useState } from 'react';
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
-import { Appbar } from 'react-native-paper';
+import { Appbar, Text } from 'react-native-paper';
 import { useTexts } from '@/app/localization/use_texts';
 import { AppColors } from '@/app/theme/app_theme';
 
@@ -31,8 +31,40 @@ export function AppTopBar({ title, onBack, scrolledUnder = false }: Props) {
           accessibilityLabel={texts.back}
         />
       )}
-      <Appbar.Content title={title} color={AppColors.onPrimary} testID="top-bar-title" />
+      <TopBarTitle title={title} color={AppColors.onPrimary} testID="top-bar-title" />
     </Appbar.Header>
+  );
+}
+
+/**
+ * A top bar's title as the page's first-level heading. Paper draws a text title as a heading
+ * without a level, which a browser then takes for the second level.
+ */
+export function TopBarTitle({
+  title,
+  color,
+  testID,
+}: {
+  title: string;
+  color: string;
+  testID?: string;
+}) {
+  return (
+    <Appbar.Content
+      testID={testID}
+      title={
+        <Text
+          variant="titleLarge"
+          style={{ color }}
+          numberOfLines={1}
+          role="heading"
+          aria-level={1}
+          testID={testID && `${testID}-text`}
+        >
+          {title}
+        </Text>
+      }
+    />
   );
 }
 

@@ -182,7 +182,13 @@ export function AppUpdateScreen({ config, onLater }: AppUpdateScreenProps) {
           testID="update-logo-image"
         />
       </View>
-      <Text variant="headlineSmall" style={styles.heading} testID="update-heading">
+      <Text
+        variant="headlineSmall"
+        style={styles.heading}
+        testID="update-heading"
+        role="heading"
+        aria-level={1}
+      >
         {texts.updateAvailable}
       </Text>
       <Text variant="bodyLarge" style={styles.centred} testID="update-version">

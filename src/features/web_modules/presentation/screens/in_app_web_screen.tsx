@@ -11,6 +11,7 @@ import {
   useTheme,
 } from 'react-native-paper';
 import { materialIcon } from '@/app/ui/material_icon';
+import { TopBarTitle } from '@/app/ui/app_top_bar';
 import {
   useNavigation,
   usePreventRemove,
@@ -175,7 +176,7 @@ export function InAppWebScreen() {
           color={onColor}
           onPress={leave}
         />
-        <Appbar.Content title={title} titleStyle={{ color: onColor }} />
+        <TopBarTitle title={title} color={onColor} />
         <Tooltip title={reloadLabel}>
           <Appbar.Action
             testID="in-app-web-reload"
