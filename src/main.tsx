@@ -10,6 +10,7 @@ import {
 } from 'react';
 import { View } from 'react-native';
 import { NavigationContainer } from '@react-navigation/native';
+import { rootLinking } from '@/app/navigation/linking';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
@@ -318,7 +319,11 @@ function Shell({ state }: { state: _MyAppState }) {
   }, [state]);
   return (
     <RootControlsContext.Provider value={controls}>
-      <NavigationContainer theme={AppTheme.navigation()} documentTitle={{ formatter: () => title }}>
+      <NavigationContainer
+        theme={AppTheme.navigation()}
+        documentTitle={{ formatter: () => title }}
+        linking={rootLinking}
+      >
         <Stack.Navigator screenOptions={{ headerShown: false }}>
           <Stack.Screen name="Root" component={RootDecision} />
           <Stack.Screen name="ForgotPassword" component={ForgotPasswordScreen} />
