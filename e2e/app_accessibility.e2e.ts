@@ -20,7 +20,7 @@ type AxeNode = { target: string[]; html: string; failureSummary?: string };
 type AxeViolation = { id: string; impact: string | null; help: string; nodes: AxeNode[] };
 
 const AXE_SOURCE = require.resolve('axe-core/axe.min.js');
-const BLOCKING = new Set(['serious', 'critical']);
+const BLOCKING = new Set(['moderate', 'serious', 'critical']);
 
 /** Starts the app with `lang` already chosen, as after an earlier switch. */
 async function openIn(page: Page, lang: Lang) {
@@ -33,9 +33,9 @@ async function openIn(page: Page, lang: Lang) {
 /**
  * Runs axe over the app's document (the school's own pages in a module's frame are the
  * school's, not the app's), records every finding under e2e/artifacts/axe/ and returns
- * the serious and critical ones as "rule: target" lines.
+ * the moderate, serious and critical ones as "rule: target" lines.
  */
-async function axe(page: Page, screen: string, lang: Lang): Promise<string[]> {
+async function axe(page: Page, screen: string, lang: Lang, size: string): Promise<string[]> {
   // Animations and fonts settle first, so axe sees what a person sees.
   await untilStill(page);
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE_SOURCE });
@@ -55,7 +55,10 @@ async function axe(page: Page, screen: string, lang: Lang): Promise<string[]> {
   });
   const dir = path.join(ARTIFACTS_DIR, 'axe');
   mkdirSync(dir, { recursive: true });
-  writeFileSync(path.join(dir, `${screen}-${lang}.json`), JSON.stringify(violations, null, 2));
+  writeFileSync(
+    path.join(dir, `${screen}-${lang}-${size}.json`),
+    JSON.stringify(violations, null, 2),
+  );
   return violations
     .filter((v) => BLOCKING.has(v.impact ?? ''))
     .flatMap((v) => v.nodes.map((n) => `${v.id} (${v.impact}): ${n.target.join(' ')} ${n.html}`));
@@ -152,11 +155,20 @@ describeE2E('accessibility', () => {
   useServer();
   const browser = useBrowser();
 
-  describe.each<Lang>(['bn', 'en'])('in %s', (lang) => {
-    it.each(SCREENS)('%s has no serious or critical axe violation', async (screen, reach) => {
-      const { page } = browser;
-      await reach(page, lang);
-      expect(await axe(page, screen, lang)).toEqual([]);
+  describe.each([
+    ['phone', 390, 844],
+    ['wide', 1280, 800],
+  ])('on a %s screen (%i×%i)', (size, width, height) => {
+    describe.each<Lang>(['bn', 'en'])('in %s', (lang) => {
+      it.each(SCREENS)(
+        '%s has no moderate, serious or critical axe violation',
+        async (screen, reach) => {
+          const { page } = browser;
+          await page.setViewportSize({ width, height });
+          await reach(page, lang);
+          expect(await axe(page, screen, lang, size)).toEqual([]);
+        },
+      );
     });
   });
 });

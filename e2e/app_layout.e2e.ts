@@ -188,6 +188,82 @@ describeE2E('layout and keyboard', () => {
     ]);
   });
 
+  it.each([
+    [390, 844],
+    [1280, 800],
+  ])(
+    'at %i×%i the open drawer takes the focus and Tab stays in it; closed, the focus is back on the menu button',
+    async (width, height) => {
+      const { page } = browser;
+      await page.setViewportSize({ width, height });
+      await openApp(page);
+      await signIn(page, 'student', 'student1234');
+      await page.getByTestId('web-menu-page-3-0-0').waitFor();
+      await page.getByTestId('drawer-button').focus();
+      await page.keyboard.press('Enter');
+      await page.getByTestId('web-menu-compact-group-1-0').waitFor();
+      await untilStill(page);
+      expect(await focused(page)).toEqual({ id: 'drawer-account-button', visible: true });
+
+      // Every stop until the focus comes round again is in the drawer or closes it (or is
+      // the browser's own, past the page's end).
+      const stops = [];
+      for (let i = 0; i < 30; i++) {
+        await page.keyboard.press('Tab');
+        const stop = await focused(page);
+        const inDrawer = await page.evaluate(
+          () => !!document.activeElement?.closest('[data-testid="dashboard-drawer"]'),
+        );
+        if (stop.id !== 'body') stops.push({ ...stop, inDrawer });
+        if (stop.id === 'drawer-account-button') break;
+      }
+      expect(stops.at(-1)?.id).toBe('drawer-account-button');
+      expect(stops.filter((s) => !s.inDrawer)).toEqual([
+        { id: 'মেনু বন্ধ করুন', visible: true, inDrawer: false },
+      ]);
+      expect(stops.filter((s) => !s.visible)).toEqual([]);
+
+      // Tab round to the backdrop's close button and press it.
+      while ((await focused(page)).id !== 'মেনু বন্ধ করুন') await page.keyboard.press('Tab');
+      await page.keyboard.press('Enter');
+      await untilStill(page);
+      expect(await focused(page)).toEqual({ id: 'drawer-button', visible: true });
+      expect(await tabStops(page, 1)).toEqual([{ id: 'language-button', visible: true }]);
+    },
+  );
+
+  it.each([
+    [390, 844],
+    [1280, 800],
+  ])(
+    'at %i×%i the profile sheet lies in the window and scrolls to its last control in full',
+    async (width, height) => {
+      const { page } = browser;
+      await page.setViewportSize({ width, height });
+      await openApp(page);
+      await signIn(page, 'student', 'student1234');
+      await page.getByTestId('dashboard-banner').waitFor();
+      await page.getByTestId('drawer-button').click();
+      await page.getByTestId('drawer-account-button').click();
+      await page.getByTestId('account-menu-profile').click();
+      await page.getByTestId('profile-logout-button').waitFor();
+      await untilStill(page);
+      await page.getByTestId('profile-logout-button').scrollIntoViewIfNeeded();
+      await untilStill(page);
+      const inside = await page.evaluate(() => {
+        const box = (id: string) =>
+          document.querySelector(`[data-testid="${id}"]`)!.getBoundingClientRect();
+        const sheet = box('profile-sheet');
+        const last = box('profile-logout-button');
+        return {
+          sheetInWindow: sheet.top >= 0 && sheet.bottom <= window.innerHeight + 0.5,
+          lastInSheet: last.top >= sheet.top && last.bottom <= sheet.bottom + 0.5,
+        };
+      });
+      expect(inside).toEqual({ sheetInWindow: true, lastInSheet: true });
+    },
+  );
+
   describe('a sheet closes', () => {
     async function openAccountMenu(page: Page) {
       await openApp(page);
