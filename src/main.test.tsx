@@ -9,6 +9,7 @@ import { FakePushClient } from '@/core/platform/push/fake';
 import { FakeSecureStore } from '@/core/platform/secure_store/fake';
 import { activeProvider } from '@/core/localization/language_provider';
 import { FakeUpdateFiles } from '@/core/platform/update_files/fake';
+import { oneDownloadPerFile } from '@/core/platform/update_files/one_download_per_file';
 import type { AppDependencies } from '@/app/dependencies';
 import { FakeApi, deferred, setWindow } from '../test/render';
 import * as loginScreen from '@/features/authentication/presentation/screens/login_screen';
@@ -320,6 +321,31 @@ describe('update gate', () => {
     await act(async () => files.finishDownload());
     expect(await screen.findByText('ইনস্টল করতে “Install” চাপুন।')).toBeOnTheScreen();
     expect(files.calls.filter((call) => call.startsWith('open '))).toHaveLength(1);
+  });
+
+  it('joins the running download when a put-off build comes back as mandatory', async () => {
+    const { deps, api, lifecycle } = setup({ app: OPTIONAL });
+    const device = new FakeUpdateFiles();
+    device.holdDownloads = true;
+    device.downloads = [{ bytes: new Uint8Array([1, 2, 3]), reports: [[250, 1000]] }];
+    // As the device's adapters are: one download per file.
+    deps.updateFiles = oneDownloadPerFile(device);
+    const user = userEvent.setup();
+    render(<AppRoot deps={deps} />);
+    await user.press(await screen.findByText('পরে'));
+    expect(await screen.findByTestId('login-button')).toBeOnTheScreen();
+
+    // The download "Later" left running is still writing the file when the build returns.
+    api.on('GET', 'app-config', ok({ school: {}, app: { ...OPTIONAL, force_update: true } }));
+    act(() => lifecycle.emit('background'));
+    act(() => lifecycle.emit('active'));
+    expect(await screen.findByText('নতুন আপডেট এসেছে')).toBeOnTheScreen();
+    expect(await screen.findByTestId('update-percentage')).toHaveTextContent('25%');
+
+    await act(async () => device.finishDownload());
+    expect(await screen.findByText('ইনস্টল করতে “Install” চাপুন।')).toBeOnTheScreen();
+    expect(device.calls.filter((call) => call.startsWith('download '))).toHaveLength(1);
+    expect(device.calls.filter((call) => call.startsWith('open '))).toHaveLength(1);
   });
 
   it('lets an optional update be put off for the run, until a reload makes it mandatory', async () => {
