@@ -5,6 +5,7 @@ import {
   eventually,
   lines,
   openApp,
+  openProfileSheet,
   signIn,
   untilStill,
   useBrowser,
@@ -240,12 +241,7 @@ describeE2E('layout and keyboard', () => {
     async (width, height) => {
       const { page } = browser;
       await page.setViewportSize({ width, height });
-      await openApp(page);
-      await signIn(page, 'student', 'student1234');
-      await page.getByTestId('dashboard-banner').waitFor();
-      await page.getByTestId('drawer-button').click();
-      await page.getByTestId('drawer-account-button').click();
-      await page.getByTestId('account-menu-profile').click();
+      await openProfileSheet(page, 'student');
       await page.getByTestId('profile-logout-button').waitFor();
       await untilStill(page);
       await page.getByTestId('profile-logout-button').scrollIntoViewIfNeeded();
@@ -323,12 +319,7 @@ describeE2E('layout and keyboard', () => {
     ['bn', 'confirm-password-input'],
   ])('%s: the floating label of %s keeps the tops of its letters', async (_lang, field) => {
     const { page } = browser;
-    await openApp(page);
-    await signIn(page, 'guardian', 'guardian1234');
-    await page.getByTestId('dashboard-banner').waitFor();
-    await page.getByTestId('drawer-button').click();
-    await page.getByTestId('drawer-account-button').click();
-    await page.getByTestId('account-menu-profile').click();
+    await openProfileSheet(page, 'guardian');
     await page.getByTestId(field).fill('a'); // a field with text floats its label
     await page.getByTestId(field).blur();
     await untilStill(page);

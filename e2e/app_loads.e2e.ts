@@ -1,4 +1,4 @@
-import { baseUrl, describeE2E, openApp, signIn, useBrowser, useServer } from './harness';
+import { baseUrl, describeE2E, openApp, openProfileSheet, useBrowser, useServer } from './harness';
 
 describeE2E('the web build', () => {
   useServer();
@@ -21,12 +21,7 @@ describeE2E('the web build', () => {
     const { page } = browser;
     const messages: string[] = [];
     page.on('console', (message) => messages.push(`${message.type()}: ${message.text()}`));
-    await openApp(page);
-    await signIn(page, 'student', 'student1234');
-    await page.getByTestId('dashboard-banner').waitFor();
-    await page.getByTestId('drawer-button').click();
-    await page.getByTestId('drawer-account-button').click();
-    await page.getByTestId('account-menu-profile').click();
+    await openProfileSheet(page, 'student');
     await page.getByTestId('current-password-input').waitFor();
 
     const icon = await page.request.get(`${baseUrl}/favicon.ico`);

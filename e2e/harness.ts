@@ -246,6 +246,16 @@ export async function signIn(page: Page, login: string, password: string): Promi
   await page.getByTestId('login-button').click();
 }
 
+/** Opens the app, signs in as a demo account and opens the profile sheet from the drawer. */
+export async function openProfileSheet(page: Page, login: string): Promise<void> {
+  await openApp(page);
+  await signIn(page, login, `${login}1234`);
+  await page.getByTestId('dashboard-banner').waitFor();
+  await page.getByTestId('drawer-button').click();
+  await page.getByTestId('drawer-account-button').click();
+  await page.getByTestId('account-menu-profile').click();
+}
+
 /** Requests the server received, by method and absolute path ("/api/v1/menu"). */
 export async function requestsTo(method: string, pathname: string) {
   const { requests } = await control.state();
