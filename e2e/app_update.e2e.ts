@@ -26,7 +26,7 @@ const DOWNLOAD_FAILED_BN = 'ডাউনলোড হয়নি। ইন্�
 /** The screen's fixed parts, once its download has ended (a button shows). */
 async function updateScreen(page: Page) {
   // shown at once over whatever else the root would show; the package is on loopback
-  await page.getByTestId('update-screen').waitFor({ timeout: 10_000 });
+  await page.getByTestId('update-screen').waitFor();
   await page
     .locator('[data-testid="update-install-button"], [data-testid="update-retry-button"]')
     .waitFor();

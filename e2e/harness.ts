@@ -219,7 +219,7 @@ export async function lines(locator: Locator): Promise<string[]> {
 export async function settled<T>(
   read: () => Promise<T>,
   expected: T,
-  timeoutMs = 10_000,
+  timeoutMs = 30_000,
 ): Promise<T | undefined> {
   const deadline = Date.now() + timeoutMs;
   let last: T | undefined;
@@ -234,7 +234,7 @@ export async function settled<T>(
 export async function eventually<T>(
   read: () => Promise<T>,
   expected: T,
-  timeoutMs = 10_000,
+  timeoutMs = 30_000,
 ): Promise<void> {
   expect(await settled(read, expected, timeoutMs)).toEqual(expected);
 }

@@ -186,7 +186,7 @@ describe('fault matrix (whole app, device fakes)', () => {
     await row.act();
 
     // The home screen's code loads lazily: on a cold transform cache that takes seconds.
-    expect(await screen.findByTestId(row.endsOn, {}, { timeout: 20_000 })).toBeOnTheScreen();
+    expect(await screen.findByTestId(row.endsOn)).toBeOnTheScreen();
     // The home goes on with its drawer and both menus (the drawer's is hidden while closed):
     // the row ends once the last of them has loaded.
     const hidden = { includeHiddenElements: true };

@@ -159,7 +159,7 @@ describe('root decision', () => {
       )
       .on('POST', 'web-link', { status: 401, body: { message: 'Unauthenticated.' } as never });
     render(<AppRoot deps={deps} />);
-    const [page] = await screen.findAllByTestId(/^web-menu-page-/, {}, { timeout: 5000 });
+    const [page] = await screen.findAllByTestId(/^web-menu-page-/);
     await user.press(page!);
 
     // The page failed, but stays open on top of the new root.

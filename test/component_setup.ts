@@ -18,9 +18,10 @@ jest.mock('react-native-worklets', () => ({
   getUIRuntimeHolder: () => ({}),
 }));
 
-// Lazily loaded screens are transformed on first use; on a cold cache under a loaded machine
-// that takes longer than the library's one-second default wait.
-configure({ asyncUtilTimeout: 10_000 });
+// Waits are for conditions: a passing one ends as soon as its condition holds, and the limit
+// only bounds a failing one. Lazily loaded screens are transformed on first use, which on a
+// cold cache under a loaded machine has taken over 20 s; the limit stays clear of that.
+configure({ asyncUtilTimeout: 60_000 });
 
 // Two library timers update state after a test's last step, outside any act(): Paper's
 // TextInput shows its placeholder 50 ms after focus or mount (setDisplayPlaceholder), and

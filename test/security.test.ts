@@ -72,7 +72,6 @@ describe('the bearer token while the services run', () => {
     const api = new ApiClient({
       apiBaseUrl: server.apiBaseUrl,
       secureStore: store,
-      receiveTimeoutMs: 2_000,
     });
     const auth = new AuthViewModel(new AuthService(api, store));
     api.onUnauthorized = auth.handleUnauthorized;

@@ -236,10 +236,10 @@ describe('offline cache', () => {
     // Half a millisecond after the clock's reading.
     store.entries.set(key!, `{"saved_at":"2026-01-10T08:00:00.000500Z","data":{"a":1}}`);
     server.setHandler(() => 'hang');
-    expect((await failureOf(api.get('menu'))).kind).toBe('receiveTimeout');
+    expect((await failureOf(pastTheLimit(api.get('menu')))).kind).toBe('receiveTimeout');
 
     clock.advance(1);
-    const offline = await api.get('menu');
+    const offline = await pastTheLimit(api.get('menu'));
     expect(offline.data).toEqual({ a: 1 });
     expect(offline.extra.offline_saved_at).toBe('2026-01-10T08:00:00.000500Z');
   });

@@ -31,7 +31,7 @@ afterEach(async () => {
 function serviceFor(initial: Record<string, string> = {}, apiBaseUrl = server.apiBaseUrl) {
   const store = new FakeSecureStore(initial);
   const clock = new FakeClock(NOW);
-  const api = new ApiClient({ apiBaseUrl, secureStore: store, clock, receiveTimeoutMs: 2_000 });
+  const api = new ApiClient({ apiBaseUrl, secureStore: store, clock });
   return { service: new AuthService(api, store, clock), store, clock, api };
 }
 

@@ -55,7 +55,7 @@ async function setUp(initial: Record<string, string>, table: Record<string, Repl
   if (table === 'offline') apiBaseUrl = `http://127.0.0.1:${await closedPort()}/api/v1/`;
   else server.setHandler(routes(table));
   const clock = new FakeClock(NOW);
-  const api = new ApiClient({ apiBaseUrl, secureStore: store, clock, receiveTimeoutMs: 2_000 });
+  const api = new ApiClient({ apiBaseUrl, secureStore: store, clock });
   const vm = new AuthViewModel(new AuthService(api, store, clock));
   api.onUnauthorized = vm.handleUnauthorized;
   const seen: Snapshot[] = [];
