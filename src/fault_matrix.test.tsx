@@ -4,7 +4,7 @@
 // store holds and that no busy state is left.
 
 import { render, screen, userEvent, waitFor } from '@testing-library/react-native';
-import { developmentDefaults } from '@/core/config/environment';
+import { developmentDefaults } from '@/core/config/development_school';
 import { FakeAppLifecycle } from '@/core/platform/app_lifecycle/fake';
 import { FakeLocalNotifications } from '@/core/platform/local_notifications/fake';
 import { FakePackageInfo } from '@/core/platform/package_info/fake';
