@@ -9,7 +9,7 @@ import {
 } from 'expo/config-plugins';
 
 import { LOOPBACK_HOSTS, schoolSettingsError } from './config/school_settings';
-import developmentSchool from './src/core/config/development_school.json';
+import developmentSchool from './src/core/config/development_school_settings.json';
 
 // Build settings, per school and per release (Expo CLI also reads them from .env.local):
 //   EXPO_PUBLIC_SCHOOL_NAME_EN  the launcher label (default: the development school's)

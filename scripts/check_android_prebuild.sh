@@ -9,11 +9,8 @@ root="$(cd "$(dirname "${BASH_SOURCE[0]}")/.." && pwd)"
 work="$(mktemp -d)"
 trap 'rm -rf "$work"' EXIT
 
-# Without the checkout's own settings files (.env.local): only what each case gives counts.
-tar -C "$root" --exclude=node_modules --exclude=.git --exclude=./android --exclude=./ios \
-  --exclude=./dist --exclude=./.expo --exclude=./e2e/artifacts --exclude='./.env*' -cf - . |
-  tar -C "$work" -xf -
-ln -s "$root/node_modules" "$work/node_modules"
+. "$root/scripts/copy_checkout.sh"
+copy_checkout "$root" "$work"
 cd "$work"
 
 failures=0

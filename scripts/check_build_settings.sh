@@ -18,10 +18,8 @@ mkdir -p "$out"
 work="$(mktemp -d)"
 trap 'rm -rf "$work"' EXIT
 
-tar -C "$root" --exclude=node_modules --exclude=.git --exclude=./android --exclude=./ios \
-  --exclude=./dist --exclude=./.expo --exclude=./e2e/artifacts --exclude='./.env*' -cf - . |
-  tar -C "$work" -xf -
-ln -s "$root/node_modules" "$work/node_modules"
+. "$root/scripts/copy_checkout.sh"
+copy_checkout "$root" "$work"
 cd "$work"
 
 failures=0
@@ -39,7 +37,7 @@ b_values=(portal.beta-college.example "Beta College" "বেটা কলেজ"
 # The development school, from the file the app and the app config read it from.
 dev_values=()
 for key in webBaseUrl schoolNameEn schoolNameBn; do
-  dev_values+=("$(node -p "require('./src/core/config/development_school.json').$key.replace(/^https?:\/\//, '')")")
+  dev_values+=("$(node -p "require('./src/core/config/development_school_settings.json').$key.replace(/^https?:\/\//, '')")")
 done
 
 # School B's release, written once as a school would. Its own Firebase file: another project
