@@ -109,6 +109,9 @@ const problems = [
   ...others.filter(carries).map((v) => `${what} carries "${v}"`),
 ];
 for (const p of problems) console.error(`check_build_settings: ${p}`);
+if (problems.length === 0) {
+  console.log(`check_build_settings: ${what} carries ${own.map((v) => `"${v}"`).join(', ')}; none of ${others.map((v) => `"${v}"`).join(', ')}`);
+}
 process.exit(problems.length ? 1 : 0);
 EOF
 }
