@@ -14,6 +14,7 @@ const esmPackages = [
   '@react-navigation/.*',
   'react-native-.*',
   '@react-native-firebase/.*',
+  '@preeternal/react-native-cookie-manager',
 ];
 const transformIgnorePatterns = [`node_modules/(?!(${esmPackages.join('|')}))`];
 const moduleNameMapper = { '^@/(.*)$': '<rootDir>/src/$1' };

@@ -5,7 +5,7 @@
  * only this script knows.
  */
 export function mainFrameScript(token: string): string {
-  const word = JSON.stringify(JSON.stringify({ schoolErpPage: token, word: 'leaving' }));
+  const word = pageWord(token, 'leaving');
   return `(function () {
   if (window.__schoolErpPage) return;
   Object.defineProperty(window, '__schoolErpPage', { value: true });
@@ -18,8 +18,15 @@ export function mainFrameScript(token: string): string {
 true;`;
 }
 
-/** Whether a message from the page is this script's word, with this token. */
-export function isLeavingWord(data: unknown, token: string): boolean {
+type Word = 'leaving' | 'cleared';
+
+/** The message a script of the app posts, as a JavaScript string literal. */
+export function pageWord(token: string, word: Word): string {
+  return JSON.stringify(JSON.stringify({ schoolErpPage: token, word }));
+}
+
+/** Whether a message from a page is the app's script's `word`, with this token. */
+export function isPageWord(data: unknown, token: string, word: Word): boolean {
   if (typeof data !== 'string') return false;
   try {
     const message: unknown = JSON.parse(data);
@@ -27,7 +34,7 @@ export function isLeavingWord(data: unknown, token: string): boolean {
       typeof message === 'object' &&
       message !== null &&
       (message as Record<string, unknown>).schoolErpPage === token &&
-      (message as Record<string, unknown>).word === 'leaving'
+      (message as Record<string, unknown>).word === word
     );
   } catch {
     return false;

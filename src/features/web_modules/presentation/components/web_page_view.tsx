@@ -3,7 +3,7 @@ import { useImperativeHandle, useRef, useState } from 'react';
 import { WebView } from 'react-native-webview';
 import { useTexts } from '@/app/localization/use_texts';
 import { webModulesMessages } from '../web_modules_messages';
-import { isLeavingWord, mainFrameScript, newPageToken } from './main_frame_script';
+import { isPageWord, mainFrameScript, newPageToken } from './main_frame_script';
 import type { WebPageViewComponent } from './web_page_view_types';
 
 // The library hands any address outside this list to the system by itself, before the
@@ -61,7 +61,7 @@ export const WebPageView = (({
       injectedJavaScriptBeforeContentLoaded={script}
       injectedJavaScript={script}
       onMessage={({ nativeEvent }) => {
-        if (isLeavingWord(nativeEvent.data, token)) onMainFrameLeaving();
+        if (isPageWord(nativeEvent.data, token, 'leaving')) onMainFrameLeaving();
       }}
       onShouldStartLoadWithRequest={(request) => onShouldStartLoad(request.url)}
       onLoadProgress={({ nativeEvent }) => onProgress(Math.round(nativeEvent.progress * 100))}

@@ -4,7 +4,9 @@ import BatchedBridge from 'react-native/Libraries/BatchedBridge/BatchedBridge';
 import { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
 import NativeWebViewModule from 'react-native-webview/lib/NativeRNCWebViewModule';
 import ExpoIntentLauncher from 'expo-intent-launcher/build/ExpoIntentLauncher';
+import { FakeWebSession } from '@/core/platform/web_session/fake';
 import type { FakeAnswer } from '../../../../../test/fake_api';
+import { CLEARING_LIMIT_MS } from '../components/web_storage_cleaner';
 import { FakeApi, deferred, renderWithApp } from '../../../../../test/render';
 import { InAppWebScreen } from './in_app_web_screen';
 
@@ -23,6 +25,7 @@ jest.mock('react-native-webview/lib/RNCWebViewNativeComponent', () => ({
     stopLoading: jest.fn(),
     injectJavaScript: jest.fn(),
     loadUrl: jest.fn(),
+    clearCache: jest.fn(),
   },
 }));
 
@@ -37,6 +40,7 @@ const linkAnswer = (url: string = LINK): FakeAnswer => ({
 async function open(
   answers: (FakeAnswer | Promise<FakeAnswer>)[] = [linkAnswer()],
   language: 'bn' | 'en' = 'en',
+  webSession = new FakeWebSession(),
 ) {
   const queue = [...answers];
   const api = new FakeApi().on('POST', 'web-link', () => queue.shift() ?? linkAnswer());
@@ -45,6 +49,7 @@ async function open(
     route: { name: 'InAppWeb', params: { path: '/notice/5', title: 'Notice board' } },
     below: [{ name: 'Root' }],
     language,
+    webSession,
   });
 }
 
@@ -117,6 +122,55 @@ async function tapInMainFrame(event: 'click' | 'beforeunload' = 'click') {
   for (const listener of listeners[event] ?? []) listener();
   for (const data of posted) await postFromPage(data);
   return posted;
+}
+/** A page's storage as the clearing page's script finds it in the web view. */
+function siteStorage() {
+  const cleared: string[] = [];
+  const posted: string[] = [];
+  const page = {
+    localStorage: { clear: () => cleared.push('localStorage') },
+    sessionStorage: { clear: () => cleared.push('sessionStorage') },
+    indexedDB: {
+      databases: async () => [{ name: 'timetable' }, { name: 'drafts' }],
+      deleteDatabase(name: string) {
+        const request: { onsuccess?: () => void } = {};
+        void Promise.resolve().then(() => {
+          cleared.push(`indexedDB ${name}`);
+          request.onsuccess?.();
+        });
+        return request;
+      },
+    },
+    caches: {
+      keys: async () => ['pages-v1'],
+      delete: async (name: string) => cleared.push(`caches ${name}`),
+    },
+    navigator: {
+      serviceWorker: {
+        getRegistrations: async () => [{ unregister: async () => cleared.push('serviceWorker') }],
+      },
+    },
+    ReactNativeWebView: { postMessage: (data: string) => posted.push(data) },
+  };
+  return { page, cleared, posted };
+}
+/** Runs the cleaner's page against `page` and delivers what it posts, as the bridge would. */
+async function runClearingPage(page: object, posted: string[]) {
+  const cleaner = screen.getByTestId('in-app-web-cleaner');
+  const { html } = cleaner.props.source as { html: string };
+  const script = /<script>([\s\S]*)<\/script>/.exec(html)?.[1] ?? '';
+  await act(async () => {
+    new Function('window', script)(page);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+  for (const data of posted.splice(0)) {
+    await act(() =>
+      messaging().onMessage({
+        messagingModuleName: cleaner.props.messagingModuleName,
+        nativeEvent: { data, url: 'about:blank' },
+      }),
+    );
+  }
 }
 const rendererGone = (didCrash: boolean) =>
   act(() => fireEvent(webView(), 'renderProcessGone', { nativeEvent: { didCrash, url: LINK } }));
@@ -408,6 +462,100 @@ describe('InAppWebScreen', () => {
       expect(await screen.findByTestId('in-app-web-view')).toHaveProp('source', {
         uri: `${LINK}&n=2`,
       });
+    });
+  });
+
+  describe("after a session ended (sign-out, a rejected token, another user's sign-in)", () => {
+    const staleSession = () => {
+      const webSession = new FakeWebSession();
+      webSession.stale = true;
+      return webSession;
+    };
+
+    it("removes the cookies, clears the site's storage and the cache, then opens the page", async () => {
+      const webSession = staleSession();
+      await open([linkAnswer()], 'en', webSession);
+      const cleaner = await screen.findByTestId('in-app-web-cleaner');
+      expect(webSession.journal).toEqual(['webSession.needsClearing', 'webSession.clear']);
+      expect(cleaner.props.source).toMatchObject({ baseUrl: 'http://127.0.0.1:8787/' });
+      expect(Commands.clearCache).toHaveBeenCalledWith(expect.anything(), true);
+      // Nothing of the page is there before its storage is.
+      expect(screen.queryByTestId('in-app-web-view')).toBeNull();
+      expect(screen.getByTestId('in-app-web-loading')).toBeOnTheScreen();
+
+      const storage = siteStorage();
+      await runClearingPage(storage.page, storage.posted);
+
+      expect(storage.cleared.sort()).toEqual([
+        'caches pages-v1',
+        'indexedDB drafts',
+        'indexedDB timetable',
+        'localStorage',
+        'serviceWorker',
+        'sessionStorage',
+      ]);
+      expect(await screen.findByTestId('in-app-web-view')).toHaveProp('source', { uri: LINK });
+      expect(screen.queryByTestId('in-app-web-cleaner')).toBeNull();
+      expect(webSession.stale).toBe(false);
+    });
+
+    it("clears the signed link's own host too, one origin after the other", async () => {
+      const portal = 'https://portal.school-provider.example/enter?sig=abc';
+      await open([linkAnswer(portal)], 'en', staleSession());
+      const origins: string[] = [];
+      for (let i = 0; i < 2; i += 1) {
+        const cleaner = await screen.findByTestId('in-app-web-cleaner');
+        origins.push((cleaner.props.source as { baseUrl: string }).baseUrl);
+        const storage = siteStorage();
+        await runClearingPage(storage.page, storage.posted);
+      }
+      expect(origins).toEqual([
+        'http://127.0.0.1:8787/',
+        'https://portal.school-provider.example/',
+      ]);
+      expect(await screen.findByTestId('in-app-web-view')).toHaveProp('source', { uri: portal });
+    });
+
+    it('does not take a word with the wrong token for the clearing', async () => {
+      const webSession = staleSession();
+      await open([linkAnswer()], 'en', webSession);
+      await screen.findByTestId('in-app-web-cleaner');
+      const storage = siteStorage();
+      storage.page.ReactNativeWebView.postMessage = () => 0;
+      await runClearingPage(storage.page, [
+        JSON.stringify({ schoolErpPage: 'guessed', word: 'cleared' }),
+      ]);
+      expect(screen.queryByTestId('in-app-web-view')).toBeNull();
+      expect(webSession.stale).toBe(true);
+    });
+
+    it('gives way to the open failure when the clearing never finishes, and keeps the mark', async () => {
+      jest.useFakeTimers();
+      try {
+        const webSession = staleSession();
+        await open([linkAnswer()], 'en', webSession);
+        await screen.findByTestId('in-app-web-cleaner');
+        await act(() => jest.advanceTimersByTimeAsync(CLEARING_LIMIT_MS));
+        expect(screen.getByText(COULD_NOT_OPEN)).toBeOnTheScreen();
+        expect(screen.queryByTestId('in-app-web-cleaner')).toBeNull();
+        expect(screen.queryByTestId('in-app-web-view')).toBeNull();
+        expect(webSession.stale).toBe(true);
+
+        fireEvent.press(screen.getByTestId('in-app-web-retry'));
+        await act(() => jest.advanceTimersByTimeAsync(0));
+        expect(screen.getByTestId('in-app-web-cleaner')).toBeOnTheScreen();
+      } finally {
+        jest.useRealTimers();
+      }
+    });
+
+    it('shows the open failure when the cookies cannot be removed', async () => {
+      const webSession = staleSession();
+      webSession.failOn.add('clear');
+      await open([linkAnswer()], 'en', webSession);
+      expect(await screen.findByText(COULD_NOT_OPEN)).toBeOnTheScreen();
+      expect(screen.queryByTestId('in-app-web-cleaner')).toBeNull();
+      expect(screen.queryByTestId('in-app-web-view')).toBeNull();
     });
   });
 

@@ -25,21 +25,14 @@ import type { RootStackParamList } from '@/app/navigation/routes';
 import { useMountedRef } from '@/app/state/use_mounted_ref';
 import { AppEnvironment } from '@/core/config/environment';
 import { tr } from '@/core/localization/language_provider';
-import { acceptedSignedLink, hostOf } from '../models/in_app_web_model';
+import { prepareInAppPage, type InAppPage } from '../models/in_app_page';
 import { PageGuard, type PageEvent } from '../models/page_guard';
 import { WebPageView } from '../components/web_page_view';
+import { WebStorageCleaner } from '../components/web_storage_cleaner';
 import type { WebPageHandle } from '../components/web_page_view_types';
 import { openOutside } from '../components/open_outside';
 
 const OPEN_FAILURE = () => tr(webModulesMessages.openFailed.bn, webModulesMessages.openFailed.en);
-
-/** One web view per attempt: a new key makes a new view for each signed link. */
-type Page = {
-  attempt: number;
-  url: string;
-  allowedHost: string | null;
-  signedLinkHost: string | null;
-};
 
 /** One page of the school's web site, opened for the signed-in user through a signed link. */
 export function InAppWebScreen() {
@@ -48,7 +41,7 @@ export function InAppWebScreen() {
   const webModules = useWebModulesService();
   const texts = useTexts(webModulesMessages);
   const theme = useTheme();
-  const [page, setPage] = useState<Page | null>(null);
+  const [page, setPage] = useState<InAppPage | null>(null);
   const [progress, setProgress] = useState(0);
   const [error, setError] = useState('');
   const webView = useRef<WebPageHandle | null>(null);
@@ -56,25 +49,20 @@ export function InAppWebScreen() {
   const attempts = useRef(0);
   const mounted = useMountedRef();
 
-  const _signedLink = useCallback(
-    async (): Promise<string> => acceptedSignedLink(await webModules.getSignedLink(path)),
-    [webModules, path],
-  );
-
+  // A new signed link in a new web view; also the action of "Try again".
   const _start = useCallback(async (): Promise<void> => {
     setError('');
     try {
-      const url = await _signedLink();
-      const allowedHost = hostOf(AppEnvironment().webBaseUrl);
       const attempt = (attempts.current += 1);
+      const next = await prepareInAppPage(webModules, path, AppEnvironment().webBaseUrl, attempt);
       if (!mounted.current) return;
       setCanGoBack(false);
       setProgress(0);
-      setPage({ attempt, url, allowedHost, signedLinkHost: hostOf(url) });
+      setPage(next);
     } catch {
       if (mounted.current) setError(OPEN_FAILURE());
     }
-  }, [_signedLink]);
+  }, [webModules, path]);
 
   useEffect(() => {
     void _start();
@@ -100,14 +88,8 @@ export function InAppWebScreen() {
 
   // One guard per web view: what it refused and what it is correcting belong to that view.
   const guard = useMemo(
-    () =>
-      page === null
-        ? null
-        : new PageGuard(
-            { allowedHost: page.allowedHost, signedLinkHost: page.signedLinkHost },
-            (url) => void openOutside(url),
-          ),
-    [page],
+    () => (page === null ? null : new PageGuard(page.hosts, (url) => void openOutside(url))),
+    [page?.attempt, page?.hosts],
   );
   useEffect(() => () => guard?.dispose(), [guard]);
 
@@ -139,6 +121,12 @@ export function InAppWebScreen() {
   );
 
   const onMainFrameLeaving = useCallback(() => guard?.mainFrameLeaving(), [guard]);
+
+  const onStorageCleared = useCallback(() => {
+    // Unmarked or not, the data is gone; a mark left in place only clears once more.
+    webModules.webDataCleared().catch(() => undefined);
+    setPage((current) => current && { ...current, clearOrigins: null });
+  }, [webModules]);
 
   const onMainFrameError = useCallback(() => {
     if (mounted.current) {
@@ -178,7 +166,14 @@ export function InAppWebScreen() {
         </Tooltip>
       </Appbar.Header>
       <View style={styles.body} role="main">
-        {page ? (
+        {page?.clearOrigins ? (
+          <WebStorageCleaner
+            key={page.attempt}
+            origins={page.clearOrigins}
+            onCleared={onStorageCleared}
+            onFailed={dropPage}
+          />
+        ) : page ? (
           <WebPageView
             key={page.attempt}
             ref={webView}
@@ -212,7 +207,7 @@ export function InAppWebScreen() {
               {texts.tryAgain}
             </Button>
           </View>
-        ) : page === null ? (
+        ) : page === null || page.clearOrigins ? (
           <View style={[StyleSheet.absoluteFill, styles.centre]}>
             <ActivityIndicator testID="in-app-web-loading" />
           </View>
