@@ -9,6 +9,7 @@ import { FakePushClient } from '@/core/platform/push/fake';
 import { FakeSecureStore } from '@/core/platform/secure_store/fake';
 import { activeProvider } from '@/core/localization/language_provider';
 import { FakeUpdateFiles } from '@/core/platform/update_files/fake';
+import { FakeWebSession } from '@/core/platform/web_session/fake';
 import type { AppDependencies } from '@/app/dependencies';
 import { FakeApi, deferred, setWindow } from '../test/render';
 import * as loginScreen from '@/features/authentication/presentation/screens/login_screen';
@@ -80,6 +81,7 @@ function setup(options: { session?: boolean; app?: Record<string, unknown> } = {
     lifecycle: new FakeAppLifecycle(),
     debugLog: { log: jest.fn() },
     updateFiles: new FakeUpdateFiles(),
+    webSession: new FakeWebSession(),
     httpAdapter: api.adapter,
   };
   return { api, deps, lifecycle: deps.lifecycle as FakeAppLifecycle };
@@ -255,6 +257,35 @@ describe('start-up wiring', () => {
     }
     await screen.findByTestId('login-button');
     expect(api.sent('POST', 'common/device-token')).toHaveLength(2);
+  });
+
+  it('registers the token of a session restored while the permission dialog is open, once it is answered', async () => {
+    const { deps, api } = setup({ session: true });
+    const notifications = deps.localNotifications as FakeLocalNotifications;
+    notifications.holdPermission = true;
+    render(<AppRoot deps={deps} />);
+    await screen.findByTestId('dashboard-top-bar');
+    await waitFor(() => expect(notifications.permissionRequests).toBe(1));
+    expect(api.sent('POST', 'common/device-token')).toHaveLength(0);
+
+    act(() => notifications.answerPermission('granted'));
+    await waitFor(() => expect(api.sent('POST', 'common/device-token')).toHaveLength(1));
+  });
+
+  it("signing out ends the web view's session: its cookies now, its pages' storage before the next page", async () => {
+    const { deps } = setup({ session: true });
+    const webSession = deps.webSession as FakeWebSession;
+    const user = userEvent.setup();
+    render(<AppRoot deps={deps} />);
+    await screen.findByTestId('dashboard-top-bar');
+    expect(webSession).toMatchObject({ hasCookies: true, stale: false });
+
+    await user.press(
+      await screen.findByTestId('drawer-account-button', { includeHiddenElements: true }),
+    );
+    await user.press(await screen.findByRole('button', { name: 'লগআউট' }));
+    await screen.findByTestId('login-button');
+    expect(webSession).toMatchObject({ hasCookies: false, stale: true });
   });
 
   it('reloads the configuration on return to the foreground only', async () => {

@@ -211,6 +211,7 @@ export class _MyAppState {
       void this._pushNotifications.registerCurrentToken();
     } else if (user === null) {
       this._pushRegistered = false;
+      this._pushNotifications.cancelWaitingRegistration();
     }
   };
 
