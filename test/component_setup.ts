@@ -11,14 +11,6 @@ jest.mock('expo-font', () => ({
   useFonts: () => [true, null],
 }));
 
-// Gesture Handler binds itself to the worklets UI runtime at import; under jest worklets runs its
-// web build, which has no UI runtime and throws from a queued callback. Its own mock module
-// accepts any holder.
-jest.mock('react-native-worklets', () => ({
-  ...jest.requireActual('react-native-worklets'),
-  getUIRuntimeHolder: () => ({}),
-}));
-
 // React Native's DrawerLayoutAndroid (the home's drawer on the phone) runs over a stand-in for
 // its native view, which answers its commands as the phone's does.
 jest.mock(
