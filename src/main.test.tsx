@@ -250,10 +250,8 @@ describe('start-up wiring', () => {
       await waitFor(() => expect(api.sent('POST', 'common/device-token')).toHaveLength(round));
       // A later notification while signed in (a redraw, a reload) sends nothing more.
       await user.press(screen.getByTestId('refresh-button'));
-      // The drawer's content counts as hidden until it slides in.
-      await user.press(
-        screen.getByTestId('drawer-account-button', { includeHiddenElements: true }),
-      );
+      await user.press(screen.getByRole('button', { name: 'মেনু খুলুন' }));
+      await user.press(await screen.findByTestId('drawer-account-button'));
       await user.press(await screen.findByRole('button', { name: 'লগআউট' }));
     }
     await screen.findByTestId('login-button');
