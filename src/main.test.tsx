@@ -279,9 +279,10 @@ describe('start-up wiring', () => {
     await screen.findByTestId('dashboard-top-bar');
     expect(webSession).toMatchObject({ hasCookies: true, stale: false });
 
-    await user.press(
-      await screen.findByTestId('drawer-account-button', { includeHiddenElements: true }),
-    );
+    // The drawer's code comes after the first figures; a press while it swaps in is lost.
+    await screen.findByTestId('dashboard-drawer-panel', { includeHiddenElements: true });
+    await user.press(screen.getByRole('button', { name: 'মেনু খুলুন' }));
+    await user.press(await screen.findByTestId('drawer-account-button'));
     await user.press(await screen.findByRole('button', { name: 'লগআউট' }));
     await screen.findByTestId('login-button');
     expect(webSession).toMatchObject({ hasCookies: false, stale: true });
