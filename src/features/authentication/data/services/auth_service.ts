@@ -15,6 +15,7 @@ import { parseDateTime, utcTimestampText } from '@/core/time/date_time';
 import {
   AuthSession,
   ResponseFormatError,
+  expiryOf,
   tokenFromPasswordResponse,
   userFromProfileResponse,
 } from '../models/auth_contract';
@@ -151,11 +152,13 @@ export class AuthService {
         remember: false,
       });
       const data = tokenFromPasswordResponse(response.data);
+      const expiresAt = expiryOf(data.expires_at);
       await this.store.write(AUTH_TOKEN_KEY, textForm(data.token));
-      // Without a new expiry the old one still describes the session; writing "null" or
-      // nothing in its place would sign the user out at the next start.
-      if (data.expires_at !== undefined && data.expires_at !== null) {
-        await this.store.write(AUTH_TOKEN_EXPIRES_AT_KEY, textForm(data.expires_at));
+      // Stored as sign-in stores it. Without a readable new expiry the old one still
+      // describes the session: storing what came ("", a number, the year 10000) would end
+      // it at the next start.
+      if (expiresAt !== null) {
+        await this.store.write(AUTH_TOKEN_EXPIRES_AT_KEY, this._expiryText(expiresAt));
       }
     });
   }
@@ -192,9 +195,14 @@ export class AuthService {
     return RESET_FALLBACK;
   }
 
+  /** The stored form of an expiry, the same after sign-in and after a password change. */
+  private _expiryText(expiresAt: Date): string {
+    return utcTimestampText(expiresAt);
+  }
+
   private async _storeSession(session: AuthSession): Promise<void> {
     await this.store.write(AUTH_TOKEN_KEY, session.token);
-    await this.store.write(AUTH_TOKEN_EXPIRES_AT_KEY, utcTimestampText(session.expiresAt));
+    await this.store.write(AUTH_TOKEN_EXPIRES_AT_KEY, this._expiryText(session.expiresAt));
     await this.store.write(AUTH_USER_KEY, encodeJson(session.user.toJson()));
   }
 }
