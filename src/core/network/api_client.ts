@@ -319,15 +319,20 @@ export class ApiClient {
     if (config.url?.startsWith('/')) config.url = config.url.slice(1);
     let token: string | null;
     try {
-      token = await this.store.read(AUTH_TOKEN_KEY);
+      token = (await this.store.read(AUTH_TOKEN_KEY)) || null;
       // Taken now, not when the answer arrives: by then another user may be signed in.
       if ((config.method ?? 'get').toUpperCase() === 'GET') {
-        config.cacheOwner = await this.cacheOwner();
+        const owner = await this.cacheOwner();
+        // The user read belongs to the token only if the token is still the same: sign-in
+        // removes the old user before it writes a new token (AuthService._storeSession).
+        const again = (await this.store.read(AUTH_TOKEN_KEY)) || null;
+        config.cacheOwner = again === token ? owner : null;
+        token = again;
       }
     } catch (error) {
       throw new RequestPreparationError(config, error);
     }
-    config.sentToken = token || null;
+    config.sentToken = token;
     if (token) config.headers.set('Authorization', `Bearer ${token}`);
     const language = activeProvider?.currentLangCode ?? 'bn';
     config.headers.set('X-Language', language);

@@ -76,6 +76,8 @@ describe('login', () => {
     ]);
     expect(user.id).toBe(9007199254740993n);
     expect(store.log).toEqual([
+      // No user is stored while the token changes (see the request hook).
+      'delete:auth_user',
       'write:auth_token',
       'write:auth_token_expires_at',
       'write:auth_user',

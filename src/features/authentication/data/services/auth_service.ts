@@ -200,7 +200,13 @@ export class AuthService {
     return utcTimestampText(expiresAt);
   }
 
+  /**
+   * Token, expiry and user, one write after the other. The previous user goes first: a
+   * request reads the token, the user and the token again, and so never takes this token
+   * for the previous user's (ApiClient's request hook).
+   */
   private async _storeSession(session: AuthSession): Promise<void> {
+    await this.store.delete(AUTH_USER_KEY);
     await this.store.write(AUTH_TOKEN_KEY, session.token);
     await this.store.write(AUTH_TOKEN_EXPIRES_AT_KEY, this._expiryText(session.expiresAt));
     await this.store.write(AUTH_USER_KEY, encodeJson(session.user.toJson()));
