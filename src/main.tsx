@@ -273,7 +273,7 @@ function RootScreen() {
 /** The root screen in a boundary of its own, started afresh for each kind of screen. */
 function RootDecision() {
   const auth = useAuthViewModel();
-  const kind = auth.user === null ? 'signed-out' : `user-${auth.user.id}`;
+  const kind = auth.sessionOwner ?? 'signed-out';
   return (
     <ErrorBoundary key={kind} testID="root-screen">
       <RootScreen />

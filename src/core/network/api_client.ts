@@ -63,6 +63,9 @@ export type ApiClientOptions = {
   firstRequestGate?: Promise<unknown>;
 };
 
+/** The id every user without an integer id is read as: it names nobody in particular. */
+const UNKNOWN_ID = '0';
+
 /** Whether an answer's body is one its reader takes; only such answers are cached. */
 export type AnswerCheck = (body: JsonValue | undefined) => boolean;
 
@@ -322,7 +325,7 @@ export class ApiClient {
       token = (await this.store.read(AUTH_TOKEN_KEY)) || null;
       // Taken now, not when the answer arrives: by then another user may be signed in.
       if ((config.method ?? 'get').toUpperCase() === 'GET') {
-        const owner = await this.cacheOwner();
+        const owner = await this.cacheOwner(token);
         // The user read belongs to the token only if the token is still the same: sign-in
         // removes the old user before it writes a new token (AuthService._storeSession).
         const again = (await this.store.read(AUTH_TOKEN_KEY)) || null;
@@ -447,14 +450,16 @@ export class ApiClient {
     };
   }
 
-  /** The stored user's id as text, or null when nobody (or nobody with an id) is stored. */
-  private async cacheOwner(): Promise<string | null> {
+  /** The stored user's id as text, or null when nobody (or nobody with an id) is stored;
+   * null too for the unknown id without a token, which would bind its entries to nothing. */
+  private async cacheOwner(token: string | null): Promise<string | null> {
     const storedUser = await this.store.read(AUTH_USER_KEY);
     if (storedUser === null) return null;
     try {
       const user = decodeJson(storedUser);
       if (!isJsonObject(user) || user.id === undefined || user.id === null) return null;
-      return textForm(user.id);
+      const owner = textForm(user.id);
+      return owner === UNKNOWN_ID && token === null ? null : owner;
     } catch {
       return null;
     }
@@ -477,7 +482,10 @@ export class ApiClient {
     try {
       const owner = config.cacheOwner;
       if (owner === undefined || owner === null) return null;
-      const fingerprint = `${(config.method ?? 'get').toUpperCase()}:${this.http.getUri(config)}`;
+      const request = `${(config.method ?? 'get').toUpperCase()}:${this.http.getUri(config)}`;
+      // Every user without an id is 0: such entries belong to the sign-in's token instead,
+      // so no such user is answered from another's, or from an earlier sign-in's.
+      const fingerprint = owner === UNKNOWN_ID ? `${config.sentToken}\n${request}` : request;
       return `${OFFLINE_CACHE_PREFIX}${owner}_${bytesToHex(sha256(utf8ToBytes(fingerprint)))}`;
     } catch {
       return null;
