@@ -249,22 +249,32 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 type RootControls = { state: _MyAppState; updateDismissed: boolean; onLater: () => void };
 const RootControlsContext = createContext<RootControls | null>(null);
 
-/** The root decision: update gate, then progress, login or home. */
-function RootScreen() {
+function useRootControls(): RootControls {
   const controls = useContext(RootControlsContext);
   if (controls === null) throw new Error('RootDecision is rendered only inside the shell.');
-  const { state, updateDismissed, onLater } = controls;
-  const auth = useAuthViewModel();
+  return controls;
+}
+
+/**
+ * The update gate, first test of the root decision. The update screen sits outside the
+ * per-user boundary below, its identity the offered build alone: the session resolving or
+ * ending under it must not start its download again.
+ */
+function UpdateGate() {
+  const { updateDismissed, onLater } = useRootControls();
   const config = useAppConfig();
-  if (showUpdateScreen(config, updateDismissed)) {
-    return (
-      <AppUpdateScreen
-        key={updateScreenKey(config)}
-        config={config}
-        onLater={config.mustUpdate ? undefined : onLater}
-      />
-    );
-  }
+  if (!showUpdateScreen(config, updateDismissed)) return <RootDecision />;
+  return (
+    <ErrorBoundary key={updateScreenKey(config)} testID="root-screen">
+      <AppUpdateScreen config={config} onLater={config.mustUpdate ? undefined : onLater} />
+    </ErrorBoundary>
+  );
+}
+
+/** The root decision after the update gate: progress, login or home. */
+function RootScreen() {
+  const { state } = useRootControls();
+  const auth = useAuthViewModel();
   if (auth.isCheckingSession) return <ProgressScreen />;
   if (auth.user === null) return <LoginScreen />;
   return <DashboardScreen dashboardService={state._dashboardService} />;
@@ -329,7 +339,7 @@ function Shell({ state }: { state: _MyAppState }) {
     <RootControlsContext.Provider value={controls}>
       <NavigationContainer theme={AppTheme.navigation()} documentTitle={{ formatter: () => title }}>
         <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="Root" component={RootDecision} />
+          <Stack.Screen name="Root" component={UpdateGate} />
           <Stack.Screen name="ForgotPassword" component={ForgotPasswordScreen} />
           <Stack.Screen name="ResetPassword" component={ResetPasswordScreen} />
           <Stack.Screen name="InAppWeb" component={InAppWebRoute} />

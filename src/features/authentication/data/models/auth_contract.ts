@@ -5,7 +5,7 @@ import {
   type JsonObject,
   type JsonValue,
 } from '@/core/network/json_codec';
-import { parseDateTime } from '@/core/time/date_time';
+import { parseDateTime, type DateTime } from '@/core/time/date_time';
 import { UserModel } from './user_model';
 
 /** An answer of the wrong shape; its English text reaches the user through ApiException. */
@@ -67,7 +67,7 @@ export function userFromProfileResponse(body: unknown): UserModel {
 }
 
 /** An answer's `expires_at` read by the date-time rule; null when absent or unreadable. */
-export function expiryOf(value: JsonValue | undefined): Date | null {
+export function expiryOf(value: JsonValue | undefined): DateTime | null {
   return parseDateTime(optionalText(value));
 }
 
