@@ -92,11 +92,22 @@ export class FakeXhr extends Target {
     }
   }
 
+  /** As React Native's: DONE (with 'abort') when under way, and reset either way, so the
+   * status and text read afterwards are 0 and ''. */
   abort(): void {
     this.aborted = true;
     if (this.readyState !== this.UNSENT && this.readyState !== this.DONE) {
+      this.reset();
       this.setReadyState(this.DONE);
     }
+    this.reset();
+  }
+
+  private reset(): void {
+    this.readyState = this.UNSENT;
+    this.status = 0;
+    this.text = '';
+    this.responseHeaders = null;
   }
 
   get responseText(): string {

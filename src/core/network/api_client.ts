@@ -176,7 +176,10 @@ function withReceiveLimit(transport: AxiosAdapter, limitMs: number): AxiosAdapte
       if (refused !== null) return;
       arm();
       if (receivedLength(progress) > MAX_ANSWER_LENGTH) {
-        refused = (progress.event as { target: Transfer }).target;
+        // Read before the abort, which resets the request (status 0) on the phone and in
+        // the browser alike.
+        const { status, statusText } = (progress.event as { target: Transfer }).target;
+        refused = { status, statusText };
         clearTimeout(timer);
         controller.abort();
       }
