@@ -14,7 +14,7 @@ type Props = {
   onRetry?: () => void;
   /** Where the failure view is drawn (a sheet, a page with a way back); the page by default. */
   frame?: (failure: ReactNode) => ReactNode;
-  /** The failure view's own box: it fills the page unless told otherwise. */
+  /** The failure view's own box, in place of filling the page (a sheet sizes it to fit). */
   failureStyle?: StyleProp<ViewStyle>;
 };
 
@@ -60,7 +60,7 @@ function FailureView({ testID, onRetry, style }: FailureProps) {
   const retry = texts.tryAgain;
   return (
     <View
-      style={[styles.page, { backgroundColor: theme.colors.background }, style]}
+      style={[styles.page, { backgroundColor: theme.colors.background }, style ?? styles.fill]}
       testID={`${testID}-failure`}
       role="alert"
     >
@@ -82,6 +82,7 @@ function FailureView({ testID, onRetry, style }: FailureProps) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
+  page: { alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
+  fill: { flex: 1 },
   text: { textAlign: 'center' },
 });

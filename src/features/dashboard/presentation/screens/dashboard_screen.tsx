@@ -130,5 +130,5 @@ export function DashboardScreen({ dashboardService }: Props) {
 
 const styles = StyleSheet.create({
   drawer: { backgroundColor: AppColors.drawerBackground, width: 304 },
-  sheetFailure: { flex: 0, paddingVertical: 32 },
+  sheetFailure: { paddingTop: 8, paddingBottom: 32, backgroundColor: AppColors.surface },
 });
