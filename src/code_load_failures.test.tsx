@@ -3,8 +3,8 @@
 // others open the home). "Try again" must load the code again; a sheet's failure stays in
 // the sheet; the in-app page's failure keeps a way back.
 import { render, screen, userEvent, waitFor, within } from '@testing-library/react-native';
-import { FakeApi, setWindow } from '../test/render';
-import { fakeDependencies } from '../test/app_dependencies';
+import { setWindow } from '../test/render';
+import { fakeDependencies, ok, schoolApi } from '../test/app_fakes';
 import { allowLoads, blockLoads, type loadFaults } from '../test/code_load_faults';
 import { AppRoot } from './main';
 
@@ -52,30 +52,12 @@ const SESSION = {
   auth_token_expires_at: '2099-01-01T00:00:00.000Z',
   auth_user: JSON.stringify(USER),
 };
-const ok = (data: unknown) => ({ status: 200, body: { success: true, data } as never });
 const TRY_AGAIN = { name: 'আবার চেষ্টা করুন' };
 const hidden = { includeHiddenElements: true } as const;
 
 function start(app: Record<string, unknown> = {}, stored: Record<string, string> = SESSION) {
-  const api = new FakeApi()
-    .on('GET', 'app-config', ok({ school: {}, app }))
-    .on('GET', 'auth/me', ok({ user: USER }))
-    .on('GET', 'dashboard', ok({ assigned_class_count: 4 }))
-    // An item, so that the home shows the full web-module menu.
-    .on('GET', 'menu', ok([{ title: 'Notices' }]))
-    .on(
-      'GET',
-      'web-menu',
-      ok({
-        sections: [
-          {
-            title: 'S',
-            groups: [{ title: 'Notices', items: [{ title: 'Notice board', path: '/notices' }] }],
-          },
-        ],
-      }),
-    )
-    .on('POST', 'common/device-token', ok({}));
+  // An item in the home menu, so that the home shows the full web-module menu.
+  const api = schoolApi(USER, app).on('GET', 'menu', ok([{ title: 'Notices' }]));
   render(<AppRoot deps={fakeDependencies(api, stored)} />);
   return userEvent.setup();
 }
