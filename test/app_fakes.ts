@@ -8,6 +8,7 @@ import { FakePreferencesStore } from '@/core/platform/preferences/fake';
 import { FakePushClient } from '@/core/platform/push/fake';
 import { FakeSecureStore } from '@/core/platform/secure_store/fake';
 import { FakeUpdateFiles } from '@/core/platform/update_files/fake';
+import { FakeWebSession } from '@/core/platform/web_session/fake';
 import type { AppDependencies } from '@/app/dependencies';
 import { FakeApi } from './fake_api';
 
@@ -47,6 +48,7 @@ export type FakeDependencies = AppDependencies & {
   localNotifications: FakeLocalNotifications;
   lifecycle: FakeAppLifecycle;
   debugLog: { log: jest.Mock };
+  webSession: FakeWebSession;
 };
 
 /** The device's adapters as fakes, the network being `api`, with `stored` in the store. */
@@ -64,6 +66,7 @@ export function fakeDependencies(
     lifecycle: new FakeAppLifecycle(),
     debugLog: { log: jest.fn() },
     updateFiles: new FakeUpdateFiles(),
+    webSession: new FakeWebSession(),
     httpAdapter: api.adapter,
   };
 }
