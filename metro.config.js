@@ -2,6 +2,16 @@ const crypto = require('crypto');
 const path = require('path');
 const { getConfig } = require('expo/config');
 const { getDefaultConfig } = require('expo/metro-config');
+const { leftOutOnAndroid } = require('./config/android_bundle');
+const { guardProductionBundles, schoolSettingsError } = require('./config/school_settings');
+
+// Expo CLI sets NODE_ENV=production for production bundles (`expo export`, `expo start --no-dev`,
+// and `expo export:embed --dev false`, which Gradle's release build runs) and loads the school's
+// settings file before this runs: fail before minutes of transforming rather than after.
+if (process.env.NODE_ENV === 'production') {
+  const error = schoolSettingsError(process.env, 'a production bundle');
+  if (error) throw error;
+}
 
 // Production bundles (exports, and the Android release build's embedded bundle) drop the
 // exports nothing imports, e.g. the UI kit's unused components behind its index. Expo reads
@@ -30,6 +40,13 @@ function buildSettingsKey() {
 }
 config.cacheVersion = [config.cacheVersion, buildSettingsKey()].filter(Boolean).join(':');
 
+// Each bundle again, by its own dev flag: a production bundle asked of a development server, or
+// made by a command that does not set NODE_ENV, is refused too.
+config.serializer.customSerializer = guardProductionBundles(
+  config.serializer.customSerializer,
+  process.env,
+);
+
 // The web build's fonts are WOFF2 (src/app/theme/app_fonts.web.ts).
 config.resolver.assetExts.push('woff2');
 
@@ -37,6 +54,9 @@ config.resolver.assetExts.push('woff2');
 const shim = path.resolve(__dirname, 'src/app/ui/paper_community_icons.tsx');
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (platform === 'android' && leftOutOnAndroid(moduleName)) {
+    throw new Error(`${moduleName} is left out of the Android build (config/android_bundle.js)`);
+  }
   // Both names the kit tries (Expo maps the second onto the first).
   if (
     moduleName.endsWith('vector-icons/MaterialCommunityIcons') &&

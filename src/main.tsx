@@ -1,17 +1,11 @@
-import {
-  StrictMode,
-  Suspense,
-  createContext,
-  lazy,
-  useContext,
-  useEffect,
-  useMemo,
-  useState,
-} from 'react';
+import { StrictMode, createContext, useContext, useEffect, useMemo, useState } from 'react';
 import { View } from 'react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { rootLinking } from '@/app/navigation/linking';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import {
+  createNativeStackNavigator,
+  type NativeStackScreenProps,
+} from '@react-navigation/native-stack';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 import { ApiClient } from '@/core/network/api_client';
@@ -31,6 +25,8 @@ import { ResponsiveFrame } from '@/app/theme/responsive_frame';
 import { ProgressScreen } from '@/app/ui/progress_screen';
 import { MessageBarProvider } from '@/app/ui/message_bar';
 import { ErrorBoundary } from '@/app/ui/error_boundary';
+import { AppTopBar } from '@/app/ui/app_top_bar';
+import { retryableLazy } from '@/app/ui/retryable_lazy';
 import { setDocumentLanguage } from '@/app/ui/document_language';
 import { installAnimationDriver } from '@/app/ui/native_driver';
 import {
@@ -52,18 +48,27 @@ import { schoolName } from '@/app/localization/messages';
 import type { LifecycleState } from '@/core/platform/app_lifecycle/types';
 
 // Off the first path: loaded when first shown, so they do not slow the start.
-const AppUpdateScreen = lazy(() =>
-  import('@/features/app_update/presentation/screens/app_update_screen').then((m) => ({
-    default: m.AppUpdateScreen,
-  })),
+const AppUpdateScreen = retryableLazy(
+  () =>
+    import('@/features/app_update/presentation/screens/app_update_screen').then(
+      (m) => m.AppUpdateScreen,
+    ),
+  <ProgressScreen />,
 );
 // The home screen brings the drawer and its animation libraries: not needed for login.
-const loadDashboard = () => import('@/features/dashboard/presentation/screens/dashboard_screen');
-const DashboardScreen = lazy(() => loadDashboard().then((m) => ({ default: m.DashboardScreen })));
-const InAppWebScreen = lazy(() =>
-  import('@/features/web_modules/presentation/screens/in_app_web_screen').then((m) => ({
-    default: m.InAppWebScreen,
-  })),
+const DashboardScreen = retryableLazy(
+  () =>
+    import('@/features/dashboard/presentation/screens/dashboard_screen').then(
+      (m) => m.DashboardScreen,
+    ),
+  <ProgressScreen />,
+);
+const InAppWebScreen = retryableLazy(
+  () =>
+    import('@/features/web_modules/presentation/screens/in_app_web_screen').then(
+      (m) => m.InAppWebScreen,
+    ),
+  <ProgressScreen />,
 );
 
 const MAX_WIDTH = 720;
@@ -128,11 +133,12 @@ export class _MyAppState {
         secureStore: deps.secureStore,
         adapter: deps.httpAdapter,
         firstRequestGate: this.firstRequestGate,
+        webSession: deps.webSession,
       }),
     );
     this.authService.set(new AuthService(api, deps.secureStore));
     this.dashboardService.set(new DashboardService(api));
-    this.webModulesService.set(new WebModulesService(api));
+    this.webModulesService.set(new WebModulesService(api, deps.webSession));
     const auth = this.authViewModel.set(new AuthViewModel(this._authService));
 
     this.pushNotifications.set(
@@ -192,7 +198,7 @@ export class _MyAppState {
    * is fetched while the session check runs. */
   _firstFrameDrawn = (): void => {
     this.openFirstRequestGate();
-    void loadDashboard();
+    void DashboardScreen.preload();
     // Mounted after the home's first figures; fetched now so it is there by then.
     void loadDashboardDrawer();
   };
@@ -211,6 +217,7 @@ export class _MyAppState {
       void this._pushNotifications.registerCurrentToken();
     } else if (user === null) {
       this._pushRegistered = false;
+      this._pushNotifications.cancelWaitingRegistration();
     }
   };
 
@@ -262,9 +269,7 @@ function UpdateGate() {
   if (!showUpdateScreen(config, updateDismissed)) return <RootDecision />;
   return (
     <ErrorBoundary key={updateScreenKey(config)} testID="root-screen">
-      <Suspense fallback={<ProgressScreen />}>
-        <AppUpdateScreen config={config} onLater={config.mustUpdate ? undefined : onLater} />
-      </Suspense>
+      <AppUpdateScreen config={config} onLater={config.mustUpdate ? undefined : onLater} />
     </ErrorBoundary>
   );
 }
@@ -275,17 +280,13 @@ function RootScreen() {
   const auth = useAuthViewModel();
   if (auth.isCheckingSession) return <ProgressScreen />;
   if (auth.user === null) return <LoginScreen />;
-  return (
-    <Suspense fallback={<ProgressScreen />}>
-      <DashboardScreen dashboardService={state._dashboardService} />
-    </Suspense>
-  );
+  return <DashboardScreen dashboardService={state._dashboardService} />;
 }
 
 /** The root screen in a boundary of its own, started afresh for each kind of screen. */
 function RootDecision() {
   const auth = useAuthViewModel();
-  const kind = auth.user === null ? 'signed-out' : `user-${auth.user.id}`;
+  const kind = auth.sessionOwner ?? 'signed-out';
   return (
     <ErrorBoundary key={kind} testID="root-screen">
       <RootScreen />
@@ -293,12 +294,22 @@ function RootDecision() {
   );
 }
 
-function InAppWebRoute() {
+function InAppWebRoute({
+  navigation,
+  route,
+}: NativeStackScreenProps<RootStackParamList, 'InAppWeb'>) {
   return (
-    <ErrorBoundary testID="in-app-web">
-      <Suspense fallback={<ProgressScreen />}>
-        <InAppWebScreen />
-      </Suspense>
+    <ErrorBoundary
+      testID="in-app-web"
+      // The page's own bar is not there when its code failed: this one keeps the way back.
+      frame={(failure) => (
+        <View style={{ flex: 1 }}>
+          <AppTopBar title={route.params.title} onBack={() => navigation.goBack()} />
+          {failure}
+        </View>
+      )}
+    >
+      <InAppWebScreen />
     </ErrorBoundary>
   );
 }

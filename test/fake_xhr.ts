@@ -6,7 +6,7 @@
  * non-zero `timeout` becomes OkHttp's deadline for the whole call.
  * The test plays the native side through `respond`, `receive`, `finish` and `fail`.
  */
-type Listener = (event: { type: string; loaded?: number; total?: number }) => void;
+type Listener = (event: { type: string; target: unknown; loaded?: number; total?: number }) => void;
 
 class Target {
   private readonly listeners = new Map<string, Listener[]>();
@@ -20,7 +20,8 @@ class Target {
     );
   }
   protected dispatch(type: string, extra: { loaded?: number; total?: number } = {}): void {
-    const event = { type, ...extra };
+    // As React Native's dispatch does, the event names the request it is about.
+    const event = { type, target: this, ...extra };
     const handler = (this as unknown as Record<string, unknown>)[`on${type}`];
     if (typeof handler === 'function') (handler as Listener).call(this, event);
     for (const listener of this.listeners.get(type) ?? []) listener.call(this, event);
@@ -40,7 +41,8 @@ export class FakeXhr extends Target {
   timeout = 0;
   responseType = '';
   responseURL = '';
-  withCredentials = false;
+  // React Native's default: send the cookie jar's cookies (shared with the web view).
+  withCredentials = true;
   upload = new Target();
   onloadend: Listener | null = null;
   onreadystatechange: Listener | null = null;
@@ -54,6 +56,8 @@ export class FakeXhr extends Target {
   body: unknown = undefined;
   /** What the native side was told: the timeout it turns into OkHttp's call deadline. */
   nativeTimeout: number | null = null;
+  /** Whether the native side was told to use the cookie jar (false: OkHttp's NO_COOKIES). */
+  nativeWithCredentials: boolean | null = null;
   incremental = false;
   aborted = false;
 
@@ -80,6 +84,7 @@ export class FakeXhr extends Target {
   send(body: unknown): void {
     this.body = body;
     this.nativeTimeout = this.timeout;
+    this.nativeWithCredentials = this.withCredentials;
     this.incremental ||= this.onreadystatechange !== null;
     FakeXhr.sent.push(this);
     // OkHttp's call deadline ends the call with an InterruptedIOException("timeout"),
@@ -91,11 +96,22 @@ export class FakeXhr extends Target {
     }
   }
 
+  /** As React Native's: DONE (with 'abort') when under way, and reset either way, so the
+   * status and text read afterwards are 0 and ''. */
   abort(): void {
     this.aborted = true;
     if (this.readyState !== this.UNSENT && this.readyState !== this.DONE) {
+      this.reset();
       this.setReadyState(this.DONE);
     }
+    this.reset();
+  }
+
+  private reset(): void {
+    this.readyState = this.UNSENT;
+    this.status = 0;
+    this.text = '';
+    this.responseHeaders = null;
   }
 
   get responseText(): string {

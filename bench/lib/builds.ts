@@ -4,6 +4,8 @@ import { createServer } from 'node:net';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 
+import { developmentBuildEnv } from '../../server/development_build';
+
 export const ROOT = path.resolve(__dirname, '..', '..');
 export const BLANK_APP = path.join(ROOT, 'bench', 'blank_app');
 
@@ -28,11 +30,14 @@ type ExportOptions = {
   logFile: string;
   env?: Record<string, string>;
   sourceMaps?: boolean;
+  /** false: plain JavaScript instead of Hermes bytecode (for the Android breakdown). */
+  bytecode?: boolean;
 };
 
 function expoExport(options: ExportOptions): Promise<number> {
   const args = ['expo', 'export', '-p', options.platform, '--output-dir', options.outputDir];
   if (options.sourceMaps) args.push('--source-maps');
+  if (options.bytecode === false) args.push('--no-bytecode');
   mkdirSync(path.dirname(options.logFile), { recursive: true });
   const log = createWriteStream(options.logFile);
   const started = performance.now();
@@ -62,9 +67,10 @@ function expoExport(options: ExportOptions): Promise<number> {
 export type Build = { dir: string; seconds: number };
 
 /**
- * The four exports the sections need, each made at most once per bench run. The app's web
- * build has the API origin baked in, so its port is chosen before it is built; it carries
- * source maps for the entry-bundle breakdown (the one-line map comment is not counted).
+ * The exports the sections need, each made at most once per bench run. The app's web build
+ * has the API origin baked in, so its port is chosen before it is built; it carries source
+ * maps for the entry-bundle breakdown (the one-line map comment is not counted). The Android
+ * breakdown comes from a JavaScript export of the same Android build.
  */
 export class Builds {
   private readonly cache = new Map<string, Promise<Build>>();
@@ -99,6 +105,17 @@ export class Builds {
     }));
   }
 
+  /** The same Android build as JavaScript with source maps: what Hermes compiles, by module. */
+  appAndroidJs(): Promise<Build> {
+    return this.once('app-android-js', async () => ({
+      cwd: ROOT,
+      platform: 'android',
+      bytecode: false,
+      sourceMaps: true,
+      env: this.appEnv(await this.appPort()),
+    }));
+  }
+
   blankWeb(): Promise<Build> {
     return this.once('blank-web', async () => ({ cwd: BLANK_APP, platform: 'web' }));
   }
@@ -108,8 +125,7 @@ export class Builds {
   }
 
   private appEnv(port: number): Record<string, string> {
-    const origin = `http://127.0.0.1:${port}`;
-    return { EXPO_PUBLIC_API_BASE_URL: `${origin}/api/v1/`, EXPO_PUBLIC_WEB_BASE_URL: origin };
+    return developmentBuildEnv(`http://127.0.0.1:${port}`);
   }
 
   // Exports run one after another: parallel Metro runs would clear each other's cache.

@@ -1,6 +1,7 @@
 import axios, { type AxiosAdapter } from 'axios';
 import { FakeSecureStore } from '@/core/platform/secure_store/fake';
 import { FakeClock } from '@/core/platform/clock';
+import { FakeWebSession } from '@/core/platform/web_session/fake';
 import { LanguageProvider } from '@/core/localization/language_provider';
 import { closedPort, startTestServer, type TestServer } from '../../../test/http_test_server';
 import { ApiClient, acceptedBy } from './api_client';
@@ -47,14 +48,16 @@ async function pastTheLimit<T>(request: Promise<T>): Promise<T> {
 function clientFor(
   store = new FakeSecureStore(),
   clock = new FakeClock(new Date('2026-01-10T08:00:00Z')),
+  webSession = new FakeWebSession(),
 ) {
   const api = new ApiClient({
     apiBaseUrl: server.apiBaseUrl,
     secureStore: store,
     clock,
     receiveTimeoutMs: LIMIT_MS,
+    webSession,
   });
-  return { api, store, clock };
+  return { api, store, clock, webSession };
 }
 
 async function failureOf(promise: Promise<unknown>): Promise<HttpFailure> {
@@ -152,7 +155,7 @@ describe('requests', () => {
 
 describe('a rejected token', () => {
   it('on sign-in is an ordinary failure: the session stays', async () => {
-    const { api, store } = clientFor(new FakeSecureStore(SIGNED_IN));
+    const { api, store, webSession } = clientFor(new FakeSecureStore(SIGNED_IN));
     const onUnauthorized = jest.fn();
     api.onUnauthorized = onUnauthorized;
     server.setHandler(() => ({ status: 401, body: { message: 'Wrong password' } }));
@@ -160,6 +163,7 @@ describe('a rejected token', () => {
     expect(failure.response?.status).toBe(401);
     expect(onUnauthorized).not.toHaveBeenCalled();
     expect(store.entries.get('auth_token')).toBe('tok-1');
+    expect(webSession).toMatchObject({ hasCookies: true, stale: false });
   });
 
   it.each([
@@ -171,14 +175,31 @@ describe('a rejected token', () => {
       offline_cache_7_abc: '{}',
       fcm_device_token: 'push-1',
     });
-    const { api } = clientFor(store);
-    const onUnauthorized = jest.fn();
+    const { api, webSession } = clientFor(store);
+    const onUnauthorized = jest.fn(() => webSession.journal.push('onUnauthorized'));
     if (withCallback) api.onUnauthorized = onUnauthorized;
     server.setHandler(() => ({ status: 401, body: { message: 'Unauthenticated.' } }));
     const failure = await failureOf(api.get('auth/me'));
     expect(failure.kind).toBe('errorStatus');
     expect([...store.entries.keys()]).toEqual(['fcm_device_token']);
     expect(onUnauthorized).toHaveBeenCalledTimes(withCallback ? 1 : 0);
+    // The web view's cookies go with it, before the login screen shows.
+    expect(webSession).toMatchObject({ hasCookies: false, stale: true });
+    expect(webSession.journal).toEqual(
+      withCallback ? ['webSession.clear', 'onUnauthorized'] : ['webSession.clear'],
+    );
+  });
+
+  it('ends the local session even when the web view cannot be cleared', async () => {
+    const webSession = new FakeWebSession();
+    webSession.failOn.add('clear');
+    const { api, store } = clientFor(new FakeSecureStore(SIGNED_IN), undefined, webSession);
+    const onUnauthorized = jest.fn();
+    api.onUnauthorized = onUnauthorized;
+    server.setHandler(() => ({ status: 401, body: {} }));
+    expect((await failureOf(api.get('dashboard'))).response?.status).toBe(401);
+    expect(store.entries.size).toBe(0);
+    expect(onUnauthorized).toHaveBeenCalledTimes(1);
   });
 
   it('survives many concurrent 401s', async () => {
@@ -421,6 +442,28 @@ describe('a request in flight while the signed-in user changes', () => {
     await failureOf(api.get('auth/me'));
     expect(onUnauthorized).toHaveBeenCalledTimes(1);
     expect(store.entries.size).toBe(0);
+  });
+});
+
+describe('users without an integer id (all read as 0)', () => {
+  const FIGURES = { success: true, data: { total_classes: 4 } };
+  const session = (token: string) => ({ auth_token: token, auth_user: '{"id":0}' });
+
+  it('are never answered from the saved answers of another sign-in', async () => {
+    const store = new FakeSecureStore(session('tok-teacher'));
+    server.setHandler(() => ({ body: FIGURES }));
+    await clientFor(store).api.get('dashboard');
+    expect(cacheKeys(store)).toEqual([expect.stringMatching(/^offline_cache_0_[0-9a-f]{64}$/)]);
+
+    await server.close();
+    // Offline, the same sign-in (after a restart too) is answered from its entry…
+    expect((await clientFor(store).api.get('dashboard')).data).toEqual(FIGURES);
+    // …but a student without an id, signed in on the same phone with the teacher's entry
+    // left behind (by a clearing that failed, say), is not.
+    for (const [key, value] of Object.entries(session('tok-student')))
+      store.entries.set(key, value);
+    expect((await failureOf(clientFor(store).api.get('dashboard'))).kind).toBe('connectionFailure');
+    server = await startTestServer();
   });
 });
 

@@ -2,6 +2,7 @@ import { ApiClient } from '@/core/network/api_client';
 import { ApiException } from '@/core/network/api_exception';
 import { FakeClock } from '@/core/platform/clock';
 import { FakeSecureStore } from '@/core/platform/secure_store/fake';
+import { FakeWebSession } from '@/core/platform/web_session/fake';
 import {
   closedPort,
   startTestServer,
@@ -31,8 +32,9 @@ afterEach(async () => {
 function serviceFor(initial: Record<string, string> = {}, apiBaseUrl = server.apiBaseUrl) {
   const store = new FakeSecureStore(initial);
   const clock = new FakeClock(NOW);
-  const api = new ApiClient({ apiBaseUrl, secureStore: store, clock });
-  return { service: new AuthService(api, store, clock), store, clock, api };
+  const webSession = new FakeWebSession();
+  const api = new ApiClient({ apiBaseUrl, secureStore: store, clock, webSession });
+  return { service: new AuthService(api, store, clock), store, clock, api, webSession };
 }
 
 async function offlineService(initial: Record<string, string>) {
@@ -76,6 +78,8 @@ describe('login', () => {
     ]);
     expect(user.id).toBe(9007199254740993n);
     expect(store.log).toEqual([
+      // No user is stored while the token changes (see the request hook).
+      'delete:auth_user',
       'write:auth_token',
       'write:auth_token_expires_at',
       'write:auth_user',
@@ -150,11 +154,13 @@ describe('stored session', () => {
     ['an empty token', false, true, { ...SESSION, auth_token: '' }],
     ['a user but no token', false, true, { auth_user: STORED_USER }],
   ])('with %s: hasStoredToken %s, session kept %s', async (_, valid, kept, initial) => {
-    const { service, store } = serviceFor({ ...initial, [CACHE_ENTRY]: '{}' });
+    const { service, store, webSession } = serviceFor({ ...initial, [CACHE_ENTRY]: '{}' });
     expect(await service.hasStoredToken()).toBe(valid);
     expect(Object.fromEntries(store.entries)).toEqual(
       kept ? { ...initial, [CACHE_ENTRY]: '{}' } : {},
     );
+    // An ended session takes the web view's cookies and pages' storage with it.
+    expect(webSession.hasCookies).toBe(kept);
   });
 
   it('answers false when the store cannot be read', async () => {
@@ -191,6 +197,13 @@ describe('stored session', () => {
       app_other: 'x',
     });
   });
+
+  it('clearLocalSession removes the rest, then raises, when the web view cannot be cleared', async () => {
+    const { service, store, webSession } = serviceFor({ ...SESSION, [CACHE_ENTRY]: '{}' });
+    webSession.failOn.add('clear');
+    await expect(service.clearLocalSession()).rejects.toThrow('web session clear failed');
+    expect(store.entries.size).toBe(0);
+  });
 });
 
 describe('getProfile', () => {
@@ -213,13 +226,14 @@ describe('logout', () => {
   const everythingLocal = { ...SESSION, [CACHE_ENTRY]: '{}', fcm_device_token: 'fcm-1' };
 
   it('unregisters a stored push token, signs out, and removes everything local', async () => {
-    const { service, store } = serviceFor({ ...everythingLocal, app_other: 'x' });
+    const { service, store, webSession } = serviceFor({ ...everythingLocal, app_other: 'x' });
     await service.logout();
     expect(sent()).toEqual([
       'DELETE common/device-token {"device_token":"fcm-1"}',
       'POST auth/logout ',
     ]);
     expect(Object.fromEntries(store.entries)).toEqual({ app_other: 'x' });
+    expect(webSession).toMatchObject({ hasCookies: false, stale: true });
   });
 
   it('sends no DELETE without a stored push token', async () => {
@@ -257,10 +271,11 @@ describe('logout', () => {
   });
 
   it('removes everything local while the server is down, raising the connection failure', async () => {
-    const { service, store } = await offlineService(everythingLocal);
+    const { service, store, webSession } = await offlineService(everythingLocal);
     const error = await rejection(service.logout());
     expect([error.message, error.statusCode]).toEqual([CONNECTION_FAILURE_BN, undefined]);
     expect(store.entries.size).toBe(0);
+    expect(webSession.hasCookies).toBe(false);
   });
 });
 
@@ -271,14 +286,15 @@ describe('changePassword', () => {
       'GET menu': { body: { success: true, data: [] } },
     });
 
-  it('sends both passwords as typed, stores the new token and the expiry as sent', async () => {
+  it('sends both passwords as typed, stores the new token and the expiry as sign-in does', async () => {
+    // Device-local time (UTC+6 in the tests), stored as UTC timestamp text.
     server.setHandler(changed({ token: 'tok-2', expires_at: '2026-03-01 10:00:00' }));
     const { service, store, api } = serviceFor(SESSION);
     await service.changePassword('old pw', ' new pw ');
     expect(Object.fromEntries(store.entries)).toEqual({
       ...SESSION,
       auth_token: 'tok-2',
-      auth_token_expires_at: '2026-03-01 10:00:00',
+      auth_token_expires_at: '2026-03-01T04:00:00.000Z',
     });
     await api.get('menu');
     expect(server.requests[0]?.body).toBe(
@@ -288,15 +304,34 @@ describe('changePassword', () => {
     expect(server.requests[1]?.headers.authorization).toBe('Bearer tok-2');
   });
 
+  it.each<[string, string, string]>([
+    ['with an offset', '2026-03-01T10:00:00+06:00', '2026-03-01T04:00:00.000Z'],
+    ['without separators', '20260301T100000Z', '2026-03-01T10:00:00.000Z'],
+    ['with microseconds', '2026-03-01T10:00:00.123456Z', '2026-03-01T10:00:00.123456Z'],
+    ['past year 9999 in UTC', '9999-12-31T23:59:59-01:00', '9999-12-31T23:59:59.999Z'],
+  ])('stores an expiry %s as UTC timestamp text', async (_, expiresAt, stored) => {
+    server.setHandler(changed({ token: 'tok-2', expires_at: expiresAt }));
+    const { service, store } = serviceFor(SESSION);
+    await service.changePassword('old', 'new');
+    expect(store.entries.get('auth_token_expires_at')).toBe(stored);
+    expect(await service.hasStoredToken()).toBe(true);
+  });
+
   it.each([
     ['absent', {}],
     ['null', { expires_at: null }],
+    ['empty', { expires_at: '' }],
+    ['a five-digit year', { expires_at: '10000-01-01T00:00:00Z' }],
+    ['an expanded year', { expires_at: '+010000-01-01T00:00:00Z' }],
+    ['a number', { expires_at: 1772344800 }],
+    ['an RFC 2822 date', { expires_at: 'Sun, 01 Mar 2026 10:00:00 GMT' }],
   ])(
-    'keeps the stored expiry when the new one is %s, so the session stays valid',
+    'keeps the stored expiry when the new one is %s, so the next start stays signed in',
     async (_, extra) => {
       server.setHandler(changed({ token: 'tok-2', ...extra }));
       const { service, store } = serviceFor(SESSION);
       await service.changePassword('old', 'new');
+      expect(store.entries.get('auth_token')).toBe('tok-2');
       expect(store.entries.get('auth_token_expires_at')).toBe(SESSION.auth_token_expires_at);
       expect(await service.hasStoredToken()).toBe(true);
     },
