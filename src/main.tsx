@@ -305,7 +305,9 @@ function InAppWebRoute({
       frame={(failure) => (
         <View style={{ flex: 1 }}>
           <AppTopBar title={route.params.title} onBack={() => navigation.goBack()} />
-          {failure}
+          <View style={{ flex: 1 }} role="main">
+            {failure}
+          </View>
         </View>
       )}
     >
