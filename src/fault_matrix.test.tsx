@@ -166,12 +166,12 @@ describe('fault matrix (whole app, device fakes)', () => {
 
     await row.act();
 
-    // The home screen's code loads lazily: on a cold transform cache that takes seconds.
-    expect(await screen.findByTestId(row.endsOn)).toBeOnTheScreen();
-    // The home goes on with its drawer and both menus (the drawer's is hidden while closed):
-    // the row ends once the last of them has loaded.
+    // The home goes on with its drawer, whose top bar replaces the first one, and both menus
+    // (the drawer's is hidden while closed): the row ends once the last of them has loaded.
     const hidden = { includeHiddenElements: true };
     if (row.endsOn === 'dashboard-top-bar') await screen.findByTestId('dashboard-drawer', hidden);
+    // The home screen's code loads lazily: on a cold transform cache that takes seconds.
+    expect(await screen.findByTestId(row.endsOn)).toBeOnTheScreen();
     await waitFor(() => {
       for (const id of BUSY) expect(screen.queryByTestId(id, hidden)).toBeNull();
     });

@@ -93,7 +93,9 @@ describe('root decision', () => {
     await waitFor(() => expect(api.sent('GET', 'auth/me')).toHaveLength(1));
     expect(screen.getByTestId('progress-screen')).toBeOnTheScreen();
     await act(async () => profile.resolve(ok({ user: USER })));
-    expect(await screen.findByTestId('dashboard-top-bar')).toBeOnTheScreen();
+    // Settled: the drawer's own top bar replaces the first one once the drawer's code is in.
+    await screen.findByTestId('dashboard-drawer', { includeHiddenElements: true });
+    expect(screen.getByTestId('dashboard-top-bar')).toBeOnTheScreen();
   });
 
   it('replaces only the root on a 401: a pushed screen stays, login shows the expired text', async () => {
@@ -146,16 +148,14 @@ describe('start-up wiring', () => {
     const { deps } = setup({ session: true });
     deps.secureStore.failOn.add('write');
     render(<AppRoot deps={deps} />);
-    expect(await screen.findByTestId('dashboard-top-bar')).toBeOnTheScreen();
+    // The home works on: its drawer comes as on any start, with its own top bar.
+    await screen.findByTestId('dashboard-drawer', { includeHiddenElements: true });
+    expect(screen.getByTestId('dashboard-top-bar')).toBeOnTheScreen();
     await waitFor(() =>
       expect(deps.debugLog.log).toHaveBeenCalledWith(
         'Session check: The profile could not be stored: secure store write failed',
       ),
     );
-    // The home works on: its drawer comes as on any start.
-    expect(
-      await screen.findByTestId('dashboard-drawer', { includeHiddenElements: true }),
-    ).toBeTruthy();
   });
 
   it('disposes the services once no root holds them, not on an immediate remount', () => {
