@@ -23,8 +23,6 @@ import { WebModulesService } from '@/features/web_modules/data/services/web_modu
 import { loadDashboardDrawer } from '@/features/dashboard/presentation/screens/dashboard_drawer_loader';
 import { AuthViewModel } from '@/features/authentication/presentation/view_models/auth_view_model';
 import { LoginScreen } from '@/features/authentication/presentation/screens/login_screen';
-import { ForgotPasswordScreen } from '@/features/authentication/presentation/screens/forgot_password_screen';
-import { ResetPasswordScreen } from '@/features/authentication/presentation/screens/reset_password_screen';
 import { AppTheme, useAppFonts } from '@/app/theme/app_theme';
 import { ResponsiveFrame } from '@/app/theme/responsive_frame';
 import { ProgressScreen } from '@/app/ui/progress_screen';
@@ -62,6 +60,17 @@ const DashboardScreen = lazy(() => loadDashboard().then((m) => ({ default: m.Das
 const InAppWebScreen = lazy(() =>
   import('@/features/web_modules/presentation/screens/in_app_web_screen').then((m) => ({
     default: m.InAppWebScreen,
+  })),
+);
+// Opened from the login form only when asked for.
+const ForgotPasswordScreen = lazy(() =>
+  import('@/features/authentication/presentation/screens/forgot_password_screen').then((m) => ({
+    default: m.ForgotPasswordScreen,
+  })),
+);
+const ResetPasswordScreen = lazy(() =>
+  import('@/features/authentication/presentation/screens/reset_password_screen').then((m) => ({
+    default: m.ResetPasswordScreen,
   })),
 );
 
@@ -292,6 +301,22 @@ function InAppWebRoute() {
   );
 }
 
+function ForgotPasswordRoute() {
+  return (
+    <Suspense fallback={<ProgressScreen />}>
+      <ForgotPasswordScreen />
+    </Suspense>
+  );
+}
+
+function ResetPasswordRoute() {
+  return (
+    <Suspense fallback={<ProgressScreen />}>
+      <ResetPasswordScreen />
+    </Suspense>
+  );
+}
+
 function Shell({ state }: { state: _MyAppState }) {
   const language = useLanguage();
   const config = useAppConfig();
@@ -321,8 +346,8 @@ function Shell({ state }: { state: _MyAppState }) {
       <NavigationContainer theme={AppTheme.navigation()} documentTitle={{ formatter: () => title }}>
         <Stack.Navigator screenOptions={{ headerShown: false }}>
           <Stack.Screen name="Root" component={RootDecision} />
-          <Stack.Screen name="ForgotPassword" component={ForgotPasswordScreen} />
-          <Stack.Screen name="ResetPassword" component={ResetPasswordScreen} />
+          <Stack.Screen name="ForgotPassword" component={ForgotPasswordRoute} />
+          <Stack.Screen name="ResetPassword" component={ResetPasswordRoute} />
           <Stack.Screen name="InAppWeb" component={InAppWebRoute} />
         </Stack.Navigator>
       </NavigationContainer>

@@ -1,9 +1,9 @@
-import axios, {
-  AxiosError,
-  type AxiosAdapter,
-  type AxiosInstance,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
+import type {
+  AxiosAdapter,
+  AxiosInstance,
+  AxiosResponse,
+  AxiosStatic,
+  InternalAxiosRequestConfig,
 } from 'axios';
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
@@ -106,7 +106,11 @@ export function acceptedBy(reader: (body: JsonValue | undefined) => unknown): An
  * `timeout` to OkHttp as a deadline for the whole call, which would cut a slow answer
  * that is still arriving; the limit is therefore kept here and the transport gets none.
  */
-function withReceiveLimit(transport: AxiosAdapter, limitMs: number): AxiosAdapter {
+function withReceiveLimit(
+  axios: AxiosStatic,
+  transport: AxiosAdapter,
+  limitMs: number,
+): AxiosAdapter {
   return async (config) => {
     const controller = new AbortController();
     let expired = false;
@@ -126,7 +130,7 @@ function withReceiveLimit(transport: AxiosAdapter, limitMs: number): AxiosAdapte
       return await transport({ ...config, signal: controller.signal, onDownloadProgress: arm });
     } catch (error) {
       if (!expired) throw error;
-      throw new AxiosError(`no answer within ${limitMs} ms`, 'ETIMEDOUT', config);
+      throw new axios.AxiosError(`no answer within ${limitMs} ms`, 'ETIMEDOUT', config);
     } finally {
       clearTimeout(timer);
     }
@@ -150,18 +154,40 @@ function decodeBody(config: Config, data: unknown, headers: unknown): JsonValue 
 
 /** The single gateway to the school's API: headers, session end on 401, offline answers. */
 export class ApiClient {
-  readonly http: AxiosInstance;
   onUnauthorized: (() => void) | null = null;
+  private readonly options: ApiClientOptions;
   private readonly store: SecureStore;
   private readonly clock: Clock;
   private readonly gate: Promise<unknown> | undefined;
+  // axios is not needed to draw the first screen: its code is fetched with the first request.
+  private loading: Promise<AxiosInstance> | null = null;
+  private axios: AxiosStatic | null = null;
+  private instance: AxiosInstance | null = null;
 
   constructor(options: ApiClientOptions) {
+    this.options = options;
     this.store = options.secureStore;
     this.clock = options.clock ?? systemClock;
     this.gate = options.firstRequestGate;
+  }
+
+  /** The configured axios instance, created once its code is loaded. */
+  http(): Promise<AxiosInstance> {
+    this.loading ??= import('axios').then(
+      ({ default: axios }) => this.create(axios),
+      (error: unknown) => {
+        // Another request may find the network back: it loads the code afresh.
+        this.loading = null;
+        throw error;
+      },
+    );
+    return this.loading;
+  }
+
+  private create(axios: AxiosStatic): AxiosInstance {
+    const options = this.options;
     const transport = axios.getAdapter(options.adapter ?? axios.defaults.adapter);
-    this.http = axios.create({
+    const http = axios.create({
       baseURL: options.apiBaseUrl,
       // No transport deadline: see withReceiveLimit.
       timeout: 0,
@@ -182,13 +208,16 @@ export class ApiClient {
           return decodeBody(this, data, headers);
         },
       ],
-      adapter: withReceiveLimit(transport, options.receiveTimeoutMs ?? DEFAULT_LIMIT_MS),
+      adapter: withReceiveLimit(axios, transport, options.receiveTimeoutMs ?? DEFAULT_LIMIT_MS),
     });
-    this.http.interceptors.request.use((config) => this.onRequest(config as Config));
-    this.http.interceptors.response.use(
+    http.interceptors.request.use((config) => this.onRequest(config as Config));
+    http.interceptors.response.use(
       (response) => this.onResponse(response),
       (error: unknown) => this.onError(error),
     );
+    this.axios = axios;
+    this.instance = http;
+    return http;
   }
 
   /** `accept`: the caller's reader; an answer it rejects is delivered but not cached. */
@@ -219,7 +248,14 @@ export class ApiClient {
     query?: Record<string, string>,
     accept?: AnswerCheck,
   ): Promise<ApiResponse> {
-    const response = (await this.http.request({
+    let http: AxiosInstance;
+    try {
+      http = await this.http();
+    } catch (error) {
+      // Only a browser loads the code over the network; without it nothing can be sent.
+      throw new HttpFailure('connectionFailure', { method, path, query, body }, undefined, error);
+    }
+    const response = (await http.request({
       method,
       url: path,
       params: query,
@@ -310,7 +346,7 @@ export class ApiClient {
 
   private configOf(error: unknown): Config | undefined {
     if (error instanceof RequestPreparationError) return error.config;
-    return axios.isAxiosError(error) ? (error.config as Config | undefined) : undefined;
+    return this.axios?.isAxiosError(error) ? (error.config as Config | undefined) : undefined;
   }
 
   private toFailure(error: unknown): HttpFailure {
@@ -319,7 +355,7 @@ export class ApiClient {
     const request: ApiRequest = config ? requestOf(config) : { method: 'GET', path: '' };
     if (error instanceof RequestPreparationError)
       return new HttpFailure('other', request, undefined, error.cause);
-    if (axios.isAxiosError(error) && error.response) {
+    if (this.axios?.isAxiosError(error) && error.response) {
       const response: ApiResponse = {
         status: error.response.status,
         statusText: error.response.statusText,
@@ -394,7 +430,9 @@ export class ApiClient {
     try {
       const owner = config.cacheOwner;
       if (owner === undefined || owner === null) return null;
-      const fingerprint = `${(config.method ?? 'get').toUpperCase()}:${this.http.getUri(config)}`;
+      const uri = this.instance?.getUri(config);
+      if (uri === undefined) return null;
+      const fingerprint = `${(config.method ?? 'get').toUpperCase()}:${uri}`;
       return `${OFFLINE_CACHE_PREFIX}${owner}_${bytesToHex(sha256(utf8ToBytes(fingerprint)))}`;
     } catch {
       return null;
