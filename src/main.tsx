@@ -337,8 +337,9 @@ function Shell({ state }: { state: _MyAppState }) {
   const languageCode = language.currentLangCode;
   useEffect(() => setDocumentLanguage(languageCode), [languageCode]);
   useEffect(() => {
-    // The frame after this commit is painted before the timer runs.
-    const frame = requestAnimationFrame(() => setTimeout(state._firstFrameDrawn, 0));
+    // The first frame is being drawn: requests go out with it, not behind a timer that
+    // would wait for every long task queued meanwhile.
+    const frame = requestAnimationFrame(state._firstFrameDrawn);
     return () => cancelAnimationFrame(frame);
   }, [state]);
   return (

@@ -28,6 +28,7 @@ import { textForm } from '@/core/network/json_codec';
 import {
   initiallyExpanded,
   menuRows,
+  requestWebMenu,
   visibleSections,
   webMenuMemory,
   type MenuRow,
@@ -96,9 +97,7 @@ export function WebMenuView({ compact, header, onSavedAt }: Props) {
       }
       setState((previous) => ({ ...previous, loading: true, error: '' }));
       try {
-        const { sections, savedAt } = await webModules.getWebMenu(lang);
-        // Remembered for the user it was asked for, even if another has signed in since.
-        webMenuMemory.remember(lang, sections, owner, savedAt);
+        const { sections, savedAt } = await requestWebMenu(webModules, lang, owner, force);
         if (mounted.current) setState({ loading: false, error: '', sections, savedAt });
       } catch {
         if (mounted.current) {
