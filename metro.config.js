@@ -2,6 +2,7 @@ const crypto = require('crypto');
 const path = require('path');
 const { getConfig } = require('expo/config');
 const { getDefaultConfig } = require('expo/metro-config');
+const { withWebCompileHints } = require('./scripts/web_compile_hints');
 
 // Production bundles (exports, and the Android release build's embedded bundle) drop the
 // exports nothing imports, e.g. the UI kit's unused components behind its index. Expo reads
@@ -47,4 +48,5 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
 
-module.exports = config;
+// Web exports: the entry scripts carry V8's compile hint (scripts/web_compile_hints.js).
+module.exports = withWebCompileHints(config, { byDefault: true });
