@@ -31,9 +31,6 @@ function buildSettingsKey() {
 }
 config.cacheVersion = [config.cacheVersion, buildSettingsKey()].filter(Boolean).join(':');
 
-// The web build's fonts are WOFF2 (src/app/theme/app_fonts.web.ts).
-config.resolver.assetExts.push('woff2');
-
 // The UI kit's icon set is served by MaterialIcons (see src/app/ui/paper_community_icons.tsx).
 const shim = path.resolve(__dirname, 'src/app/ui/paper_community_icons.tsx');
 const resolveRequest = config.resolver.resolveRequest;
