@@ -9,6 +9,7 @@ import { FakePushClient } from '@/core/platform/push/fake';
 import { FakeSecureStore } from '@/core/platform/secure_store/fake';
 import { activeProvider } from '@/core/localization/language_provider';
 import { FakeUpdateFiles } from '@/core/platform/update_files/fake';
+import { oneDownloadPerFile } from '@/core/platform/update_files/one_download_per_file';
 import type { AppDependencies } from '@/app/dependencies';
 import { FakeApi, deferred, setWindow } from '../test/render';
 import * as loginScreen from '@/features/authentication/presentation/screens/login_screen';
@@ -284,6 +285,67 @@ describe('update gate', () => {
     expect(await screen.findByText('নতুন আপডেট এসেছে')).toBeOnTheScreen();
     expect(screen.queryByText('পরে')).toBeNull();
     expect(screen.queryByTestId('login-button')).toBeNull();
+  });
+
+  it('keeps one download while the session resolves and a 401 ends it under the update screen', async () => {
+    const { deps, api, lifecycle } = setup({
+      session: true,
+      app: { ...OPTIONAL, force_update: true },
+    });
+    const files = deps.updateFiles as FakeUpdateFiles;
+    files.holdDownloads = true;
+    files.downloads = [{ bytes: new Uint8Array([1, 2, 3]), reports: [[500, 1000]] }];
+    const downloads = () => files.calls.filter((call) => call.startsWith('download '));
+    const profile = deferred<{ status: number; body: never }>();
+    api.on('GET', 'auth/me', () => profile.promise);
+    render(<AppRoot deps={deps} />);
+    expect(await screen.findByText('নতুন আপডেট এসেছে')).toBeOnTheScreen();
+    await waitFor(() => expect(downloads()).toHaveLength(1));
+
+    // The stored session is confirmed: a user appears (and registers for push).
+    await act(async () => profile.resolve(ok({ user: USER })));
+    await waitFor(() => expect(api.sent('POST', 'common/device-token')).toHaveLength(1));
+    expect(downloads()).toHaveLength(1);
+    expect(screen.getByTestId('update-percentage')).toHaveTextContent('50%');
+
+    // A 401 (here on the reload at return to the foreground) ends the session.
+    api.on('GET', 'app-config', { status: 401, body: { message: 'Unauthenticated.' } as never });
+    act(() => lifecycle.emit('background'));
+    act(() => lifecycle.emit('active'));
+    await waitFor(() => expect(deps.secureStore.read('auth_token')).resolves.toBeNull());
+    await act(async () => {});
+    expect(downloads()).toHaveLength(1);
+    expect(screen.getByTestId('update-percentage')).toHaveTextContent('50%');
+
+    // The one download finishes on the screen that started it.
+    await act(async () => files.finishDownload());
+    expect(await screen.findByText('ইনস্টল করতে “Install” চাপুন।')).toBeOnTheScreen();
+    expect(files.calls.filter((call) => call.startsWith('open '))).toHaveLength(1);
+  });
+
+  it('joins the running download when a put-off build comes back as mandatory', async () => {
+    const { deps, api, lifecycle } = setup({ app: OPTIONAL });
+    const device = new FakeUpdateFiles();
+    device.holdDownloads = true;
+    device.downloads = [{ bytes: new Uint8Array([1, 2, 3]), reports: [[250, 1000]] }];
+    // As the device's adapters are: one download per file.
+    deps.updateFiles = oneDownloadPerFile(device);
+    const user = userEvent.setup();
+    render(<AppRoot deps={deps} />);
+    await user.press(await screen.findByText('পরে'));
+    expect(await screen.findByTestId('login-button')).toBeOnTheScreen();
+
+    // The download "Later" left running is still writing the file when the build returns.
+    api.on('GET', 'app-config', ok({ school: {}, app: { ...OPTIONAL, force_update: true } }));
+    act(() => lifecycle.emit('background'));
+    act(() => lifecycle.emit('active'));
+    expect(await screen.findByText('নতুন আপডেট এসেছে')).toBeOnTheScreen();
+    expect(await screen.findByTestId('update-percentage')).toHaveTextContent('25%');
+
+    await act(async () => device.finishDownload());
+    expect(await screen.findByText('ইনস্টল করতে “Install” চাপুন।')).toBeOnTheScreen();
+    expect(device.calls.filter((call) => call.startsWith('download '))).toHaveLength(1);
+    expect(device.calls.filter((call) => call.startsWith('open '))).toHaveLength(1);
   });
 
   it('lets an optional update be put off for the run, until a reload makes it mandatory', async () => {

@@ -253,24 +253,34 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 type RootControls = { state: _MyAppState; updateDismissed: boolean; onLater: () => void };
 const RootControlsContext = createContext<RootControls | null>(null);
 
-/** The root decision: update gate, then progress, login or home. */
-function RootScreen() {
+function useRootControls(): RootControls {
   const controls = useContext(RootControlsContext);
   if (controls === null) throw new Error('RootDecision is rendered only inside the shell.');
-  const { state, updateDismissed, onLater } = controls;
-  const auth = useAuthViewModel();
+  return controls;
+}
+
+/**
+ * The update gate, first test of the root decision. The update screen sits outside the
+ * per-user boundary below, its identity the offered build alone: the session resolving or
+ * ending under it must not start its download again.
+ */
+function UpdateGate() {
+  const { updateDismissed, onLater } = useRootControls();
   const config = useAppConfig();
-  if (showUpdateScreen(config, updateDismissed)) {
-    return (
+  if (!showUpdateScreen(config, updateDismissed)) return <RootDecision />;
+  return (
+    <ErrorBoundary key={updateScreenKey(config)} testID="root-screen">
       <Suspense fallback={<ProgressScreen />}>
-        <AppUpdateScreen
-          key={updateScreenKey(config)}
-          config={config}
-          onLater={config.mustUpdate ? undefined : onLater}
-        />
+        <AppUpdateScreen config={config} onLater={config.mustUpdate ? undefined : onLater} />
       </Suspense>
-    );
-  }
+    </ErrorBoundary>
+  );
+}
+
+/** The root decision after the update gate: progress, login or home. */
+function RootScreen() {
+  const { state } = useRootControls();
+  const auth = useAuthViewModel();
   if (auth.isCheckingSession) return <ProgressScreen />;
   if (auth.user === null) return <LoginScreen />;
   return (
@@ -346,7 +356,7 @@ function Shell({ state }: { state: _MyAppState }) {
     <RootControlsContext.Provider value={controls}>
       <NavigationContainer theme={AppTheme.navigation()} documentTitle={{ formatter: () => title }}>
         <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="Root" component={RootDecision} />
+          <Stack.Screen name="Root" component={UpdateGate} />
           <Stack.Screen name="ForgotPassword" component={ForgotPasswordRoute} />
           <Stack.Screen name="ResetPassword" component={ResetPasswordRoute} />
           <Stack.Screen name="InAppWeb" component={InAppWebRoute} />

@@ -32,8 +32,10 @@ describe('checksum', () => {
 
   it.each<[string, string, boolean]>([
     ['exact', DIGEST, true],
-    ['upper case', DIGEST.toUpperCase(), true],
-    ['surrounding white space', ` ${DIGEST}\n`, true],
+    ['upper case', DIGEST.toUpperCase(), false],
+    ['one upper-case digit', DIGEST.replace('f', 'F'), false],
+    ['surrounding white space', ` ${DIGEST}\n`, false],
+    ['a trailing space', `${DIGEST} `, false],
     ['another digest', DIGEST.replace(/^9/, '8'), false],
     ['one digit short', DIGEST.slice(1), false],
     ['one digit long', `${DIGEST}0`, false],

@@ -15,13 +15,12 @@ export function checksumConfigured(expected: string | null | undefined): expecte
 }
 
 /**
- * Compares a computed digest with the configured one. Case and surrounding white space are
- * ignored: an upper-case checksum names the same bytes, and refusing it would lock every user
- * out of a mandatory update. Anything that is not 64 hex digits never matches.
+ * Compares a computed digest with the configured one, exactly: the school publishes the digest
+ * in lower-case hex, and a checksum in any other spelling is treated as a wrong one rather than
+ * guessed at. A digest that is not 64 lower-case hex digits never matches.
  */
 export function checksumMatches(digest: string, expected: string): boolean {
-  const wanted = expected.trim().toLowerCase();
-  return SHA256_HEX.test(wanted) && digest.toLowerCase() === wanted;
+  return SHA256_HEX.test(digest) && digest === expected;
 }
 
 /**

@@ -244,6 +244,22 @@ describe('offline cache', () => {
     server = await startTestServer();
   });
 
+  it('reads a saved time to the microsecond: never from the future, passed on as written', async () => {
+    const { api, store, clock } = clientFor(new FakeSecureStore(SIGNED_IN));
+    server.setHandler(() => ({ body: MENU }));
+    await api.get('menu');
+    const [key] = cacheKeys(store);
+    // Half a millisecond after the clock's reading.
+    store.entries.set(key!, `{"saved_at":"2026-01-10T08:00:00.000500Z","data":{"a":1}}`);
+    server.setHandler(() => 'hang');
+    expect((await failureOf(api.get('menu'))).kind).toBe('receiveTimeout');
+
+    clock.advance(1);
+    const offline = await api.get('menu');
+    expect(offline.data).toEqual({ a: 1 });
+    expect(offline.extra.offline_saved_at).toBe('2026-01-10T08:00:00.000500Z');
+  });
+
   it('answers offline with the deepest answer it accepts, members in the server order', async () => {
     const { api, store } = clientFor(new FakeSecureStore(SIGNED_IN));
     // 256 levels with the envelope: the deepest answer the decoder accepts.

@@ -1,6 +1,7 @@
+import { microsecondsBetween } from '@/core/time/date_time';
 import { isJsonObject } from './json_codec';
 
-const FRESH_FOR_MS = 24 * 60 * 60 * 1000;
+const FRESH_FOR_MICROSECONDS = 24 * 60 * 60 * 1_000_000;
 
 export type CacheableRequest = { method: string; responseType?: string };
 
@@ -8,8 +9,8 @@ export type CacheableRequest = { method: string; responseType?: string };
 export const OfflineCachePolicy = {
   /** At most 24 hours old, inclusive; an entry from the future is never used. */
   fresh(savedAt: Date, now: Date): boolean {
-    const age = now.getTime() - savedAt.getTime();
-    return age >= 0 && age <= FRESH_FOR_MS;
+    const age = microsecondsBetween(savedAt, now);
+    return age >= 0 && age <= FRESH_FOR_MICROSECONDS;
   },
 
   /** Decoded JSON objects and arrays answering GET requests. */

@@ -46,11 +46,35 @@ export function localDate(
   return date;
 }
 
+/**
+ * An instant to the microsecond. A Date holds milliseconds only; the timestamps the server
+ * sends and the app writes back may carry three more digits, kept here beside it.
+ */
+export class DateTime extends Date {
+  /** Microseconds past the Date's millisecond, 0-999. */
+  readonly microsecond: number;
+
+  constructor(epochMillis: number, microsecond = 0) {
+    super(epochMillis);
+    this.microsecond = microsecond;
+  }
+}
+
+const microsecondOf = (instant: Date) => (instant instanceof DateTime ? instant.microsecond : 0);
+
+/** How many microseconds `to` lies after `from` (negative when before); a plain Date has none. */
+export function microsecondsBetween(from: Date, to: Date): number {
+  return (to.getTime() - from.getTime()) * 1000 + (microsecondOf(to) - microsecondOf(from));
+}
+
 /** The instant a text names, or null when the text is outside the accepted form. */
-export function parseDateTime(text: string): Date | null {
+export function parseDateTime(text: string): DateTime | null {
   const match = DATE_TIME.exec(text);
   if (!match) return null;
-  const [, year, month, day, hour, minute, second, fraction, zone] = match;
+  const [, year, month, day, hour, minute, second, fraction = '', zone] = match;
+  // Milliseconds go to the Date, the next three digits are the microseconds; further ones drop.
+  const fractionDigits = fraction.slice(0, 6).padEnd(6, '0');
+  const microsecond = Number(fractionDigits.slice(3));
   const fields = [
     Number(year),
     Number(month) - 1,
@@ -58,11 +82,10 @@ export function parseDateTime(text: string): Date | null {
     Number(hour ?? 0),
     Number(minute ?? 0),
     Number(second ?? 0),
-    // Milliseconds are what a Date holds; further digits are dropped.
-    fraction ? Number(fraction.slice(0, 3).padEnd(3, '0')) : 0,
+    Number(fractionDigits.slice(0, 3)),
   ] as const;
   // Out-of-range fields roll over into the next unit.
-  if (zone === undefined) return localDate(...fields);
+  if (zone === undefined) return new DateTime(localDate(...fields).getTime(), microsecond);
   let time = utcMillis(...fields);
   if (zone !== 'Z' && zone !== 'z') {
     const sign = zone.startsWith('-') ? -1 : 1;
@@ -70,7 +93,7 @@ export function parseDateTime(text: string): Date | null {
     const offsetMinutes = Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || 0);
     time -= sign * offsetMinutes * 60_000;
   }
-  return new Date(time);
+  return new DateTime(time, microsecond);
 }
 
 const pad = (value: number, width: number) => String(value).padStart(width, '0');
@@ -85,10 +108,11 @@ const LATEST = utcMillis(9999, 11, 31, 23, 59, 59, 999);
  * far expiry such as 9999-12-31T23:59:59-01:00) are written as the nearest one inside, so
  * that what is written always reads back.
  */
-export function utcTimestampText(instant: Date, microseconds = 0): string {
+export function utcTimestampText(instant: Date): string {
   const time = instant.getTime();
   const date = time > LATEST ? new Date(LATEST) : time < EARLIEST ? new Date(EARLIEST) : instant;
-  const micros = microseconds > 0 && date === instant ? pad(microseconds, 3) : '';
+  const microsecond = microsecondOf(date);
+  const micros = microsecond > 0 ? pad(microsecond, 3) : '';
   return (
     `${pad(date.getUTCFullYear(), 4)}-${pad(date.getUTCMonth() + 1, 2)}-${pad(date.getUTCDate(), 2)}` +
     `T${pad(date.getUTCHours(), 2)}:${pad(date.getUTCMinutes(), 2)}:${pad(date.getUTCSeconds(), 2)}` +

@@ -2,6 +2,7 @@ import { File, FileMode, Paths } from 'expo-file-system';
 import { startActivityAsync } from 'expo-intent-launcher';
 import { createHash } from 'react-native-quick-crypto';
 import { HASH_CHUNK_BYTES } from './sha256_stream';
+import { oneDownloadPerFile } from './one_download_per_file';
 import type { UpdateFiles } from './types';
 
 // Intent.FLAG_GRANT_READ_URI_PERMISSION: the installer may read our content URI.
@@ -18,7 +19,7 @@ function deleteQuietly(file: File): void {
   }
 }
 
-export const updateFiles = {
+export const updateFiles = oneDownloadPerFile({
   async cacheDirectory() {
     const uri = Paths.cache.uri;
     if (!uri) throw new Error('The app has no cache directory');
@@ -74,4 +75,4 @@ export const updateFiles = {
       throw error;
     }
   },
-} satisfies UpdateFiles;
+} satisfies UpdateFiles);

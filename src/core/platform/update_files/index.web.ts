@@ -1,4 +1,5 @@
 import { HASH_CHUNK_BYTES, sha256OfChunks, slices } from './sha256_stream';
+import { oneDownloadPerFile } from './one_download_per_file';
 import type { UpdateFiles } from './types';
 
 // A browser cannot install a package, but the download and its check run for real so that
@@ -25,7 +26,7 @@ function contentLength(response: Response): number {
   return Number.isSafeInteger(value) && value > 0 ? value : -1;
 }
 
-export const updateFiles = {
+export const updateFiles = oneDownloadPerFile({
   async cacheDirectory() {
     return CACHE_DIRECTORY;
   },
@@ -67,4 +68,4 @@ export const updateFiles = {
   async openPackage(_path, _mimeType) {
     return 'not-opened' as const;
   },
-} satisfies UpdateFiles;
+} satisfies UpdateFiles);

@@ -28,3 +28,43 @@ describe('Android update files: hashing', () => {
     await expect(updateFiles.sha256File(`${Paths.cache.uri}missing.apk`)).rejects.toThrow();
   });
 });
+
+describe('Android update files: downloads', () => {
+  it('joins a second download of a file to the running transfer: one stream into it', async () => {
+    const transfer = File.downloadFileAsync.bind(File);
+    let release: () => void = () => undefined;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    // The library's own download, held until the test lets it run.
+    const native = jest
+      .spyOn(File, 'downloadFileAsync')
+      .mockImplementation(async (...args: Parameters<typeof File.downloadFileAsync>) => {
+        // Android streams into the destination: a partial file is there at once.
+        await new File(args[1].uri).write('partial');
+        await released;
+        return transfer(...args);
+      });
+    const url = 'https://school.test/app.apk';
+    const path = `${Paths.cache.uri}quillfen-6.apk`;
+    const first: number[] = [];
+    const second: number[] = [];
+    try {
+      const one = updateFiles.download(url, path, (received) => first.push(received));
+      const two = updateFiles.download(url, path, (received) => second.push(received));
+      await new Promise((resolve) => setImmediate(resolve));
+      expect(native).toHaveBeenCalledTimes(1);
+      expect(new File(path).exists).toBe(true);
+      // Half written: no caller may take it for a finished package.
+      expect(await updateFiles.exists(path)).toBe(false);
+
+      release();
+      await Promise.all([one, two]);
+      expect(native).toHaveBeenCalledTimes(1);
+      expect(new File(path).exists).toBe(true);
+      // Both listeners see the transfer's reports, through to its end.
+      expect(first.length).toBeGreaterThan(0);
+      expect(second).toEqual(first);
+    } finally {
+      native.mockRestore();
+    }
+  });
+});

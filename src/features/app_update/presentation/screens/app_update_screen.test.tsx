@@ -195,10 +195,28 @@ describe('AppUpdateScreen', () => {
       expect(screen.getByTestId('update-retry-button')).toBeTruthy();
     });
 
-    it('accepts a checksum written in upper case with surrounding white space', async () => {
-      const { files } = await show({ config: { apkSha256: ` ${DIGEST.toUpperCase()} ` } });
-      expect(files.calls.at(-1)).toBe(`open ${PATH} ${MIME}`);
-    });
+    it.each([
+      ['in upper case', DIGEST.toUpperCase()],
+      ['with surrounding spaces', ` ${DIGEST} `],
+    ])(
+      'refuses a checksum written %s: download-failed and the file deleted each time',
+      async (_, apkSha256) => {
+        const { files } = await show({
+          config: { apkSha256 },
+          prepare: (f) => (f.downloads = [{ bytes: PACKAGE }, { bytes: PACKAGE }]),
+        });
+        const attempt = [`download ${URL} -> ${PATH}`, `hash ${PATH}`, `delete ${PATH}`];
+        expect(files.calls).toEqual(attempt);
+        expect(message()).toHaveTextContent(EN.failed);
+        expect(files.files.has(PATH)).toBe(false);
+
+        await act(async () => fireEvent.press(screen.getByTestId('update-retry-button')));
+        expect(files.calls).toEqual([...attempt, ...attempt]);
+        expect(message()).toHaveTextContent(EN.failed);
+        expect(files.files.has(PATH)).toBe(false);
+        expect(screen.queryByTestId('update-install-button')).toBeNull();
+      },
+    );
   });
 
   describe('progress', () => {

@@ -71,10 +71,15 @@ describe('UserModel.fromJson', () => {
     expect([user.isActive, user.mustChangePassword]).toEqual([active, must]);
   });
 
-  it('trims permissions, drops empty, null and repeated ones, keeps first-seen order', () => {
-    const user = read('{"permissions":[" fees.view","notices.edit","",null,"fees.view",3,"  "]}');
+  it('trims permissions, drops empty and repeated ones, keeps first-seen order', () => {
+    const user = read('{"permissions":[" fees.view","notices.edit","","fees.view",3,"  "]}');
     expect(user.permissions).toEqual(['fees.view', 'notices.edit', '3']);
     expect(read('{"permissions":"fees.view"}').permissions).toEqual([]);
+  });
+
+  it('reads every permission in its text form: null as "null", once', () => {
+    const user = read('{"permissions":[null,"a",true,{"b":1},[2],"null"," null ",null,7.0]}');
+    expect(user.permissions).toEqual(['null', 'a', 'true', '{"b":1}', '[2]', '7.0']);
   });
 
   it.each([

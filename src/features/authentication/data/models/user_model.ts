@@ -176,8 +176,8 @@ function _stringList(value: unknown): string[] {
   if (!Array.isArray(value)) return [];
   const seen = new Set<string>();
   for (const element of value) {
-    // A null element names no permission, so it is dropped like an empty text.
-    const text = _stringValue(element);
+    // Every element counts in its text form, a null one as "null", like any other value.
+    const text = textForm(element).trim();
     if (text !== '') seen.add(text);
   }
   return [...seen];

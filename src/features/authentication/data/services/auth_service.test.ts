@@ -92,6 +92,19 @@ describe('login', () => {
   });
 
   it.each([
+    ['2026-02-01T12:00:00.123456+06:00', '2026-02-01T06:00:00.123456Z'],
+    ['2026-02-01T06:00:00.000001Z', '2026-02-01T06:00:00.000001Z'],
+    ['2026-02-01T06:00:00.120Z', '2026-02-01T06:00:00.120Z'],
+  ])('stores the expiry %s as %s', async (expiresAt, stored) => {
+    server.setHandler(() => ({
+      body: { success: true, data: { token: 't', expires_at: expiresAt, user: { id: 1 } } },
+    }));
+    const { service, store } = serviceFor();
+    await service.login('rahim', 'pw', false);
+    expect(store.entries.get('auth_token_expires_at')).toBe(stored);
+  });
+
+  it.each([
     [
       'wrong credentials (the server message, the session left alone)',
       { status: 401, body: { success: false, message: 'Invalid credentials.' } },
@@ -125,6 +138,12 @@ describe('stored session', () => {
       false,
       false,
       { ...SESSION, auth_token_expires_at: NOW.toISOString() },
+    ],
+    [
+      'an expiry a microsecond later than now',
+      true,
+      true,
+      { ...SESSION, auth_token_expires_at: '2026-01-10T14:00:00.000001+06:00' },
     ],
     ['an expiry that is no date', false, false, { ...SESSION, auth_token_expires_at: 'never' }],
     ['no expiry', false, false, { auth_token: 'tok-1', auth_user: STORED_USER }],

@@ -11,7 +11,7 @@ import {
   PUSH_TOKEN_KEY,
   SESSION_KEYS,
 } from '@/core/storage/store_keys';
-import { parseDateTime, utcTimestampText } from '@/core/time/date_time';
+import { microsecondsBetween, parseDateTime, utcTimestampText } from '@/core/time/date_time';
 import {
   AuthSession,
   ResponseFormatError,
@@ -64,7 +64,7 @@ export class AuthService {
       if (!token) return false;
       const expiry = parseDateTime((await this.store.read(AUTH_TOKEN_EXPIRES_AT_KEY)) ?? '');
       // An expiry equal to now is already over.
-      if (expiry !== null && expiry.getTime() > this.clock.now().getTime()) return true;
+      if (expiry !== null && microsecondsBetween(this.clock.now(), expiry) > 0) return true;
       await this.clearLocalSession();
     } catch {
       await this.clearLocalSession().catch(() => undefined);
