@@ -98,6 +98,9 @@ export const GOALS: readonly Goal[] = [
     measure: 'app',
     limit: 90,
     atLeast: true,
+    remedy:
+      'on slow 4G the entry and the fonts share the line before the form shows (LCP), and the ' +
+      'entry runs as one long task (TBT): fewer entry bytes, or the form rendered into the page',
   },
   {
     text: 'Lighthouse mobile performance score of the signed-in home ≥ 90',
@@ -107,6 +110,9 @@ export const GOALS: readonly Goal[] = [
     limit: 90,
     atLeast: true,
     interim: 75,
+    remedy:
+      'the figures wait for the entry, then the home chunk and the profile check, then the ' +
+      'figures’ requests: drawing the home from the stored profile, and its chunk with the entry',
   },
 ];
 
