@@ -80,7 +80,7 @@ export type Scored = { score: number; lcpMs: number; tbtMs: number };
 
 function scoredOf(report: Report): Scored {
   return {
-    score: (report.categories.performance.score ?? NaN) * 100,
+    score: Math.round((report.categories.performance.score ?? NaN) * 100),
     lcpMs: report.audits['largest-contentful-paint']?.numericValue ?? NaN,
     tbtMs: report.audits['total-blocking-time']?.numericValue ?? NaN,
   };
