@@ -17,14 +17,11 @@ async function fontFiles(page: Page): Promise<string[]> {
  * missing glyph's box in a fallback face). Measuring loads no face by itself. */
 function iconDrawn(page: Page, name: keyof typeof ALL_GLYPHS): Promise<boolean> {
   const glyph = String.fromCodePoint(ALL_GLYPHS[name]);
-  return page.evaluate(
-    (text) => {
-      const context = document.createElement('canvas').getContext('2d')!;
-      context.font = '40px material';
-      return context.measureText(text).width === 40;
-    },
-    glyph,
-  );
+  return page.evaluate((text) => {
+    const context = document.createElement('canvas').getContext('2d')!;
+    context.font = '40px material';
+    return context.measureText(text).width === 40;
+  }, glyph);
 }
 
 describeE2E('the web build', () => {
