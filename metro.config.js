@@ -45,5 +45,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
 
-// Web exports: the entry scripts carry V8's compile hint (scripts/web_compile_hints.js).
-module.exports = withWebCompileHints(config, { byDefault: true });
+// Web exports: the entry scripts carry V8's compile hint (scripts/web_compile_hints.js), and so
+// does the home screen's chunk, which a stored session runs right after the entry.
+module.exports = withWebCompileHints(config, {
+  byDefault: true,
+  lazyModules: ['src/features/dashboard/presentation/screens/dashboard_screen.tsx'],
+});

@@ -57,14 +57,15 @@ expect "$out/web-a" "school A's web build" "${a_values[@]}" -- "${b_values[@]}"
 expect "$out/web-b" "school B's web build" "${b_values[@]}" -- "${a_values[@]}"
 expect "$out/android-b" "school B's Android build" "${b_values[@]}" -- "${a_values[@]}"
 
-# The web entry (the scripts index.html loads) opens with V8's compile hint; lazy chunks do not.
+# The web entry (the scripts index.html loads) and the home screen's chunk open with V8's
+# compile hint; the other lazy chunks do not.
 hints() { # folder
   local dir="$1" hint='//# allFunctionsCalledOnLoad' entry file
   entry=$(grep -o '<script src="[^"]*"' "$dir/index.html" | sed 's/.*src="\/\{0,1\}//; s/"$//')
   [ -n "$entry" ] || fail "$dir/index.html loads no script"
   for file in "$dir"/_expo/static/js/web/*.js; do
-    if grep -qxF "${file#"$dir"/}" <<<"$entry"; then
-      [ "$(head -n 1 "$file")" = "$hint" ] || fail "entry script ${file#"$dir"/} lacks the compile hint"
+    if grep -qxF "${file#"$dir"/}" <<<"$entry" || [[ "$file" == */dashboard_screen-*.js ]]; then
+      [ "$(head -n 1 "$file")" = "$hint" ] || fail "${file#"$dir"/} lacks the compile hint"
     elif [ "$(head -n 1 "$file")" = "$hint" ]; then
       fail "lazy chunk ${file#"$dir"/} carries the compile hint"
     fi

@@ -2,7 +2,8 @@
 // (Chromium 136 and later) compiles every function of the script eagerly, on a background
 // thread while the script loads, instead of lazily on the main thread when each is first
 // called; nearly every function of the entry runs before the first screen. Others read a
-// comment. Lazily loaded chunks carry no hint: most of their code waits for a tap.
+// comment. Lazily loaded chunks carry no hint (most of their code waits for a tap), except
+// those the config names: the screen a stored session opens with runs as the entry does.
 // APP_WEB_COMPILE_HINTS=0 exports without it, =1 with it (the bench builds both ways).
 
 const HINT = '//# allFunctionsCalledOnLoad\n';
@@ -28,12 +29,15 @@ function shiftMap(source) {
 
 /**
  * The export's artifacts with the hint on each script the page loads up front (the entry and
- * the runtime, not lazy chunks), their maps shifted by the added line.
+ * the runtime) and on the lazy chunks of `lazyModules` (source paths from the project root),
+ * their maps shifted by the added line.
  */
-function withHints(artifacts) {
+function withHints(artifacts, lazyModules = []) {
   const hinted = new Set();
+  const chosen = (artifact) =>
+    artifact.metadata?.isAsync === false || lazyModules.includes(artifact.originFilename);
   const out = artifacts.map((artifact) => {
-    if (artifact.type !== 'js' || artifact.metadata?.isAsync !== false) return artifact;
+    if (artifact.type !== 'js' || !chosen(artifact)) return artifact;
     if (artifact.source.startsWith(HINT)) return artifact;
     hinted.add(`${artifact.filename}.map`);
     return { ...artifact, source: HINT + artifact.source };
@@ -52,7 +56,7 @@ function isWebClientExport(graph, options) {
 }
 
 /** Wraps the Metro config's serializer (Expo's) so that web exports carry the hint. */
-function withWebCompileHints(config, { byDefault, env = process.env }) {
+function withWebCompileHints(config, { byDefault, lazyModules = [], env = process.env }) {
   if (!hintsEnabled(env, byDefault)) return config;
   const serialize = config.serializer.customSerializer;
   config.serializer.customSerializer = async (entryPoint, preModules, graph, options) => {
@@ -62,10 +66,10 @@ function withWebCompileHints(config, { byDefault, env = process.env }) {
     if (typeof result === 'string') {
       if (!result.startsWith('{"artifacts"')) return result;
       const parsed = JSON.parse(result);
-      return JSON.stringify({ ...parsed, artifacts: withHints(parsed.artifacts) });
+      return JSON.stringify({ ...parsed, artifacts: withHints(parsed.artifacts, lazyModules) });
     }
     if (result && Array.isArray(result.artifacts)) {
-      return { ...result, artifacts: withHints(result.artifacts) };
+      return { ...result, artifacts: withHints(result.artifacts, lazyModules) };
     }
     return result;
   };

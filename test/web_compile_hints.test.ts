@@ -4,12 +4,13 @@
 const { HINT, hintsEnabled, withHints } = require('../scripts/web_compile_hints.js') as {
   HINT: string;
   hintsEnabled: (env: Record<string, string | undefined>, byDefault: boolean) => boolean;
-  withHints: (artifacts: Artifact[]) => Artifact[];
+  withHints: (artifacts: Artifact[], lazyModules?: string[]) => Artifact[];
 };
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 type Artifact = {
   filename: string;
+  originFilename?: string;
   type: 'js' | 'map' | 'css';
   source: string;
   metadata: { isAsync?: boolean };
@@ -75,6 +76,14 @@ describe('the compile hint on the web entry', () => {
       ),
     ).toEqual([1, 4]);
     expect(byName('dashboard_screen-3.js.map').source).toBe(artifacts[5]!.source);
+  });
+
+  it('opens a lazy chunk the config names, by its source path', () => {
+    const home = { ...artifacts[4]!, originFilename: 'src/screens/dashboard_screen.tsx' };
+    const named = withHints([home, artifacts[5]!], ['src/screens/dashboard_screen.tsx']);
+    expect(named[0]!.source).toBe(HINT + home.source);
+    expect(JSON.parse(named[1]!.source).mappings).toBe(';AAAA;AACA');
+    expect(withHints([home], ['src/screens/other.tsx'])[0]).toBe(home);
   });
 
   it('is added once, however often the artifacts pass', () => {

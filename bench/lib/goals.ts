@@ -40,7 +40,6 @@ export const GOALS: readonly Goal[] = [
     figure: 'cold start → login button enabled, no compile hints',
     measure: 'ratio',
     limit: 1.5,
-    interim: 2,
     remedy: LOGIN_REMEDY,
   },
   {
@@ -58,7 +57,6 @@ export const GOALS: readonly Goal[] = [
     figure: 'stored session → home figures, vs allowance, no compile hints',
     measure: 'ratio',
     limit: 1,
-    interim: 2,
     remedy: HOME_REMEDY,
   },
   {
