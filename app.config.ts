@@ -139,12 +139,39 @@ const withFirebaseMessagingManifest: ConfigPlugin = (config) =>
     return modded;
   });
 
+// The web view's download listener hands files to the system's download manager, which on
+// Android 9 and below writes to shared storage only for an app holding this permission. From
+// Android 10 it needs none, so it is declared up to API 28 alone (the template and
+// expo-file-system declare it up to 32; the app's entry replaces theirs in the merge).
+const LEGACY_DOWNLOAD_PERMISSION = 'android.permission.WRITE_EXTERNAL_STORAGE';
+
+const withLegacyDownloadPermission: ConfigPlugin = (config) =>
+  withAndroidManifest(config, (modded) => {
+    const manifest = modded.modResults.manifest;
+    manifest.$ = { ...manifest.$, 'xmlns:tools': 'http://schemas.android.com/tools' };
+    const others = (manifest['uses-permission'] ?? []).filter(
+      (item) => item.$['android:name'] !== LEGACY_DOWNLOAD_PERMISSION,
+    );
+    const entry = {
+      $: {
+        'android:name': LEGACY_DOWNLOAD_PERMISSION,
+        'android:maxSdkVersion': '28',
+        'tools:node': 'replace',
+      },
+    };
+    manifest['uses-permission'] = [...others, entry as (typeof others)[number]];
+    return modded;
+  });
+
+const withManifestChanges: ConfigPlugin = (config) =>
+  withLegacyDownloadPermission(withFirebaseMessagingManifest(config));
+
 export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
   const env: Env = process.env;
   checkReleaseServer(env);
   const packageName = androidPackage(env);
-  // Applied before the plugins below, so its manifest change runs after theirs.
-  return withFirebaseMessagingManifest({
+  // Applied before the plugins below, so their manifest changes run after theirs.
+  return withManifestChanges({
     ...config,
     // One build per school: the launcher shows the school, like the title in recent apps.
     name: setting(env, 'EXPO_PUBLIC_SCHOOL_NAME_EN') ?? DEFAULT_SCHOOL_NAME,
@@ -162,14 +189,9 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       googleServicesFile: googleServicesFile(env, projectRoot, packageName),
       permissions: ['INTERNET', 'POST_NOTIFICATIONS', 'REQUEST_INSTALL_PACKAGES'],
       // Added by the template or by libraries, used by nothing here: the app draws no overlay,
-      // writes only its own cache, and notifications vibrate through their channel (the system
-      // does that, not the app).
-      blockedPermissions: [
-        'SYSTEM_ALERT_WINDOW',
-        'VIBRATE',
-        'READ_EXTERNAL_STORAGE',
-        'WRITE_EXTERNAL_STORAGE',
-      ],
+      // reads no shared files, and notifications vibrate through their channel (the system
+      // does that, not the app). Writing to shared storage: withLegacyDownloadPermission.
+      blockedPermissions: ['SYSTEM_ALERT_WINDOW', 'VIBRATE', 'READ_EXTERNAL_STORAGE'],
     },
     // The web build has no installed package; it reports this build number instead (the
     // `android` block is stripped from the manifest a web bundle carries).

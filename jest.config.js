@@ -14,6 +14,7 @@ const esmPackages = [
   '@react-navigation/.*',
   'react-native-.*',
   '@react-native-firebase/.*',
+  '@preeternal/react-native-cookie-manager',
 ];
 const transformIgnorePatterns = [`node_modules/(?!(${esmPackages.join('|')}))`];
 const moduleNameMapper = { '^@/(.*)$': '<rootDir>/src/$1' };
@@ -44,7 +45,7 @@ module.exports = {
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
       transformIgnorePatterns,
       moduleNameMapper,
-      resolver: 'react-native-reanimated/jest/resolver',
+      resolver: '<rootDir>/test/android_resolver.js',
       setupFiles: ['<rootDir>/node_modules/react-native-gesture-handler/jestSetup.js'],
       setupFilesAfterEnv: ['<rootDir>/test/component_setup.ts'],
     },

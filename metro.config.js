@@ -2,6 +2,7 @@ const crypto = require('crypto');
 const path = require('path');
 const { getConfig } = require('expo/config');
 const { getDefaultConfig } = require('expo/metro-config');
+const { leftOutOnAndroid } = require('./config/android_bundle');
 const { withWebCompileHints } = require('./scripts/web_compile_hints');
 
 // Production bundles (exports, and the Android release build's embedded bundle) drop the
@@ -35,6 +36,9 @@ config.cacheVersion = [config.cacheVersion, buildSettingsKey()].filter(Boolean).
 const shim = path.resolve(__dirname, 'src/app/ui/paper_community_icons.tsx');
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (platform === 'android' && leftOutOnAndroid(moduleName)) {
+    throw new Error(`${moduleName} is left out of the Android build (config/android_bundle.js)`);
+  }
   // Both names the kit tries (Expo maps the second onto the first).
   if (
     moduleName.endsWith('vector-icons/MaterialCommunityIcons') &&

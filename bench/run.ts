@@ -180,7 +180,13 @@ async function main(): Promise<number> {
       const result = await benchBundleSize(builds);
       figures.push(...result.figures);
       details.size = result;
-      if (result.entryBreakdown) breakdownText = formatBreakdown(result.entryBreakdown);
+      breakdownText = [
+        result.entryBreakdown && formatBreakdown('web entry bundles', result.entryBreakdown),
+        result.androidBreakdown &&
+          formatBreakdown('Android JavaScript before Hermes', result.androidBreakdown),
+      ]
+        .filter(Boolean)
+        .join('\n\n');
     });
     await run('overhead', async () => {
       const result = await benchRequestOverhead(options.runs, options.requests);

@@ -15,14 +15,16 @@ describeE2E('in-app web page', () => {
   useServer();
   const browser = useBrowser();
 
-  it('frames only signed links on the school site: any other link is the open failure', async () => {
+  it('frames a signed link on any http(s) host; a link of another scheme is the open failure', async () => {
     const { page } = browser;
-    // Nothing is fetched from the foreign host, and no script of a link runs.
-    const foreignRequests: string[] = [];
-    page.on('request', (request) => {
-      if (new URL(request.url()).hostname === 'evil.test') foreignRequests.push(request.url());
-    });
-    await page.route('http://evil.test/**', (route) => route.fulfill({ body: 'phish' }));
+    // The school's portal on another host (the server may sign a page there).
+    const portal = 'http://portal.school-provider.test/enter?to=%2Fnotice&sig=abc';
+    await page.route('http://portal.school-provider.test/**', (route) =>
+      route.fulfill({
+        contentType: 'text/html',
+        body: '<!doctype html><title>Portal</title><h1 data-testid="portal-title">Portal</h1>',
+      }),
+    );
     const dialogs: string[] = [];
     page.on('dialog', (dialog) => {
       dialogs.push(dialog.message());
@@ -41,6 +43,9 @@ describeE2E('in-app web page', () => {
       const before = await linkRequests();
       await open();
       await eventually(linkRequests, before + 1);
+    }
+    async function refused(url: string, open: () => Promise<void>) {
+      await openWith(url, open);
       await page.getByText(COULD_NOT_OPEN).waitFor();
       expect(await frame.count()).toBe(0);
     }
@@ -49,20 +54,29 @@ describeE2E('in-app web page', () => {
     await signIn(page, 'student', 'student1234');
     await page.getByTestId('dashboard-banner').waitFor();
 
-    await openWith('http://evil.test/phish', () => page.getByTestId('web-menu-page-3-0-0').click());
+    await refused('javascript:alert(document.cookie)', () =>
+      page.getByTestId('web-menu-page-3-0-0').click(),
+    );
     for (const link of [
-      'http://127.0.0.1.evil.test/site/results/published',
-      'javascript:alert(document.cookie)',
       'data:text/html,<script>alert(1)</script>',
+      'file:///etc/hosts',
+      'intent://127.0.0.1:8787/site/#Intent;scheme=http;end',
     ]) {
-      await openWith(link, () => page.getByTestId('in-app-web-retry').click());
+      await refused(link, () => page.getByTestId('in-app-web-retry').click());
     }
 
-    // The server's own link opens the page for the signed-in student.
-    await page.getByTestId('in-app-web-retry').click();
+    await openWith(portal, () => page.getByTestId('in-app-web-retry').click());
+    await frame.waitFor();
+    expect(await frame.getAttribute('src')).toBe(portal);
     const site = page.frameLocator('[data-testid="in-app-web-view"] iframe');
-    expect(await site.getByTestId('site-user-name').textContent()).toBe('Tania Sultana');
+    expect(await site.getByTestId('portal-title').textContent()).toBe('Portal');
     expect(await page.getByText(COULD_NOT_OPEN).count()).toBe(0);
-    expect({ foreignRequests, dialogs }).toEqual({ foreignRequests: [], dialogs: [] });
+
+    // The server's own link opens the page for the signed-in student.
+    await page.getByTestId('in-app-web-back').click();
+    await page.getByTestId('dashboard-banner').waitFor();
+    await page.getByTestId('web-menu-page-3-0-0').click();
+    expect(await site.getByTestId('site-user-name').textContent()).toBe('Tania Sultana');
+    expect(dialogs).toEqual([]);
   });
 });

@@ -78,24 +78,37 @@ permission_report="$(node -e '
     [...fs.readFileSync(file, "utf8").matchAll(/<uses-permission\b[^>]*>/g)].map(([tag]) => ({
       name: /android:name="(?:android\.permission\.)?([^"]+)"/.exec(tag)[1],
       removed: /tools:node="remove"/.test(tag),
+      // The merge keeps the app entry over a library one only when the app says it replaces it.
+      replaces: /tools:node="replace"|tools:replace="[^"]*android:maxSdkVersion/.test(tag),
+      maxSdk: (/android:maxSdkVersion="(\d+)"/.exec(tag) ?? [])[1] ?? null,
     }));
+  const shown = (name, maxSdk) =>
+    maxSdk === null ? name : maxSdk === "conflict" ? `${name}(maxSdkVersion conflict)` : `${name}(max ${maxSdk})`;
   const app = entries(manifestFile);
-  const granted = app.filter((e) => !e.removed).map((e) => e.name);
+  const granted = app.filter((e) => !e.removed);
   const blocked = app.filter((e) => e.removed).map((e) => e.name);
-  const merged = new Set(granted);
+  const merged = new Map(granted.map((e) => [e.name, e.maxSdk]));
   for (const dir of libraryDirs) {
     const file = `${dir}/src/main/AndroidManifest.xml`;
-    if (fs.existsSync(file)) for (const e of entries(file)) if (!e.removed) merged.add(e.name);
+    if (!fs.existsSync(file)) continue;
+    for (const e of entries(file)) {
+      if (e.removed) continue;
+      const own = granted.find((g) => g.name === e.name);
+      if (own === undefined) merged.set(e.name, e.maxSdk);
+      else if (!own.replaces && own.maxSdk !== e.maxSdk) merged.set(e.name, "conflict");
+    }
   }
   for (const name of blocked) merged.delete(name);
   const line = (list) => [...list].sort().join(" ");
-  console.log(`app ${line(granted)}`);
+  console.log(`app ${line(granted.map((e) => shown(e.name, e.maxSdk)))}`);
   console.log(`blocked ${line(blocked)}`);
-  console.log(`merged ${line(merged)}`);
+  console.log(`merged ${line([...merged].map(([name, maxSdk]) => shown(name, maxSdk)))}`);
 ' "$manifest" $library_dirs)"
-expected_permissions="app INTERNET POST_NOTIFICATIONS REQUEST_INSTALL_PACKAGES
-blocked READ_EXTERNAL_STORAGE SYSTEM_ALERT_WINDOW VIBRATE WRITE_EXTERNAL_STORAGE
-merged ACCESS_NETWORK_STATE INTERNET POST_NOTIFICATIONS RECEIVE_BOOT_COMPLETED REQUEST_INSTALL_PACKAGES WAKE_LOCK"
+# Shared storage is written only by the download manager for the web view's downloads, which
+# needs the permission on Android 9 (API 28) and below alone.
+expected_permissions="app INTERNET POST_NOTIFICATIONS REQUEST_INSTALL_PACKAGES WRITE_EXTERNAL_STORAGE(max 28)
+blocked READ_EXTERNAL_STORAGE SYSTEM_ALERT_WINDOW VIBRATE
+merged ACCESS_NETWORK_STATE INTERNET POST_NOTIFICATIONS RECEIVE_BOOT_COMPLETED REQUEST_INSTALL_PACKAGES WAKE_LOCK WRITE_EXTERNAL_STORAGE(max 28)"
 if [ "$permission_report" != "$expected_permissions" ]; then
   fail "permissions differ from the expected list:
 $permission_report

@@ -12,6 +12,7 @@ import { FakePreferencesStore } from '@/core/platform/preferences/fake';
 import { FakePushClient } from '@/core/platform/push/fake';
 import { FakeSecureStore } from '@/core/platform/secure_store/fake';
 import { FakeUpdateFiles } from '@/core/platform/update_files/fake';
+import { FakeWebSession } from '@/core/platform/web_session/fake';
 import type { AppDependencies } from '@/app/dependencies';
 import { FakeApi, setWindow } from '../test/render';
 import { AppRoot } from './main';
@@ -75,6 +76,7 @@ function setup(stored: Record<string, string>): Setup {
     lifecycle: new FakeAppLifecycle(),
     debugLog: { log: jest.fn() },
     updateFiles: new FakeUpdateFiles(),
+    webSession: new FakeWebSession(),
     httpAdapter: api.adapter,
   };
   return { api, deps, store, push, notifications };

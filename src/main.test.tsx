@@ -10,6 +10,7 @@ import { FakeSecureStore } from '@/core/platform/secure_store/fake';
 import { activeProvider } from '@/core/localization/language_provider';
 import { FakeUpdateFiles } from '@/core/platform/update_files/fake';
 import { oneDownloadPerFile } from '@/core/platform/update_files/one_download_per_file';
+import { FakeWebSession } from '@/core/platform/web_session/fake';
 import type { AppDependencies } from '@/app/dependencies';
 import { FakeApi, deferred, setWindow } from '../test/render';
 import * as loginScreen from '@/features/authentication/presentation/screens/login_screen';
@@ -81,6 +82,7 @@ function setup(options: { session?: boolean; app?: Record<string, unknown> } = {
     lifecycle: new FakeAppLifecycle(),
     debugLog: { log: jest.fn() },
     updateFiles: new FakeUpdateFiles(),
+    webSession: new FakeWebSession(),
     httpAdapter: api.adapter,
   };
   return { api, deps, lifecycle: deps.lifecycle as FakeAppLifecycle };
@@ -248,14 +250,42 @@ describe('start-up wiring', () => {
       await waitFor(() => expect(api.sent('POST', 'common/device-token')).toHaveLength(round));
       // A later notification while signed in (a redraw, a reload) sends nothing more.
       await user.press(screen.getByTestId('refresh-button'));
-      // The drawer's content counts as hidden until it slides in.
-      await user.press(
-        screen.getByTestId('drawer-account-button', { includeHiddenElements: true }),
-      );
+      await user.press(screen.getByRole('button', { name: 'মেনু খুলুন' }));
+      await user.press(await screen.findByTestId('drawer-account-button'));
       await user.press(await screen.findByRole('button', { name: 'লগআউট' }));
     }
     await screen.findByTestId('login-button');
     expect(api.sent('POST', 'common/device-token')).toHaveLength(2);
+  });
+
+  it('registers the token of a session restored while the permission dialog is open, once it is answered', async () => {
+    const { deps, api } = setup({ session: true });
+    const notifications = deps.localNotifications as FakeLocalNotifications;
+    notifications.holdPermission = true;
+    render(<AppRoot deps={deps} />);
+    await screen.findByTestId('dashboard-top-bar');
+    await waitFor(() => expect(notifications.permissionRequests).toBe(1));
+    expect(api.sent('POST', 'common/device-token')).toHaveLength(0);
+
+    act(() => notifications.answerPermission('granted'));
+    await waitFor(() => expect(api.sent('POST', 'common/device-token')).toHaveLength(1));
+  });
+
+  it("signing out ends the web view's session: its cookies now, its pages' storage before the next page", async () => {
+    const { deps } = setup({ session: true });
+    const webSession = deps.webSession as FakeWebSession;
+    const user = userEvent.setup();
+    render(<AppRoot deps={deps} />);
+    await screen.findByTestId('dashboard-top-bar');
+    expect(webSession).toMatchObject({ hasCookies: true, stale: false });
+
+    // The drawer's code comes after the first figures; a press while it swaps in is lost.
+    await screen.findByTestId('dashboard-drawer-panel', { includeHiddenElements: true });
+    await user.press(screen.getByRole('button', { name: 'মেনু খুলুন' }));
+    await user.press(await screen.findByTestId('drawer-account-button'));
+    await user.press(await screen.findByRole('button', { name: 'লগআউট' }));
+    await screen.findByTestId('login-button');
+    expect(webSession).toMatchObject({ hasCookies: false, stale: true });
   });
 
   it('reloads the configuration on return to the foreground only', async () => {

@@ -136,11 +136,12 @@ export class _MyAppState {
         secureStore: deps.secureStore,
         adapter: deps.httpAdapter,
         firstRequestGate: this.firstRequestGate,
+        webSession: deps.webSession,
       }),
     );
     this.authService.set(new AuthService(api, deps.secureStore));
     this.dashboardService.set(new DashboardService(api));
-    this.webModulesService.set(new WebModulesService(api));
+    this.webModulesService.set(new WebModulesService(api, deps.webSession));
     const auth = this.authViewModel.set(new AuthViewModel(this._authService));
 
     this.pushNotifications.set(
@@ -219,6 +220,7 @@ export class _MyAppState {
       void this._pushNotifications.registerCurrentToken();
     } else if (user === null) {
       this._pushRegistered = false;
+      this._pushNotifications.cancelWaitingRegistration();
     }
   };
 

@@ -1,4 +1,5 @@
 import { configure } from '@testing-library/react-native';
+import type * as NativeDrawerLayout from './native_drawer_layout';
 process.env.TZ = 'Asia/Dhaka';
 
 // Icon sets load their font on first mount and re-render when it arrives, outside any
@@ -10,13 +11,19 @@ jest.mock('expo-font', () => ({
   useFonts: () => [true, null],
 }));
 
-// Gesture Handler binds itself to the worklets UI runtime at import; under jest worklets runs its
-// web build, which has no UI runtime and throws from a queued callback. Its own mock module
-// accepts any holder.
-jest.mock('react-native-worklets', () => ({
-  ...jest.requireActual('react-native-worklets'),
-  getUIRuntimeHolder: () => ({}),
-}));
+// React Native's DrawerLayoutAndroid (the home's drawer on the phone) runs over a stand-in for
+// its native view, which answers its commands as the phone's does.
+jest.mock(
+  'react-native/Libraries/Components/DrawerAndroid/AndroidDrawerLayoutNativeComponent',
+  () => {
+    const native = jest.requireActual<typeof NativeDrawerLayout>('./native_drawer_layout');
+    return {
+      __esModule: true,
+      default: native.AndroidDrawerLayout,
+      Commands: native.drawerCommands,
+    };
+  },
+);
 
 // Lazily loaded screens are transformed on first use; on a cold cache under a loaded machine
 // that takes longer than the library's one-second default wait.

@@ -40,7 +40,8 @@ export class FakeXhr extends Target {
   timeout = 0;
   responseType = '';
   responseURL = '';
-  withCredentials = false;
+  // React Native's default: send the cookie jar's cookies (shared with the web view).
+  withCredentials = true;
   upload = new Target();
   onloadend: Listener | null = null;
   onreadystatechange: Listener | null = null;
@@ -54,6 +55,8 @@ export class FakeXhr extends Target {
   body: unknown = undefined;
   /** What the native side was told: the timeout it turns into OkHttp's call deadline. */
   nativeTimeout: number | null = null;
+  /** Whether the native side was told to use the cookie jar (false: OkHttp's NO_COOKIES). */
+  nativeWithCredentials: boolean | null = null;
   incremental = false;
   aborted = false;
 
@@ -80,6 +83,7 @@ export class FakeXhr extends Target {
   send(body: unknown): void {
     this.body = body;
     this.nativeTimeout = this.timeout;
+    this.nativeWithCredentials = this.withCredentials;
     this.incremental ||= this.onreadystatechange !== null;
     FakeXhr.sent.push(this);
     // OkHttp's call deadline ends the call with an InterruptedIOException("timeout"),

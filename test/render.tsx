@@ -30,6 +30,7 @@ import { FakePackageInfo } from '@/core/platform/package_info/fake';
 import { FakePreferencesStore } from '@/core/platform/preferences/fake';
 import { FakeSecureStore } from '@/core/platform/secure_store/fake';
 import { FakeUpdateFiles } from '@/core/platform/update_files/fake';
+import { FakeWebSession } from '@/core/platform/web_session/fake';
 import { AuthService } from '@/features/authentication/data/services/auth_service';
 import { AuthViewModel } from '@/features/authentication/presentation/view_models/auth_view_model';
 import { WebModulesService } from '@/features/web_modules/data/services/web_modules_service';
@@ -62,6 +63,7 @@ export type RenderOptions = {
   secureStore?: FakeSecureStore;
   preferences?: FakePreferencesStore;
   updateFiles?: FakeUpdateFiles;
+  webSession?: FakeWebSession;
   /** Runs `AppConfigService.load()` (against `api`) before the first frame. */
   loadConfig?: boolean;
 };
@@ -101,12 +103,14 @@ export async function renderWithApp(ui: ReactElement, options: RenderOptions = {
   const secureStore = options.secureStore ?? new FakeSecureStore();
   const preferences = options.preferences ?? new FakePreferencesStore();
   const updateFiles = options.updateFiles ?? new FakeUpdateFiles();
+  const webSession = options.webSession ?? new FakeWebSession();
   setWindow(options.window ?? {});
 
   const apiClient = new ApiClient({
     apiBaseUrl: developmentDefaults.apiBaseUrl,
     secureStore,
     adapter: api.adapter,
+    webSession,
   });
   const authService = new AuthService(apiClient, secureStore);
   const auth = new AuthViewModel(authService);
@@ -117,7 +121,7 @@ export async function renderWithApp(ui: ReactElement, options: RenderOptions = {
     environment: developmentDefaults,
   });
   const language = new LanguageProvider(preferences);
-  const webModules = new WebModulesService(apiClient);
+  const webModules = new WebModulesService(apiClient, webSession);
   // Let the stored-language restore settle, then pick the language of the first frame.
   await act(async () => {});
   if ((options.language ?? 'bn') !== language.currentLangCode) language.toggleLanguage();
@@ -184,6 +188,7 @@ export async function renderWithApp(ui: ReactElement, options: RenderOptions = {
     secureStore,
     preferences,
     updateFiles,
+    webSession,
     apiClient,
     auth,
     config,

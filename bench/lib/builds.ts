@@ -28,11 +28,14 @@ type ExportOptions = {
   logFile: string;
   env?: Record<string, string>;
   sourceMaps?: boolean;
+  /** false: plain JavaScript instead of Hermes bytecode (for the Android breakdown). */
+  bytecode?: boolean;
 };
 
 function expoExport(options: ExportOptions): Promise<number> {
   const args = ['expo', 'export', '-p', options.platform, '--output-dir', options.outputDir];
   if (options.sourceMaps) args.push('--source-maps');
+  if (options.bytecode === false) args.push('--no-bytecode');
   mkdirSync(path.dirname(options.logFile), { recursive: true });
   const log = createWriteStream(options.logFile);
   const started = performance.now();
@@ -66,7 +69,8 @@ export type Build = { dir: string; seconds: number };
  * have the API origin baked in, so each one's port is chosen before it is built; the main one
  * carries source maps for the entry-bundle breakdown (the one-line map comment is not
  * counted). Web builds come with V8's compile hint (the app's default) or without (the blank
- * app's default); `hints` picks the other way for the side-by-side figures.
+ * app's default); `hints` picks the other way for the side-by-side figures. The Android
+ * breakdown comes from a JavaScript export of the same Android build.
  */
 export class Builds {
   private readonly cache = new Map<string, Promise<Build>>();
@@ -102,6 +106,17 @@ export class Builds {
     return this.once('app-android', async () => ({
       cwd: ROOT,
       platform: 'android',
+      env: this.appEnv(await this.appPort()),
+    }));
+  }
+
+  /** The same Android build as JavaScript with source maps: what Hermes compiles, by module. */
+  appAndroidJs(): Promise<Build> {
+    return this.once('app-android-js', async () => ({
+      cwd: ROOT,
+      platform: 'android',
+      bytecode: false,
+      sourceMaps: true,
       env: this.appEnv(await this.appPort()),
     }));
   }

@@ -39,6 +39,13 @@ export function hermesBundles(exportDir: string): string[] {
   return files;
 }
 
+/** The Android bundle of a `--no-bytecode` export: the JavaScript that Hermes would compile. */
+export function androidJsBundles(exportDir: string): string[] {
+  const files = filesUnder(path.join(exportDir, '_expo', 'static', 'js', 'android'), '.js');
+  if (files.length === 0) throw new Error(`no Android JavaScript bundle under ${exportDir}`);
+  return files;
+}
+
 export function webBundles(exportDir: string): string[] {
   const files = filesUnder(path.join(exportDir, '_expo', 'static', 'js', 'web'), '.js');
   if (files.length === 0) throw new Error(`no web bundle under ${exportDir}`);

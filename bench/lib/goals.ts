@@ -79,7 +79,7 @@ export const GOALS: readonly Goal[] = [
     figure: 'android Hermes bundle',
     measure: 'ratio',
     limit: 2.5,
-    remedy: 'the UI kit, navigation, axios and the native modules’ JS; see the web breakdown',
+    remedy: 'React Native itself, the UI kit and the app; see the Android breakdown above',
   },
   {
     text: 'web entry bundle, gzip ≤ 2.5× the blank app’s',

@@ -1,7 +1,13 @@
 import path from 'node:path';
 
 import { type Breakdown, breakdownAll } from '../lib/bundle_breakdown';
-import { hermesBundles, sizeOf, webBundles, webEntryBundles } from '../lib/bundle_files';
+import {
+  androidJsBundles,
+  hermesBundles,
+  sizeOf,
+  webBundles,
+  webEntryBundles,
+} from '../lib/bundle_files';
 import type { Builds } from '../lib/builds';
 import type { Figure } from '../lib/table';
 
@@ -13,6 +19,8 @@ export type BundleSizeResult = {
   exportSeconds: Record<string, number>;
   /** Web entry bundle of the app split by package and by module (source map). */
   entryBreakdown: Breakdown | null;
+  /** The app's Android JavaScript (before Hermes) split the same way. */
+  androidBreakdown: Breakdown | null;
 };
 
 function pair(name: string, app: number, blank: number, note?: string): Figure {
@@ -33,6 +41,7 @@ export async function benchBundleSize(builds: Builds): Promise<BundleSizeResult>
   const appAndroid = await builds.appAndroid();
   const blankWeb = await builds.blankWeb();
   const blankAndroid = await builds.blankAndroid();
+  const appAndroidJs = await builds.appAndroidJs();
 
   const files = {
     appAndroid: hermesBundles(appAndroid.dir),
@@ -71,16 +80,17 @@ export async function benchBundleSize(builds: Builds): Promise<BundleSizeResult>
       appAndroid: appAndroid.seconds,
       blankWeb: blankWeb.seconds,
       blankAndroid: blankAndroid.seconds,
+      appAndroidJs: appAndroidJs.seconds,
     },
     entryBreakdown: breakdownAll(files.appWebEntry),
+    androidBreakdown: breakdownAll(androidJsBundles(appAndroidJs.dir)),
   };
 }
 
-export function formatBreakdown(result: Breakdown, top = 12): string {
+/** `title` names the bundles, e.g. "web entry bundles". */
+export function formatBreakdown(title: string, result: Breakdown, top = 12): string {
   const total = result.packages.reduce((sum, share) => sum + share.bundleBytes, 0);
-  const lines = [
-    `web entry bundles by package (${(total / KB).toFixed(0)} KB, from their source maps):`,
-  ];
+  const lines = [`${title} by package (${(total / KB).toFixed(0)} KB, from their source maps):`];
   for (const share of result.packages.slice(0, top)) {
     const percent = ((share.bundleBytes / total) * 100).toFixed(1);
     lines.push(

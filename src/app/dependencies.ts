@@ -7,6 +7,7 @@ import type { LocalNotifications } from '@/core/platform/local_notifications/typ
 import type { AppLifecycle } from '@/core/platform/app_lifecycle/types';
 import type { DebugLog } from '@/core/platform/debug_log';
 import type { UpdateFiles } from '@/core/platform/update_files/types';
+import type { WebSession } from '@/core/platform/web_session/types';
 import type { AxiosAdapter } from 'axios';
 import { consoleDebugLog } from '@/core/platform/debug_log';
 import { secureStore } from '@/core/platform/secure_store';
@@ -16,6 +17,7 @@ import { pushClient } from '@/core/platform/push';
 import { localNotifications } from '@/core/platform/local_notifications';
 import { appLifecycle } from '@/core/platform/app_lifecycle';
 import { updateFiles } from '@/core/platform/update_files';
+import { webSession } from '@/core/platform/web_session';
 
 /** Everything the root needs from the device and the build. */
 export type AppDependencies = {
@@ -28,6 +30,7 @@ export type AppDependencies = {
   lifecycle: AppLifecycle;
   debugLog: DebugLog;
   updateFiles: UpdateFiles;
+  webSession: WebSession;
   /** Replaces the network under the API client (component tests). */
   httpAdapter?: AxiosAdapter;
 };
@@ -43,5 +46,6 @@ export function productionDependencies(): AppDependencies {
     lifecycle: appLifecycle,
     debugLog: consoleDebugLog,
     updateFiles,
+    webSession,
   };
 }

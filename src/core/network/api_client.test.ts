@@ -1,5 +1,6 @@
 import { FakeSecureStore } from '@/core/platform/secure_store/fake';
 import { FakeClock } from '@/core/platform/clock';
+import { FakeWebSession } from '@/core/platform/web_session/fake';
 import { LanguageProvider } from '@/core/localization/language_provider';
 import { closedPort, startTestServer, type TestServer } from '../../../test/http_test_server';
 import { ApiClient, acceptedBy } from './api_client';
@@ -28,6 +29,7 @@ afterEach(async () => {
 function clientFor(
   store = new FakeSecureStore(),
   clock = new FakeClock(new Date('2026-01-10T08:00:00Z')),
+  webSession = new FakeWebSession(),
 ) {
   const api = new ApiClient({
     apiBaseUrl: server.apiBaseUrl,
@@ -35,8 +37,9 @@ function clientFor(
     clock,
     // Short, yet long enough for a loaded machine to answer a loopback request.
     receiveTimeoutMs: 1_000,
+    webSession,
   });
-  return { api, store, clock };
+  return { api, store, clock, webSession };
 }
 
 async function failureOf(promise: Promise<unknown>): Promise<HttpFailure> {
@@ -168,7 +171,7 @@ describe('requests', () => {
 
 describe('a rejected token', () => {
   it('on sign-in is an ordinary failure: the session stays', async () => {
-    const { api, store } = clientFor(new FakeSecureStore(SIGNED_IN));
+    const { api, store, webSession } = clientFor(new FakeSecureStore(SIGNED_IN));
     const onUnauthorized = jest.fn();
     api.onUnauthorized = onUnauthorized;
     server.setHandler(() => ({ status: 401, body: { message: 'Wrong password' } }));
@@ -176,6 +179,7 @@ describe('a rejected token', () => {
     expect(failure.response?.status).toBe(401);
     expect(onUnauthorized).not.toHaveBeenCalled();
     expect(store.entries.get('auth_token')).toBe('tok-1');
+    expect(webSession).toMatchObject({ hasCookies: true, stale: false });
   });
 
   it.each([
@@ -187,14 +191,31 @@ describe('a rejected token', () => {
       offline_cache_7_abc: '{}',
       fcm_device_token: 'push-1',
     });
-    const { api } = clientFor(store);
-    const onUnauthorized = jest.fn();
+    const { api, webSession } = clientFor(store);
+    const onUnauthorized = jest.fn(() => webSession.journal.push('onUnauthorized'));
     if (withCallback) api.onUnauthorized = onUnauthorized;
     server.setHandler(() => ({ status: 401, body: { message: 'Unauthenticated.' } }));
     const failure = await failureOf(api.get('auth/me'));
     expect(failure.kind).toBe('errorStatus');
     expect([...store.entries.keys()]).toEqual(['fcm_device_token']);
     expect(onUnauthorized).toHaveBeenCalledTimes(withCallback ? 1 : 0);
+    // The web view's cookies go with it, before the login screen shows.
+    expect(webSession).toMatchObject({ hasCookies: false, stale: true });
+    expect(webSession.journal).toEqual(
+      withCallback ? ['webSession.clear', 'onUnauthorized'] : ['webSession.clear'],
+    );
+  });
+
+  it('ends the local session even when the web view cannot be cleared', async () => {
+    const webSession = new FakeWebSession();
+    webSession.failOn.add('clear');
+    const { api, store } = clientFor(new FakeSecureStore(SIGNED_IN), undefined, webSession);
+    const onUnauthorized = jest.fn();
+    api.onUnauthorized = onUnauthorized;
+    server.setHandler(() => ({ status: 401, body: {} }));
+    expect((await failureOf(api.get('dashboard'))).response?.status).toBe(401);
+    expect(store.entries.size).toBe(0);
+    expect(onUnauthorized).toHaveBeenCalledTimes(1);
   });
 
   it('survives many concurrent 401s', async () => {

@@ -9,6 +9,7 @@ import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { activeProvider } from '@/core/localization/language_provider';
 import type { SecureStore } from '@/core/platform/secure_store/types';
+import type { WebSession } from '@/core/platform/web_session/types';
 import { systemClock, type Clock } from '@/core/platform/clock';
 import { parseDateTime, utcTimestampText } from '@/core/time/date_time';
 import {
@@ -50,6 +51,8 @@ export type ApiClientOptions = {
   /** Requests wait for this before they go out; the root opens it once the first frame is
    * drawn, so no request competes with the first paint. */
   firstRequestGate?: Promise<unknown>;
+  /** The embedded web view's cookies and storage, which go with the session. */
+  webSession?: WebSession;
 };
 
 /** Whether an answer's body is one its reader takes; only such answers are cached. */
@@ -159,6 +162,7 @@ export class ApiClient {
   private readonly store: SecureStore;
   private readonly clock: Clock;
   private readonly gate: Promise<unknown> | undefined;
+  private readonly webSession: WebSession | undefined;
   // axios is not needed to draw the first screen: its code is fetched with the first request.
   private loading: Promise<AxiosInstance> | null = null;
   private axios: AxiosStatic | null = null;
@@ -169,6 +173,7 @@ export class ApiClient {
     this.store = options.secureStore;
     this.clock = options.clock ?? systemClock;
     this.gate = options.firstRequestGate;
+    this.webSession = options.webSession;
   }
 
   /** The configured axios instance, created once its code is loaded. */
@@ -198,6 +203,10 @@ export class ApiClient {
         'X-Platform': 'android',
       },
       responseType: 'text',
+      // The bearer token is the session. React Native's XMLHttpRequest sends cookies unless
+      // told not to, from the jar it shares with the web view: the school's pages' cookies
+      // (another user's, on a shared phone) would ride along with every request.
+      withCredentials: false,
       // A body-less request gets '' rather than nothing: axios's XHR adapter drops the
       // Content-Type header when there is no body at all, and sends '' as no body.
       transformRequest: [
@@ -327,7 +336,12 @@ export class ApiClient {
       (config === undefined || (await this.sessionUnchanged(config)))
     ) {
       await this.clearOfflineCache();
-      await Promise.allSettled(SESSION_KEYS.map((key) => this.store.delete(key)));
+      await Promise.allSettled([
+        ...SESSION_KEYS.map((key) => this.store.delete(key)),
+        // Best effort here: the session is over either way, and a web session left marked is
+        // cleared by the next web view.
+        this.clearWebSession().catch(() => undefined),
+      ]);
       this.onUnauthorized?.();
     }
     if (
@@ -437,6 +451,12 @@ export class ApiClient {
     } catch {
       return null;
     }
+  }
+
+  /** Ends the embedded web view's session (its cookies now, its pages' storage before the
+   * next page); rejects when that could not be done. */
+  async clearWebSession(): Promise<void> {
+    await this.webSession?.clear();
   }
 
   /** Deletes every offline cache entry; never fails. */

@@ -63,28 +63,33 @@ describe('on the XHR path', () => {
       'https://school.test/api/v1/web-link',
       '{"to":"/x"}',
     ],
-  ])('a %s carries every default header and no whole-call deadline', async (_, call, url, body) => {
-    const api = client();
-    const pending = call(api);
-    const xhr = await sentRequest();
-    expect(xhr.url).toBe(url);
-    expect(xhr.body).toBe(body);
-    expect(xhr.headers).toMatchObject({
-      Accept: 'application/json',
-      'Content-Type': 'application/json',
-      'X-App-Version': '1.0.0',
-      'X-Platform': 'android',
-      'X-Language': 'bn',
-      'Accept-Language': 'bn',
-      Authorization: 'Bearer tok-1',
-    });
-    // React Native makes a non-zero timeout OkHttp's deadline for the whole call.
-    expect(xhr.nativeTimeout).toBe(0);
-    xhr.respond(200, JSON_HEADERS);
-    xhr.receive('{"success":true}');
-    xhr.finish();
-    expect(await outcome(pending)).toBe('success');
-  });
+  ])(
+    'a %s carries every default header, no whole-call deadline and no cookies',
+    async (_, call, url, body) => {
+      const api = client();
+      const pending = call(api);
+      const xhr = await sentRequest();
+      expect(xhr.url).toBe(url);
+      expect(xhr.body).toBe(body);
+      expect(xhr.headers).toMatchObject({
+        Accept: 'application/json',
+        'Content-Type': 'application/json',
+        'X-App-Version': '1.0.0',
+        'X-Platform': 'android',
+        'X-Language': 'bn',
+        'Accept-Language': 'bn',
+        Authorization: 'Bearer tok-1',
+      });
+      // React Native makes a non-zero timeout OkHttp's deadline for the whole call.
+      expect(xhr.nativeTimeout).toBe(0);
+      // Without the cookie jar, which the web view's pages share: the bearer token is the session.
+      expect(xhr.nativeWithCredentials).toBe(false);
+      xhr.respond(200, JSON_HEADERS);
+      xhr.receive('{"success":true}');
+      xhr.finish();
+      expect(await outcome(pending)).toBe('success');
+    },
+  );
 
   it('delivers an answer that keeps arriving, however long it takes in all', async () => {
     const api = client();

@@ -68,10 +68,10 @@ describe('initialize', () => {
 
     notifications.answerPermission('denied');
     await setup;
-    expect(journal).toEqual(SETUP_ORDER);
+    expect(journal).toEqual([...SETUP_ORDER, 'push.getToken']);
     expect(lines).toEqual([]);
-    // Set up all the same: the token is registered and foreground messages are shown.
-    await service.registerCurrentToken();
+    // Set up all the same: the token asked for meanwhile is registered, and foreground
+    // messages are shown.
     expect(server.requests.map((r) => r.path)).toEqual(['common/device-token']);
     await push.deliver({ messageId: 'm', notification: { title: 'Exam' } });
     expect(notifications.shown.map((n) => n.title)).toEqual(['Exam']);
@@ -111,6 +111,34 @@ describe('registering the token', () => {
     await service.registerCurrentToken();
     expect(server.requests).toEqual([]);
   });
+
+  it.each<[string, (parts: ReturnType<typeof setUp>) => void, string[]]>([
+    // A stored session comes back while the Android 13 permission dialog is still open.
+    ['is registered once set-up has finished', () => undefined, ['common/device-token']],
+    [
+      'is not, when the user signed out meanwhile',
+      (p) => p.service.cancelWaitingRegistration(),
+      [],
+    ],
+    ['is not, when set-up fails after the dialog', (p) => p.push.failOn.add('getToken'), []],
+  ])(
+    'asked for while the permission dialog is open, the token %s',
+    async (_case, meanwhile, sent) => {
+      const parts = setUp({ auth_token: 'tok' });
+      parts.notifications.holdPermission = true;
+      const setup = parts.service.initialize();
+      await new Promise((resolve) => setImmediate(resolve));
+      expect(parts.notifications.permissionRequests).toBe(1);
+      await parts.service.registerCurrentToken();
+      expect(server.requests).toEqual([]);
+
+      meanwhile(parts);
+      parts.notifications.answerPermission('granted');
+      await setup;
+      expect(server.requests.map((r) => r.path)).toEqual(sent);
+      expect(parts.store.entries.has('fcm_device_token')).toBe(sent.length > 0);
+    },
+  );
 
   it('posts the current token with the signed-in user and stores it once accepted', async () => {
     const { service, store } = setUp({ auth_token: 'tok' });

@@ -52,6 +52,8 @@ function errorText(error: unknown): string {
 /** Push setup, registration of the device token with the school's server, foreground display. */
 export class PushNotificationService {
   private initialised = false;
+  /** A registration was asked for before set-up had finished. */
+  private registrationWaiting = false;
 
   constructor(
     private readonly api: ApiClient,
@@ -76,7 +78,14 @@ export class PushNotificationService {
       this.push.onTokenRefresh((token) => this.registerRefreshedToken(token));
       this.initialised = true;
     } catch (error) {
+      this.registrationWaiting = false;
       this.log.log(`Push notification setup is unavailable: ${errorText(error)}`);
+      return;
+    }
+    // A session restored while the permission dialog was open asked before set-up was done.
+    if (this.registrationWaiting) {
+      this.registrationWaiting = false;
+      await this.registerCurrentToken();
     }
   }
 
@@ -90,15 +99,26 @@ export class PushNotificationService {
     await this.store.write(PUSH_TOKEN_KEY, token);
   }
 
-  /** Started without waiting once per sign-in, so it logs its failure instead of raising it. */
+  /**
+   * Started without waiting once per sign-in, so it logs its failure instead of raising it.
+   * Before set-up has finished it sends nothing yet: the registration follows set-up.
+   */
   async registerCurrentToken(): Promise<void> {
-    if (!this.initialised) return;
+    if (!this.initialised) {
+      this.registrationWaiting = true;
+      return;
+    }
     try {
       const token = await this.push.getToken();
       if (token) await this.registerToken(token);
     } catch (error) {
       this.log.log(`Push token registration failed: ${errorText(error)}`);
     }
+  }
+
+  /** The user who asked is gone (signed out before set-up finished): nothing is sent. */
+  cancelWaitingRegistration(): void {
+    this.registrationWaiting = false;
   }
 
   async _showForegroundMessage(message: PushMessage): Promise<void> {

@@ -11,3 +11,8 @@ export const OFFLINE_CACHE_PREFIX = 'offline_cache_';
 
 /** The entries of a signed-in session, removed together. */
 export const SESSION_KEYS = [AUTH_TOKEN_KEY, AUTH_TOKEN_EXPIRES_AT_KEY, AUTH_USER_KEY] as const;
+
+// Preferences (plain store) of the device's web view.
+
+/** Present while the web view's pages may still keep an ended session's storage. */
+export const WEB_STORAGE_STALE_KEY = 'web_storage_stale';

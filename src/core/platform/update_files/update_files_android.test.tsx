@@ -1,13 +1,10 @@
-// The phone's adapter against expo-file-system's own in-memory module (jest-expo/android).
+// The phone's adapter against expo-file-system's own in-memory module (jest-expo/android) and
+// quick-crypto's own JavaScript, over a stand-in for its native half.
+import '../../../../test/fake_nitro_crypto';
 import { createHash, randomBytes } from 'node:crypto';
 import { File, Paths } from 'expo-file-system';
 import { HASH_CHUNK_BYTES } from './sha256_stream';
 import { updateFiles } from './index';
-
-// Quick-crypto needs its native part; node's hash stands in for it, chunk by chunk.
-jest.mock('react-native-quick-crypto', () => ({
-  createHash: (algorithm: string) => jest.requireActual('node:crypto').createHash(algorithm),
-}));
 
 const digest = (bytes: Uint8Array) => createHash('sha256').update(bytes).digest('hex');
 
@@ -22,6 +19,20 @@ describe('Android update files: hashing', () => {
     file.create({ overwrite: true });
     file.writeSync(bytes);
     expect(await updateFiles.sha256File(file.uri)).toBe(digest(bytes));
+  });
+
+  it('hashes without process.nextTick, which React Native does not define', async () => {
+    const bytes = new Uint8Array(randomBytes(HASH_CHUNK_BYTES + 1));
+    const file = new File(Paths.cache, 'package-plain-process.apk');
+    file.create({ overwrite: true });
+    file.writeSync(bytes);
+    const { nextTick } = process;
+    Reflect.deleteProperty(process, 'nextTick');
+    try {
+      expect(await updateFiles.sha256File(file.uri)).toBe(digest(bytes));
+    } finally {
+      process.nextTick = nextTick;
+    }
   });
 
   it('rejects for a file that is not there', async () => {

@@ -15,6 +15,12 @@ export const webModulesMessages = {
     en: 'The page did not load. Check your internet connection.',
   },
   reload: { bn: 'আবার লোড', en: 'Reload' },
+  // Shown by the system as a toast when a page hands a file to the download manager.
+  downloading: { bn: 'ডাউনলোড হচ্ছে', en: 'Downloading' },
+  downloadNeedsStorage: {
+    bn: 'ফাইল ডাউনলোড করতে স্টোরেজে লেখার অনুমতি দিন।',
+    en: 'Allow the app to write to storage to download files.',
+  },
   pages: (row: { readonly count: number }) => ({
     bn: `${row.count} টি পেজ`,
     en: `${row.count} pages`,

@@ -2,6 +2,7 @@ import { ApiClient } from '@/core/network/api_client';
 import { ApiException } from '@/core/network/api_exception';
 import { FakeClock } from '@/core/platform/clock';
 import { FakeSecureStore } from '@/core/platform/secure_store/fake';
+import { FakeWebSession } from '@/core/platform/web_session/fake';
 import {
   closedPort,
   startTestServer,
@@ -31,8 +32,15 @@ afterEach(async () => {
 function serviceFor(initial: Record<string, string> = {}, apiBaseUrl = server.apiBaseUrl) {
   const store = new FakeSecureStore(initial);
   const clock = new FakeClock(NOW);
-  const api = new ApiClient({ apiBaseUrl, secureStore: store, clock, receiveTimeoutMs: 2_000 });
-  return { service: new AuthService(api, store, clock), store, clock, api };
+  const webSession = new FakeWebSession();
+  const api = new ApiClient({
+    apiBaseUrl,
+    secureStore: store,
+    clock,
+    receiveTimeoutMs: 2_000,
+    webSession,
+  });
+  return { service: new AuthService(api, store, clock), store, clock, api, webSession };
 }
 
 async function offlineService(initial: Record<string, string>) {
@@ -150,11 +158,13 @@ describe('stored session', () => {
     ['an empty token', false, true, { ...SESSION, auth_token: '' }],
     ['a user but no token', false, true, { auth_user: STORED_USER }],
   ])('with %s: hasStoredToken %s, session kept %s', async (_, valid, kept, initial) => {
-    const { service, store } = serviceFor({ ...initial, [CACHE_ENTRY]: '{}' });
+    const { service, store, webSession } = serviceFor({ ...initial, [CACHE_ENTRY]: '{}' });
     expect(await service.hasStoredToken()).toBe(valid);
     expect(Object.fromEntries(store.entries)).toEqual(
       kept ? { ...initial, [CACHE_ENTRY]: '{}' } : {},
     );
+    // An ended session takes the web view's cookies and pages' storage with it.
+    expect(webSession.hasCookies).toBe(kept);
   });
 
   it('answers false when the store cannot be read', async () => {
@@ -191,6 +201,13 @@ describe('stored session', () => {
       app_other: 'x',
     });
   });
+
+  it('clearLocalSession removes the rest, then raises, when the web view cannot be cleared', async () => {
+    const { service, store, webSession } = serviceFor({ ...SESSION, [CACHE_ENTRY]: '{}' });
+    webSession.failOn.add('clear');
+    await expect(service.clearLocalSession()).rejects.toThrow('web session clear failed');
+    expect(store.entries.size).toBe(0);
+  });
 });
 
 describe('getProfile', () => {
@@ -213,13 +230,14 @@ describe('logout', () => {
   const everythingLocal = { ...SESSION, [CACHE_ENTRY]: '{}', fcm_device_token: 'fcm-1' };
 
   it('unregisters a stored push token, signs out, and removes everything local', async () => {
-    const { service, store } = serviceFor({ ...everythingLocal, app_other: 'x' });
+    const { service, store, webSession } = serviceFor({ ...everythingLocal, app_other: 'x' });
     await service.logout();
     expect(sent()).toEqual([
       'DELETE common/device-token {"device_token":"fcm-1"}',
       'POST auth/logout ',
     ]);
     expect(Object.fromEntries(store.entries)).toEqual({ app_other: 'x' });
+    expect(webSession).toMatchObject({ hasCookies: false, stale: true });
   });
 
   it('sends no DELETE without a stored push token', async () => {
@@ -257,10 +275,11 @@ describe('logout', () => {
   });
 
   it('removes everything local while the server is down, raising the connection failure', async () => {
-    const { service, store } = await offlineService(everythingLocal);
+    const { service, store, webSession } = await offlineService(everythingLocal);
     const error = await rejection(service.logout());
     expect([error.message, error.statusCode]).toEqual([CONNECTION_FAILURE_BN, undefined]);
     expect(store.entries.size).toBe(0);
+    expect(webSession.hasCookies).toBe(false);
   });
 });
 

@@ -133,9 +133,13 @@ export class AuthService {
     if (cleanupErrors.length > 0) throw cleanupErrors[0];
   }
 
+  /** The offline cache, then the stored session and the web view's session together. */
   async clearLocalSession(): Promise<void> {
     await this.api.clearOfflineCache();
-    const results = await Promise.allSettled(SESSION_KEYS.map((key) => this.store.delete(key)));
+    const results = await Promise.allSettled([
+      ...SESSION_KEYS.map((key) => this.store.delete(key)),
+      this.api.clearWebSession(),
+    ]);
     for (const result of results) {
       if (result.status === 'rejected') throw result.reason;
     }

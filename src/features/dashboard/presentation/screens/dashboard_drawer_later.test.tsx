@@ -1,10 +1,12 @@
 import { useMemo } from 'react';
+import { BackHandler, DeviceEventEmitter } from 'react-native';
 import { act, screen } from '@testing-library/react-native';
 import { useApiClient } from '@/app/di/providers';
 import type { JsonValue } from '@/core/network/json_codec';
 import { DashboardService } from '@/features/dashboard/data/services/dashboard_service';
 import type { FakeAnswer } from '../../../../../test/fake_api';
 import { FakeApi, deferred, renderWithApp } from '../../../../../test/render';
+import { nativeDrawer } from '../../../../../test/native_drawer_layout';
 import { DashboardScreen } from './dashboard_screen';
 import type * as DrawerModule from './dashboard_drawer';
 
@@ -23,15 +25,6 @@ function Home() {
 
 const ok = (data: JsonValue): FakeAnswer => ({ status: 200, body: { success: true, data } });
 const hidden = { includeHiddenElements: true } as const;
-
-function drawerIsOpen(): boolean {
-  let node: ReturnType<typeof screen.getByLabelText> | null = screen.getByLabelText(
-    'Close menu',
-    hidden,
-  );
-  while (node && node.props.open === undefined) node = node.parent;
-  return node?.props.open === true;
-}
 
 it('draws the top bar and the figures before the drawer; a menu press meanwhile opens it once there', async () => {
   const api = new FakeApi()
@@ -76,10 +69,24 @@ it('draws the top bar and the figures before the drawer; a menu press meanwhile 
   await app.user.press(screen.getByRole('button', { name: 'Open menu' }));
   await act(async () => mockDrawerCode.resolve());
 
-  expect(await screen.findByTestId('dashboard-drawer', hidden)).toBeTruthy();
-  expect(drawerIsOpen()).toBe(true);
+  expect(await screen.findByTestId('dashboard-drawer')).toBeTruthy();
+  expect(nativeDrawer.isOpen()).toBe(true);
   // The home behind the open drawer is hidden from accessibility, not gone.
+  expect(screen.queryByTestId('dashboard-metric-0')).toBeNull();
   expect(screen.getByTestId('dashboard-metric-0', hidden)).toHaveTextContent(/250/);
   expect(await screen.findByTestId('web-menu', hidden)).toBeTruthy();
   expect(api.sent('GET', 'dashboard')).toHaveLength(1);
+
+  // Opened like any other opening: system back closes it, and the next back leaves the app
+  // rather than opening it again.
+  const leave = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
+  const pressBack = () => act(() => void DeviceEventEmitter.emit('hardwareBackPress'));
+  pressBack();
+  expect(nativeDrawer.isOpen()).toBe(false);
+  expect(screen.getByTestId('dashboard-metric-0')).toHaveTextContent(/250/);
+  expect(leave).not.toHaveBeenCalled();
+  pressBack();
+  expect(nativeDrawer.isOpen()).toBe(false);
+  expect(leave).toHaveBeenCalledTimes(1);
+  leave.mockRestore();
 });

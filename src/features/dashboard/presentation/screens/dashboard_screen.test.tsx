@@ -1,4 +1,5 @@
 import { useMemo } from 'react';
+import { BackHandler, DeviceEventEmitter } from 'react-native';
 import { act, screen, within } from '@testing-library/react-native';
 import { useApiClient } from '@/app/di/providers';
 import type { JsonObject, JsonValue } from '@/core/network/json_codec';
@@ -6,6 +7,8 @@ import { DashboardService } from '@/features/dashboard/data/services/dashboard_s
 import { webMenuMemory } from '@/features/web_modules/presentation/models/web_menu_model';
 import type { FakeAnswer } from '../../../../../test/fake_api';
 import { FakeApi, deferred, renderWithApp, type AppRender } from '../../../../../test/render';
+import { nativeDrawer } from '../../../../../test/native_drawer_layout';
+import { AppColors } from '@/app/theme/app_theme';
 import { DashboardScreen } from './dashboard_screen';
 import * as heroMetrics from '../models/hero_metrics';
 
@@ -100,17 +103,9 @@ function figure(index: number): string[] {
   return texts;
 }
 
-// The closed drawer's content is hidden from accessibility, and jest runs no animation
-// that would reveal it: drawer queries include hidden elements.
+// The closed drawer's content is hidden from accessibility: queries for what it holds
+// while closed include hidden elements.
 const inDrawer = { includeHiddenElements: true } as const;
-
-function drawerIsOpen(label: string): boolean {
-  let node: ReturnType<typeof screen.getByLabelText> | null = screen.getByLabelText(label, {
-    includeHiddenElements: true,
-  });
-  while (node && node.props.open === undefined) node = node.parent;
-  return node?.props.open === true;
-}
 
 describe('DashboardScreen', () => {
   it.each<[string, JsonObject, JsonObject, 'bn' | 'en', [string, string][]]>([
@@ -272,26 +267,28 @@ describe('DashboardScreen', () => {
     async (entry) => {
       const app = await showSettledDashboard();
       await app.user.press(screen.getByRole('button', { name: 'Open menu' }));
-      expect(drawerIsOpen('Close menu')).toBe(true);
-      await app.user.press(screen.getByTestId('drawer-account-button', inDrawer));
+      expect(nativeDrawer.isOpen()).toBe(true);
+      await app.user.press(screen.getByTestId('drawer-account-button'));
       await app.user.press(screen.getByRole('button', { name: entry }));
 
       expect(await screen.findByText('Update Profile Info')).toBeOnTheScreen();
       expect(screen.getByTestId('profile-sheet-name')).toHaveTextContent('rahim uddin');
       expect(screen.queryByRole('button', { name: entry })).toBeNull();
-      expect(drawerIsOpen('Close menu')).toBe(false);
+      expect(nativeDrawer.isOpen()).toBe(false);
     },
   );
 
   it('signs out from the account menu', async () => {
     const app = await showSettledDashboard();
     app.api.on('POST', 'auth/logout', ok(null));
-    await app.user.press(screen.getByTestId('drawer-account-button', inDrawer));
+    await app.user.press(screen.getByRole('button', { name: 'Open menu' }));
+    await app.user.press(screen.getByTestId('drawer-account-button'));
     await app.user.press(screen.getByRole('button', { name: 'Logout' }));
     await act(async () => {});
     expect(app.api.sent('POST', 'auth/logout')).toHaveLength(1);
     expect(app.auth.user).toBeNull();
     expect(screen.queryByRole('button', { name: 'Logout' })).toBeNull();
+    expect(nativeDrawer.isOpen()).toBe(false);
   });
 
   it.each([
@@ -307,13 +304,82 @@ describe('DashboardScreen', () => {
   it('closes the drawer before a page from the drawer menu opens', async () => {
     const app = await showSettledDashboard();
     await app.user.press(screen.getByRole('button', { name: 'Open menu' }));
-    const drawerMenu = within(screen.getByTestId('web-menu-compact', inDrawer));
-    await drawerMenu.findByText('Notice board', inDrawer);
-    await app.user.press(drawerMenu.getByLabelText('Notice board', inDrawer));
+    const drawerMenu = within(screen.getByTestId('web-menu-compact'));
+    await app.user.press(await drawerMenu.findByLabelText('Notice board'));
     expect(app.currentRoute()).toMatchObject({
       name: 'InAppWeb',
       params: { path: '/notices', title: 'All notices' },
     });
-    expect(drawerIsOpen('Close menu')).toBe(false);
+    expect(nativeDrawer.isOpen()).toBe(false);
+  });
+});
+
+describe('the drawer on the phone (Android DrawerLayout)', () => {
+  const pressBack = () => act(() => void DeviceEventEmitter.emit('hardwareBackPress'));
+  /** What a person can reach: the drawer's content, or the home behind it. */
+  const reachable = () => ({
+    drawer: screen.queryByTestId('dashboard-drawer') !== null,
+    home: screen.queryByTestId('dashboard-banner') !== null,
+  });
+
+  it('is the platform drawer: 304 wide from the left edge, the dark panel, open to a swipe', async () => {
+    await showSettledDashboard();
+    const native = screen.UNSAFE_getByType('AndroidDrawerLayout' as never);
+    expect(native.props).toMatchObject({
+      drawerWidth: 304,
+      drawerPosition: 'left',
+      drawerLockMode: 'unlocked',
+    });
+    expect(screen.getByTestId('dashboard-drawer-panel', inDrawer)).toHaveStyle({
+      backgroundColor: AppColors.drawerBackground,
+      borderTopRightRadius: 16,
+      borderBottomRightRadius: 16,
+    });
+  });
+
+  it.each<[string, (app: AppRender) => Promise<unknown>]>([
+    ['the menu button', (app) => app.user.press(screen.getByRole('button', { name: 'Open menu' }))],
+    ['a swipe from the edge', async () => nativeDrawer.swipeOpen()],
+  ])('opens from %s; system back closes it first, then leaves the app', async (_, open) => {
+    const app = await showSettledDashboard();
+    expect(reachable()).toEqual({ drawer: false, home: true });
+    const leave = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
+
+    await open(app);
+    expect(nativeDrawer.isOpen()).toBe(true);
+    expect(reachable()).toEqual({ drawer: true, home: false });
+
+    await pressBack();
+    expect(nativeDrawer.isOpen()).toBe(false);
+    expect(reachable()).toEqual({ drawer: false, home: true });
+    expect(leave).not.toHaveBeenCalled();
+
+    await pressBack();
+    expect(leave).toHaveBeenCalledTimes(1);
+    leave.mockRestore();
+  });
+
+  it('closes the account menu over it first on back, then the drawer', async () => {
+    const app = await showSettledDashboard();
+    await app.user.press(screen.getByRole('button', { name: 'Open menu' }));
+    await app.user.press(screen.getByTestId('drawer-account-button'));
+    expect(screen.getByRole('button', { name: 'Logout' })).toBeOnTheScreen();
+
+    await pressBack();
+    expect(screen.queryByRole('button', { name: 'Logout' })).toBeNull();
+    expect(nativeDrawer.isOpen()).toBe(true);
+    await pressBack();
+    expect(nativeDrawer.isOpen()).toBe(false);
+  });
+
+  it('follows a close by the finger: the next back leaves the app', async () => {
+    await showSettledDashboard();
+    const leave = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
+    await nativeDrawer.swipeOpen();
+    await nativeDrawer.swipeClosed();
+    expect(reachable()).toEqual({ drawer: false, home: true });
+    await pressBack();
+    expect(leave).toHaveBeenCalledTimes(1);
+    leave.mockRestore();
   });
 });

@@ -1,6 +1,9 @@
 import { AppColors } from '@/app/theme/app_theme';
-import { useImperativeHandle, useRef } from 'react';
+import { useImperativeHandle, useRef, useState } from 'react';
 import { WebView } from 'react-native-webview';
+import { useTexts } from '@/app/localization/use_texts';
+import { webModulesMessages } from '../web_modules_messages';
+import { isPageWord, mainFrameScript, newPageToken } from './main_frame_script';
 import type { WebPageViewComponent } from './web_page_view_types';
 
 // The library hands any address outside this list to the system by itself, before the
@@ -11,27 +14,27 @@ type NativeWebView = {
   goBack(): void;
   reload(): void;
   stopLoading(): void;
-  injectJavaScript(script: string): void;
 };
 
 export const WebPageView = (({
   url,
   style,
   onShouldStartLoad,
-  onOpenWindow,
   onProgress,
   onMainFrameError,
   onPageChange,
+  onMainFrameLeaving,
+  onRenderProcessGone,
   ref,
 }) => {
   const webView = useRef<NativeWebView | null>(null);
+  const texts = useTexts(webModulesMessages);
+  const [token] = useState(newPageToken);
+  const [script] = useState(() => mainFrameScript(token));
   useImperativeHandle(ref, () => ({
     goBack: () => webView.current?.goBack(),
     reload: () => webView.current?.reload(),
     stopLoading: () => webView.current?.stopLoading(),
-    // A page navigation rather than a new source: it keeps the history and is decided again.
-    navigate: (target) =>
-      webView.current?.injectJavaScript(`window.location.assign(${JSON.stringify(target)});true;`),
   }));
   return (
     <WebView
@@ -47,17 +50,33 @@ export const WebPageView = (({
       allowFileAccessFromFileURLs={false}
       allowUniversalAccessFromFileURLs={false}
       mixedContentMode="never"
-      // With a handler set, a new window's address comes here instead of to the system.
-      setSupportMultipleWindows
+      // Without a second window, `target="_blank"` and `window.open` navigate this view, where
+      // each is decided like any link; a posted form's result (never asked about) shows
+      // here too. With the library's windows, a posted form would load in a view that is never
+      // shown nor released.
+      setSupportMultipleWindows={false}
       javaScriptCanOpenWindowsAutomatically={false}
-      onOpenWindow={({ nativeEvent }) => onOpenWindow(nativeEvent.targetUrl)}
+      // Injected at the start and again at the end of each page, in case the early one ran
+      // before the page's document was there.
+      injectedJavaScriptBeforeContentLoaded={script}
+      injectedJavaScript={script}
+      onMessage={({ nativeEvent }) => {
+        if (isPageWord(nativeEvent.data, token, 'leaving')) onMainFrameLeaving();
+      }}
       onShouldStartLoadWithRequest={(request) => onShouldStartLoad(request.url)}
       onLoadProgress={({ nativeEvent }) => onProgress(Math.round(nativeEvent.progress * 100))}
       // onError is raised for the main frame only; HTTP error pages are shown as the site sent them.
       onError={() => onMainFrameError()}
-      onNavigationStateChange={(state) =>
-        onPageChange({ url: state.url, canGoBack: state.canGoBack })
+      onLoadStart={({ nativeEvent }) =>
+        onPageChange({ url: nativeEvent.url, canGoBack: nativeEvent.canGoBack, kind: 'start' })
       }
+      onLoad={({ nativeEvent }) =>
+        onPageChange({ url: nativeEvent.url, canGoBack: nativeEvent.canGoBack, kind: 'finish' })
+      }
+      onRenderProcessGone={() => onRenderProcessGone()}
+      // Files go to the system's download manager; these are its toasts.
+      downloadingMessage={texts.downloading}
+      lackPermissionToDownloadMessage={texts.downloadNeedsStorage}
     />
   );
 }) satisfies WebPageViewComponent;

@@ -3,16 +3,15 @@ import { createElement, useImperativeHandle, useState } from 'react';
 import { View } from 'react-native';
 import type { WebPageViewComponent } from './web_page_view_types';
 
-// A browser gives no navigation decisions, history, new-window requests or errors for a
-// cross-origin frame: the page stays in the frame, back always leaves, and a load counts as
-// complete. What the screen decides here is which address the frame is given.
+// A browser gives no navigation decisions, history, new-window requests, errors or renderer
+// events for a cross-origin frame: the page stays in the frame, back always leaves, and a
+// load counts as complete. What the screen decides here is which address the frame is given.
 export const WebPageView = (({ url, style, onProgress, ref }) => {
-  const [shown, setShown] = useState({ url, generation: 0 });
+  const [generation, setGeneration] = useState(0);
   useImperativeHandle(ref, () => ({
     goBack: () => undefined,
-    reload: () => setShown((value) => ({ ...value, generation: value.generation + 1 })),
+    reload: () => setGeneration((value) => value + 1),
     stopLoading: () => undefined,
-    navigate: (target) => setShown((value) => ({ url: target, generation: value.generation + 1 })),
   }));
   return (
     <View
@@ -20,9 +19,9 @@ export const WebPageView = (({ url, style, onProgress, ref }) => {
       style={[{ flex: 1, backgroundColor: AppColors.webPageBackground }, style]}
     >
       {createElement('iframe', {
-        key: shown.generation,
-        src: shown.url,
-        title: shown.url,
+        key: generation,
+        src: url,
+        title: url,
         style: {
           border: 0,
           width: '100%',

@@ -1,5 +1,6 @@
 import type { ReactElement, Ref } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
+import type { PageEvent } from '../models/page_guard';
 
 /** What the in-app page can ask of the embedded page. */
 export type WebPageHandle = {
@@ -7,23 +8,24 @@ export type WebPageHandle = {
   reload(): void;
   /** Stops the page that is loading. */
   stopLoading(): void;
-  /** Moves the page to `url`, as a link in it would (so it is decided again). */
-  navigate(url: string): void;
 };
 
 export type WebPageViewProps = {
   url: string;
   style?: StyleProp<ViewStyle>;
-  /** Decided synchronously for each navigation the page starts; false cancels it. */
+  /** Decided synchronously for each navigation the web view asks about; false cancels it. */
   onShouldStartLoad(url: string): boolean;
-  /** A new window the page asks for (a `target="_blank"` link, `window.open`). */
-  onOpenWindow(url: string): void;
   /** Whole percent, 0 to 100. */
   onProgress(percent: number): void;
   /** Only failures of the page itself, never of its images, scripts or frames. */
   onMainFrameError(): void;
-  /** The page now shown and whether it has history to go back to. */
-  onPageChange(page: { url: string; canGoBack: boolean }): void;
+  /** A page the main frame now shows, at its commit and when loaded. */
+  onPageChange(page: PageEvent): void;
+  /** The main frame's own page says it is navigating away (a tap in it, or its unload). */
+  onMainFrameLeaving(): void;
+  /** The renderer that drew the page has gone (killed for memory, or crashed): this view
+   * can never draw again. */
+  onRenderProcessGone(): void;
   ref?: Ref<WebPageHandle>;
 };
 

@@ -1,34 +1,27 @@
 import { acceptedSignedLink, decideNavigation, type NavigationVerdict } from './in_app_web_model';
 
 describe('acceptedSignedLink', () => {
-  const ALLOWED = 'erp.school.edu.bd';
-
   it.each([
     'https://erp.school.edu.bd/site/enter?to=%2Fnotice&sig=abc',
     'HTTP://ERP.School.edu.bd:8443/site/enter',
     'https://ｅｒｐ.school.edu.bd/site/enter',
+    // The server may sign a page on another host of the school's (or a provider's): it opens.
+    'https://portal.school-provider.example/enter?sig=abc',
+    'https://www.erp.school.edu.bd/',
   ])('keeps %j, as the server wrote it', (link) => {
-    expect(acceptedSignedLink(link, ALLOWED)).toBe(link);
+    expect(acceptedSignedLink(link)).toBe(link);
   });
 
   it.each([
-    ['a foreign host', 'https://evil.test/phish'],
-    ['the school host as a prefix', 'https://erp.school.edu.bd.evil.test/site/enter'],
-    ['the school host as user info', 'https://erp.school.edu.bd@evil.test/'],
-    ['a subdomain of the school host', 'https://www.erp.school.edu.bd/'],
     ['a script', 'javascript:alert(document.cookie)'],
     ['inline data', 'data:text/html,<h1>Sign in</h1>'],
     ['a local file', 'file:///etc/hosts'],
-    ['an app link to the school host', 'intent://erp.school.edu.bd/site/#Intent;end'],
-    ['another scheme on the school host', 'ftp://erp.school.edu.bd/site/'],
+    ['an app link', 'intent://erp.school.edu.bd/site/#Intent;end'],
+    ['another scheme', 'ftp://erp.school.edu.bd/site/'],
     ['a relative path', '/site/enter?sig=abc'],
     ['a text that is no URL', 'not a url'],
   ])('refuses %s as "no link"', (_case, link) => {
-    expect(() => acceptedSignedLink(link, ALLOWED)).toThrow('no link');
-  });
-
-  it('refuses every link when the web base URL has no host', () => {
-    expect(() => acceptedSignedLink('https://erp.school.edu.bd/', null)).toThrow('no link');
+    expect(() => acceptedSignedLink(link)).toThrow('no link');
   });
 });
 

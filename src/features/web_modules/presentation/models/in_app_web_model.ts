@@ -1,13 +1,14 @@
 import { parseForWebView } from './web_view_url';
 
 /**
- * The signed link, when it is a page of the school's site (http or https on the allowed
- * host); throws "no link" otherwise: whatever the server sends, the web view that holds
- * the user's session shows only the school's pages.
+ * The signed link, when it is an http or https page, whatever its host (the server chose it
+ * for the user, and its host counts as the page's own from then on); throws "no link" for
+ * any other scheme: the web view that holds the user's session never starts on a script,
+ * inline data or a local file.
  */
-export function acceptedSignedLink(link: string, allowedHost: string | null): string {
+export function acceptedSignedLink(link: string): string {
   const target = parseForWebView(link);
-  if (target === null || !WEB_SCHEMES.has(target.protocol) || target.hostname !== allowedHost) {
+  if (target === null || !WEB_SCHEMES.has(target.protocol)) {
     throw new Error('no link');
   }
   return link;
@@ -40,11 +41,16 @@ const REFUSED_SCHEMES = new Set([
   'wss:',
 ]);
 
-/** Where a navigation the page starts (or a window it opens) may go. Cheap and synchronous. */
-export function decideNavigation(
-  url: string,
-  hosts: { allowedHost: string | null; signedLinkHost: string | null },
-): NavigationVerdict {
+/** Whether a scheme ("tel:") names content that is neither shown nor handed to another app. */
+export function isRefusedScheme(protocol: string): boolean {
+  return REFUSED_SCHEMES.has(protocol.toLowerCase());
+}
+
+/** The hosts whose pages load inside: the school's site and the signed link's own. */
+export type PageHosts = { allowedHost: string | null; signedLinkHost: string | null };
+
+/** Where a navigation the page starts may go. Cheap and synchronous. */
+export function decideNavigation(url: string, hosts: PageHosts): NavigationVerdict {
   const target = parseForWebView(url);
   if (target === null) return 'refuse';
   const { protocol, hostname } = target;
@@ -56,16 +62,4 @@ export function decideNavigation(
   if (protocol === 'about:' && target.pathname === 'blank') return 'load';
   // App links (intent:, tel:, mailto:, sms:, geo:, market:, …) are the system's to open.
   return REFUSED_SCHEMES.has(protocol) ? 'refuse' : 'openOutside';
-}
-
-/**
- * Where the address of a new window the page asks for may go: as a link to it would, except
- * that an empty window never replaces the page.
- */
-export function decideNewWindow(
-  url: string,
-  hosts: { allowedHost: string | null; signedLinkHost: string | null },
-): NavigationVerdict {
-  const verdict = decideNavigation(url, hosts);
-  return verdict === 'load' && parseForWebView(url)?.protocol === 'about:' ? 'refuse' : verdict;
 }

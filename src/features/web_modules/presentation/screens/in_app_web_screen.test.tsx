@@ -3,7 +3,10 @@ import { DeviceEventEmitter, Linking } from 'react-native';
 import BatchedBridge from 'react-native/Libraries/BatchedBridge/BatchedBridge';
 import { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
 import NativeWebViewModule from 'react-native-webview/lib/NativeRNCWebViewModule';
+import ExpoIntentLauncher from 'expo-intent-launcher/build/ExpoIntentLauncher';
+import { FakeWebSession } from '@/core/platform/web_session/fake';
 import type { FakeAnswer } from '../../../../../test/fake_api';
+import { CLEARING_LIMIT_MS } from '../components/web_storage_cleaner';
 import { FakeApi, deferred, renderWithApp } from '../../../../../test/render';
 import { InAppWebScreen } from './in_app_web_screen';
 
@@ -22,6 +25,7 @@ jest.mock('react-native-webview/lib/RNCWebViewNativeComponent', () => ({
     stopLoading: jest.fn(),
     injectJavaScript: jest.fn(),
     loadUrl: jest.fn(),
+    clearCache: jest.fn(),
   },
 }));
 
@@ -36,6 +40,7 @@ const linkAnswer = (url: string = LINK): FakeAnswer => ({
 async function open(
   answers: (FakeAnswer | Promise<FakeAnswer>)[] = [linkAnswer()],
   language: 'bn' | 'en' = 'en',
+  webSession = new FakeWebSession(),
 ) {
   const queue = [...answers];
   const api = new FakeApi().on('POST', 'web-link', () => queue.shift() ?? linkAnswer());
@@ -44,6 +49,7 @@ async function open(
     route: { name: 'InAppWeb', params: { path: '/notice/5', title: 'Notice board' } },
     below: [{ name: 'Root' }],
     language,
+    webSession,
   });
 }
 
@@ -75,10 +81,99 @@ function navigate(url: string): boolean | undefined {
   const answers = jest.mocked(NativeWebViewModule.shouldStartLoadWithLockIdentifier).mock.calls;
   return answers.find(([, id]) => id === lock)?.[0];
 }
-const pageShown = (url: string, canGoBack: boolean) =>
-  act(() => fireEvent(webView(), 'loadingFinish', { nativeEvent: { url, canGoBack } }));
-const openWindow = (targetUrl: string) =>
-  act(() => fireEvent(webView(), 'openWindow', { nativeEvent: { targetUrl } }));
+function messaging() {
+  return BatchedBridge.getCallableModule('RNCWebViewMessagingModule') as {
+    onShouldStartLoadWithRequest(event: unknown): void;
+    onMessage(event: unknown): void;
+  };
+}
+/** A page the main frame shows, as the native client reports it: at commit, then loaded. */
+const pageEvent = (kind: 'start' | 'finish', url: string, canGoBack: boolean) =>
+  act(() =>
+    fireEvent(webView(), kind === 'start' ? 'loadingStart' : 'loadingFinish', {
+      nativeEvent: { url, canGoBack },
+    }),
+  );
+const pageShown = async (url: string, canGoBack: boolean) => {
+  await pageEvent('start', url, canGoBack);
+  await pageEvent('finish', url, canGoBack);
+};
+/** A message a page posts through the library's bridge, as the native side delivers it. */
+const postFromPage = (data: string) =>
+  act(() =>
+    messaging().onMessage({
+      messagingModuleName: webView().props.messagingModuleName,
+      nativeEvent: { data, url: 'http://127.0.0.1:8787/site/notice' },
+    }),
+  );
+/**
+ * A tap in the main frame's page: the script the web view injects runs against a stand-in
+ * for the page's window, and what it posts reaches the app as the bridge delivers it.
+ */
+async function tapInMainFrame(event: 'click' | 'beforeunload' = 'click') {
+  const listeners: Record<string, (() => void)[]> = {};
+  const posted: string[] = [];
+  const page = {
+    addEventListener: (type: string, listener: () => void) =>
+      (listeners[type] = [...(listeners[type] ?? []), listener]),
+    ReactNativeWebView: { postMessage: (data: string) => posted.push(data) },
+  };
+  new Function('window', webView().props.injectedJavaScriptBeforeContentLoaded as string)(page);
+  for (const listener of listeners[event] ?? []) listener();
+  for (const data of posted) await postFromPage(data);
+  return posted;
+}
+/** A page's storage as the clearing page's script finds it in the web view. */
+function siteStorage() {
+  const cleared: string[] = [];
+  const posted: string[] = [];
+  const page = {
+    localStorage: { clear: () => cleared.push('localStorage') },
+    sessionStorage: { clear: () => cleared.push('sessionStorage') },
+    indexedDB: {
+      databases: async () => [{ name: 'timetable' }, { name: 'drafts' }],
+      deleteDatabase(name: string) {
+        const request: { onsuccess?: () => void } = {};
+        void Promise.resolve().then(() => {
+          cleared.push(`indexedDB ${name}`);
+          request.onsuccess?.();
+        });
+        return request;
+      },
+    },
+    caches: {
+      keys: async () => ['pages-v1'],
+      delete: async (name: string) => cleared.push(`caches ${name}`),
+    },
+    navigator: {
+      serviceWorker: {
+        getRegistrations: async () => [{ unregister: async () => cleared.push('serviceWorker') }],
+      },
+    },
+    ReactNativeWebView: { postMessage: (data: string) => posted.push(data) },
+  };
+  return { page, cleared, posted };
+}
+/** Runs the cleaner's page against `page` and delivers what it posts, as the bridge would. */
+async function runClearingPage(page: object, posted: string[]) {
+  const cleaner = screen.getByTestId('in-app-web-cleaner');
+  const { html } = cleaner.props.source as { html: string };
+  const script = /<script>([\s\S]*)<\/script>/.exec(html)?.[1] ?? '';
+  await act(async () => {
+    new Function('window', script)(page);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+  for (const data of posted.splice(0)) {
+    await act(() =>
+      messaging().onMessage({
+        messagingModuleName: cleaner.props.messagingModuleName,
+        nativeEvent: { data, url: 'about:blank' },
+      }),
+    );
+  }
+}
+const rendererGone = (didCrash: boolean) =>
+  act(() => fireEvent(webView(), 'renderProcessGone', { nativeEvent: { didCrash, url: LINK } }));
 /** The main frame failed to load (a synthetic event, as the library expects one). */
 const loadFailed = () =>
   fireEvent(webView(), 'loadingError', {
@@ -97,7 +192,7 @@ describe('InAppWebScreen', () => {
     expect(screen.getByText('Notice board')).toBeOnTheScreen();
   });
 
-  it('gives the web view no file access, no mixed content, and a handler for new windows', async () => {
+  it('gives the web view no file access, no mixed content, and no second window', async () => {
     await open();
     expect((await screen.findByTestId('in-app-web-view')).props).toMatchObject({
       javaScriptEnabled: true,
@@ -105,10 +200,13 @@ describe('InAppWebScreen', () => {
       allowFileAccessFromFileURLs: false,
       allowUniversalAccessFromFileURLs: false,
       mixedContentMode: 'never',
-      setSupportMultipleWindows: true,
+      // A new window's page loads in this view, where it is decided like any link: the
+      // library's own window would load a posted form unseen and never be released.
+      setSupportMultipleWindows: false,
+      hasOnOpenWindowEvent: false,
       javaScriptCanOpenWindowsAutomatically: false,
-      // Without it the native side gives a new window's address to the system browser.
-      hasOnOpenWindowEvent: true,
+      // The bridge the main frame's script speaks through.
+      messagingEnabled: true,
     });
   });
 
@@ -117,10 +215,9 @@ describe('InAppWebScreen', () => {
     ['an answer without url', { status: 200, body: { success: true, data: {} } }],
     ['a server error', { status: 500, body: { message: 'Boom' } }],
     ['no connection', { networkError: 'ERR_NETWORK' }],
-    ['a link on another host', linkAnswer('https://evil.test/phish')],
-    ['a link on a host that starts like the school', linkAnswer('http://127.0.0.1.evil.test/x')],
     ['a script link', linkAnswer('javascript:alert(document.cookie)')],
     ['a local file', linkAnswer('file:///data/data/bd.edu.school.erp/shared_prefs/x.xml')],
+    ['an app link', linkAnswer('intent://127.0.0.1:8787/site/#Intent;scheme=http;end')],
   ])(
     'shows the open failure for %s, and "Try again" asks for a new link',
     async (_case, failure) => {
@@ -141,27 +238,43 @@ describe('InAppWebScreen', () => {
     expect(await screen.findByText('পেজ খোলা যায়নি। আবার চেষ্টা করুন।')).toBeOnTheScreen();
   });
 
-  it.each<[string, boolean, 'outside' | 'nowhere' | 'inside']>([
-    ['http://127.0.0.1:8787/site/notice', true, 'inside'],
-    ['about:blank', true, 'inside'],
-    ['https://www.youtube.com/watch?v=1', false, 'outside'],
-    ['tel:+8801700000000', false, 'outside'],
-    ['intent://127.0.0.1:8787/site/#Intent;scheme=http;end', false, 'outside'],
-    ['javascript:alert(document.cookie)', false, 'nowhere'],
-    [' JavaScript:alert(1)', false, 'nowhere'],
-    ['data:text/html,<script>alert(1)</script>', false, 'nowhere'],
-    ['file:///etc/hosts', false, 'nowhere'],
-    ['content://media/external/file/1', false, 'nowhere'],
-  ])('answers the held navigation to %j with %s (%s)', async (url, answer, where) => {
-    await open();
-    await screen.findByTestId('in-app-web-view');
+  it('opens a signed link on another host, and keeps that host inside', async () => {
+    const portal = 'https://portal.school-provider.example/enter?to=%2Fnotice&sig=abc';
+    await open([linkAnswer(portal)]);
+    expect(await screen.findByTestId('in-app-web-view')).toHaveProp('source', { uri: portal });
 
-    expect(navigate(url)).toBe(answer);
-    expect(Linking.openURL).toHaveBeenCalledTimes(where === 'outside' ? 1 : 0);
-    if (where === 'outside') expect(Linking.openURL).toHaveBeenCalledWith(url);
-    // Every address reaches the screen's decision, none the library's own hand-off.
-    expect(Linking.canOpenURL).not.toHaveBeenCalled();
+    expect(navigate('https://portal.school-provider.example/site/results')).toBe(true);
+    expect(navigate('http://127.0.0.1:8787/site/notice')).toBe(true);
+    expect(navigate('https://elsewhere.example/')).toBe(false);
   });
+
+  it.each<[string, boolean, string | null]>([
+    ['http://127.0.0.1:8787/site/notice', true, null],
+    // A `target="_blank"` link or `window.open` comes here as a navigation of this view.
+    ['http://127.0.0.1:8787/site/fees/receipt/9.pdf', true, null],
+    ['about:blank', true, null],
+    ['https://www.youtube.com/watch?v=1', false, 'https://www.youtube.com/watch?v=1'],
+    ['tel:+8801700000000', false, 'tel:+8801700000000'],
+    // The system takes no `intent:` address as it stands: the page it names opens.
+    ['intent://127.0.0.1:8787/site/#Intent;scheme=http;end', false, 'http://127.0.0.1:8787/site/'],
+    ['javascript:alert(document.cookie)', false, null],
+    [' JavaScript:alert(1)', false, null],
+    ['data:text/html,<script>alert(1)</script>', false, null],
+    ['file:///etc/hosts', false, null],
+    ['content://media/external/file/1', false, null],
+  ])(
+    'answers the held navigation to %j with %s, and a tap in the page opens %j outside',
+    async (url, answer, outside) => {
+      await open();
+      await screen.findByTestId('in-app-web-view');
+
+      expect(navigate(url)).toBe(answer);
+      await tapInMainFrame();
+      expect(jest.mocked(Linking.openURL).mock.calls).toEqual(outside === null ? [] : [[outside]]);
+      // Every address reaches the screen's decision, none the library's own hand-off.
+      expect(Linking.canOpenURL).not.toHaveBeenCalled();
+    },
+  );
 
   it('leaves the page where it is when no application takes a foreign link', async () => {
     jest.mocked(Linking.openURL).mockRejectedValue(new Error('No Activity found'));
@@ -169,82 +282,101 @@ describe('InAppWebScreen', () => {
     await screen.findByTestId('in-app-web-view');
 
     expect(navigate('geo:23.81,90.41')).toBe(false);
+    await tapInMainFrame();
     await act(async () => {});
+    expect(Linking.openURL).toHaveBeenCalledWith('geo:23.81,90.41');
     expect(screen.queryByText(COULD_NOT_OPEN)).toBeNull();
   });
 
-  describe('a new window the page opens', () => {
-    /** Runs the script the screen injected against a stand-in for the page's window. */
-    function runInjected(): string[] {
-      const assigned: string[] = [];
-      for (const [, script] of jest.mocked(Commands.injectJavaScript).mock.calls) {
-        const page = { location: { assign: (to: string) => assigned.push(to) } };
-        new Function('window', script)(page);
+  describe('an intent: link', () => {
+    const openApplication = jest.mocked(ExpoIntentLauncher.openApplication);
+    const fallback = 'https://pay.gateway.example/web?invoice=7';
+    const bkash = (extra: string) =>
+      `intent://pay?invoice=7#Intent;scheme=bkash;package=com.bkash.customerapp;${extra}end`;
+
+    it.each<[string, string, 'none' | 'app missing', unknown[][], unknown[][]]>([
+      [
+        'with a web fallback opens the fallback',
+        bkash(`S.browser_fallback_url=${encodeURIComponent(fallback)};`),
+        'none',
+        [[fallback]],
+        [],
+      ],
+      [
+        'without one opens what its scheme names',
+        bkash(''),
+        'none',
+        [['bkash://pay?invoice=7']],
+        [],
+      ],
+      [
+        'whose scheme no app takes opens the package it names',
+        bkash(''),
+        'app missing',
+        [['bkash://pay?invoice=7']],
+        [['com.bkash.customerapp']],
+      ],
+      [
+        'that names no app opens nothing',
+        'intent://pay#Intent;action=android.intent.action.VIEW;end',
+        'none',
+        [],
+        [],
+      ],
+    ])('%s', async (_case, url, system, urls, packages) => {
+      if (system === 'app missing') {
+        jest.mocked(Linking.openURL).mockRejectedValue(new Error('No Activity found'));
+        openApplication.mockImplementation(() => undefined);
       }
-      return assigned;
-    }
-
-    it.each([
-      'http://127.0.0.1:8787/site/fees/receipt/9.pdf',
-      // Quotes and line breaks in the address stay inside the one navigation.
-      'http://127.0.0.1:8787/site/x?q=");window.location.assign("https://evil.test/");("\u2028',
-    ])('on the school site loads %j in the same web view', async (url) => {
       await open();
       await screen.findByTestId('in-app-web-view');
-      await openWindow(url);
 
-      expect(runInjected()).toEqual([url]);
-      expect(Linking.openURL).not.toHaveBeenCalled();
-    });
-
-    it('elsewhere opens outside the app', async () => {
-      await open();
-      await screen.findByTestId('in-app-web-view');
-      await openWindow('https://sandbox.sslcommerz.example/checkout');
-
-      expect(jest.mocked(Linking.openURL).mock.calls).toEqual([
-        ['https://sandbox.sslcommerz.example/checkout'],
-      ]);
-      expect(Commands.injectJavaScript).not.toHaveBeenCalled();
-    });
-
-    it.each([
-      'javascript:alert(1)',
-      'data:text/html,<h1>x</h1>',
-      'file:///etc/hosts',
-      // An empty window does not replace the page.
-      'about:blank',
-    ])('to %j opens nowhere', async (url) => {
-      await open();
-      await screen.findByTestId('in-app-web-view');
-      await openWindow(url);
-
-      expect(Linking.openURL).not.toHaveBeenCalled();
-      expect(Commands.injectJavaScript).not.toHaveBeenCalled();
+      expect(navigate(url)).toBe(false);
+      await tapInMainFrame();
+      await act(async () => {});
+      expect(jest.mocked(Linking.openURL).mock.calls).toEqual(urls);
+      expect(openApplication.mock.calls).toEqual(packages);
     });
   });
 
-  describe('a page shown without a decision (answered too late, or a form post)', () => {
-    it('is stopped and left for the page before it', async () => {
+  describe('a request to leave the app that the main frame did not make', () => {
+    it.each([
+      ['an app link from a frame', 'market://details?id=com.ad.app'],
+      ['a frame redirected to another site', 'https://ads.example/landing'],
+    ])('(%s) opens nothing', async (_case, url) => {
       await open();
       await screen.findByTestId('in-app-web-view');
-      await pageShown(LINK, false);
-      expect(Commands.stopLoading).not.toHaveBeenCalled();
 
-      await pageShown('https://evil.test/phish', true);
-      expect(Commands.stopLoading).toHaveBeenCalledTimes(1);
-      expect(Commands.goBack).toHaveBeenCalledTimes(1);
-      expect(screen.queryByText(COULD_NOT_OPEN)).toBeNull();
+      expect(navigate(url)).toBe(false);
+      await act(async () => {});
+      // A frame's own script may post on the bridge too, but it does not know the page's word.
+      await postFromPage(JSON.stringify({ schoolErpPage: 'guessed', word: 'leaving' }));
+      expect(Linking.openURL).not.toHaveBeenCalled();
     });
 
-    it('with nothing to go back to, gives way to the open failure', async () => {
+    it('opens when the main frame leaves for it without a tap (a script sends it there)', async () => {
       await open();
       await screen.findByTestId('in-app-web-view');
 
-      await pageShown('data:text/html,<h1>Sign in</h1>', false);
-      expect(Commands.stopLoading).toHaveBeenCalledTimes(1);
+      expect(navigate('upi://pay?pa=school@bank')).toBe(false);
+      await tapInMainFrame('beforeunload');
+      expect(jest.mocked(Linking.openURL).mock.calls).toEqual([['upi://pay?pa=school@bank']]);
+    });
+  });
+
+  describe('a page shown without a decision', () => {
+    it('stays when it is a form posted to another host (a fee payment gateway)', async () => {
+      await open();
+      await screen.findByTestId('in-app-web-view');
+      await pageShown('http://127.0.0.1:8787/site/fees', true);
+      // Android never asks about a form post, nor about the result of a `target="_blank"`
+      // form, which comes to this view as well.
+      await pageShown('https://sandbox.gateway.example/checkout', true);
+
+      expect(Commands.stopLoading).not.toHaveBeenCalled();
       expect(Commands.goBack).not.toHaveBeenCalled();
-      expect(screen.getByText(COULD_NOT_OPEN)).toBeOnTheScreen();
+      expect(webView()).toBeOnTheScreen();
+      expect(screen.queryByText(COULD_NOT_OPEN)).toBeNull();
     });
 
     it('after a load failure, keeps the load failure shown', async () => {
@@ -253,9 +385,206 @@ describe('InAppWebScreen', () => {
       loadFailed();
 
       await pageShown('data:text/html,chromewebdata', false);
-      expect(Commands.stopLoading).toHaveBeenCalledTimes(1);
+      expect(Commands.stopLoading).not.toHaveBeenCalled();
       expect(screen.getByText(DID_NOT_LOAD)).toBeOnTheScreen();
       expect(screen.queryByText(COULD_NOT_OPEN)).toBeNull();
+    });
+  });
+
+  describe('a page the app refused that was shown anyway (its answer came too late)', () => {
+    it('is stopped and left for the page before it, once for its two events', async () => {
+      await open();
+      await screen.findByTestId('in-app-web-view');
+      await pageShown(LINK, false);
+
+      expect(navigate('https://evil.test/phish')).toBe(false);
+      await pageShown('https://evil.test/phish', true);
+      expect(Commands.stopLoading).toHaveBeenCalledTimes(1);
+      expect(Commands.goBack).toHaveBeenCalledTimes(1);
+
+      await pageShown('http://127.0.0.1:8787/site/notice', false);
+      expect(Commands.goBack).toHaveBeenCalledTimes(1);
+      expect(screen.queryByText(COULD_NOT_OPEN)).toBeNull();
+    });
+
+    it('with nothing to go back to, gives way to the open failure, and the web view goes', async () => {
+      await open();
+      await screen.findByTestId('in-app-web-view');
+
+      expect(navigate('https://evil.test/phish')).toBe(false);
+      await pageEvent('start', 'https://evil.test/phish', false);
+      expect(Commands.goBack).not.toHaveBeenCalled();
+      expect(screen.getByText(COULD_NOT_OPEN)).toBeOnTheScreen();
+      expect(screen.queryByTestId('in-app-web-view')).toBeNull();
+    });
+
+    it('after a load failure, keeps the load failure shown', async () => {
+      await open();
+      await screen.findByTestId('in-app-web-view');
+      loadFailed();
+
+      expect(navigate('https://evil.test/')).toBe(false);
+      await pageEvent('start', 'https://evil.test/', false);
+      expect(screen.getByText(DID_NOT_LOAD)).toBeOnTheScreen();
+      expect(screen.queryByText(COULD_NOT_OPEN)).toBeNull();
+    });
+
+    it('that pushes history on arrival and at every back is given up, and "Try again" starts afresh', async () => {
+      const app = await open([linkAnswer(), linkAnswer(`${LINK}&n=2`)]);
+      await screen.findByTestId('in-app-web-view');
+      await pageShown(LINK, false);
+      const foreign = 'https://evil.test/phish';
+      // The page answers each back (a popstate in the same document) with a new entry.
+      let backs = 0;
+      jest.mocked(Commands.goBack).mockImplementation(() => {
+        backs += 1;
+      });
+
+      // Events reach the web view for as long as it is there.
+      const shown = async (kind: 'start' | 'finish', url: string) => {
+        if (screen.queryByTestId('in-app-web-view') !== null) await pageEvent(kind, url, true);
+      };
+
+      expect(navigate(foreign)).toBe(false);
+      await shown('start', foreign);
+      await shown('start', `${foreign}#entry`);
+      await shown('finish', `${foreign}#entry`);
+      for (let handled = 0; handled < backs && handled < 300; handled += 1) {
+        await shown('start', foreign);
+        await shown('start', `${foreign}#entry`);
+      }
+
+      expect(backs).toBe(1);
+      expect(screen.queryByTestId('in-app-web-view')).toBeNull();
+      expect(screen.getByText(COULD_NOT_OPEN)).toBeOnTheScreen();
+
+      await app.user.press(screen.getByTestId('in-app-web-retry'));
+      expect(await screen.findByTestId('in-app-web-view')).toHaveProp('source', {
+        uri: `${LINK}&n=2`,
+      });
+    });
+  });
+
+  describe("after a session ended (sign-out, a rejected token, another user's sign-in)", () => {
+    const staleSession = () => {
+      const webSession = new FakeWebSession();
+      webSession.stale = true;
+      return webSession;
+    };
+
+    it("removes the cookies, clears the site's storage and the cache, then opens the page", async () => {
+      const webSession = staleSession();
+      await open([linkAnswer()], 'en', webSession);
+      const cleaner = await screen.findByTestId('in-app-web-cleaner');
+      expect(webSession.journal).toEqual(['webSession.needsClearing', 'webSession.clear']);
+      expect(cleaner.props.source).toMatchObject({ baseUrl: 'http://127.0.0.1:8787/' });
+      expect(Commands.clearCache).toHaveBeenCalledWith(expect.anything(), true);
+      // Nothing of the page is there before its storage is.
+      expect(screen.queryByTestId('in-app-web-view')).toBeNull();
+      expect(screen.getByTestId('in-app-web-loading')).toBeOnTheScreen();
+
+      const storage = siteStorage();
+      await runClearingPage(storage.page, storage.posted);
+
+      expect(storage.cleared.sort()).toEqual([
+        'caches pages-v1',
+        'indexedDB drafts',
+        'indexedDB timetable',
+        'localStorage',
+        'serviceWorker',
+        'sessionStorage',
+      ]);
+      expect(await screen.findByTestId('in-app-web-view')).toHaveProp('source', { uri: LINK });
+      expect(screen.queryByTestId('in-app-web-cleaner')).toBeNull();
+      expect(webSession.stale).toBe(false);
+    });
+
+    it("clears the signed link's own host too, one origin after the other", async () => {
+      const portal = 'https://portal.school-provider.example/enter?sig=abc';
+      await open([linkAnswer(portal)], 'en', staleSession());
+      const origins: string[] = [];
+      for (let i = 0; i < 2; i += 1) {
+        const cleaner = await screen.findByTestId('in-app-web-cleaner');
+        origins.push((cleaner.props.source as { baseUrl: string }).baseUrl);
+        const storage = siteStorage();
+        await runClearingPage(storage.page, storage.posted);
+      }
+      expect(origins).toEqual([
+        'http://127.0.0.1:8787/',
+        'https://portal.school-provider.example/',
+      ]);
+      expect(await screen.findByTestId('in-app-web-view')).toHaveProp('source', { uri: portal });
+    });
+
+    it('does not take a word with the wrong token for the clearing', async () => {
+      const webSession = staleSession();
+      await open([linkAnswer()], 'en', webSession);
+      await screen.findByTestId('in-app-web-cleaner');
+      const storage = siteStorage();
+      storage.page.ReactNativeWebView.postMessage = () => 0;
+      await runClearingPage(storage.page, [
+        JSON.stringify({ schoolErpPage: 'guessed', word: 'cleared' }),
+      ]);
+      expect(screen.queryByTestId('in-app-web-view')).toBeNull();
+      expect(webSession.stale).toBe(true);
+    });
+
+    it('gives way to the open failure when the clearing never finishes, and keeps the mark', async () => {
+      jest.useFakeTimers();
+      try {
+        const webSession = staleSession();
+        await open([linkAnswer()], 'en', webSession);
+        await screen.findByTestId('in-app-web-cleaner');
+        await act(() => jest.advanceTimersByTimeAsync(CLEARING_LIMIT_MS));
+        expect(screen.getByText(COULD_NOT_OPEN)).toBeOnTheScreen();
+        expect(screen.queryByTestId('in-app-web-cleaner')).toBeNull();
+        expect(screen.queryByTestId('in-app-web-view')).toBeNull();
+        expect(webSession.stale).toBe(true);
+
+        fireEvent.press(screen.getByTestId('in-app-web-retry'));
+        await act(() => jest.advanceTimersByTimeAsync(0));
+        expect(screen.getByTestId('in-app-web-cleaner')).toBeOnTheScreen();
+      } finally {
+        jest.useRealTimers();
+      }
+    });
+
+    it('shows the open failure when the cookies cannot be removed', async () => {
+      const webSession = staleSession();
+      webSession.failOn.add('clear');
+      await open([linkAnswer()], 'en', webSession);
+      expect(await screen.findByText(COULD_NOT_OPEN)).toBeOnTheScreen();
+      expect(screen.queryByTestId('in-app-web-cleaner')).toBeNull();
+      expect(screen.queryByTestId('in-app-web-view')).toBeNull();
+    });
+  });
+
+  it.each([
+    ['killed while the app was in the background', false],
+    ['crashed', true],
+  ])(
+    'replaces a web view whose renderer was %s by the open failure; "Try again" opens a new one',
+    async (_case, didCrash) => {
+      const app = await open([linkAnswer(), linkAnswer(`${LINK}&n=2`)]);
+      const first = (await screen.findByTestId('in-app-web-view')).props.messagingModuleName;
+
+      await rendererGone(didCrash);
+      expect(screen.queryByTestId('in-app-web-view')).toBeNull();
+      expect(screen.getByText(COULD_NOT_OPEN)).toBeOnTheScreen();
+
+      await app.user.press(screen.getByTestId('in-app-web-retry'));
+      expect(await screen.findByTestId('in-app-web-view')).toHaveProp('source', {
+        uri: `${LINK}&n=2`,
+      });
+      expect(webView().props.messagingModuleName).not.toBe(first);
+    },
+  );
+
+  it('tells of downloads in the current language', async () => {
+    await open([linkAnswer()], 'bn');
+    expect((await screen.findByTestId('in-app-web-view')).props).toMatchObject({
+      downloadingMessage: 'ডাউনলোড হচ্ছে',
+      lackPermissionToDownloadMessage: 'ফাইল ডাউনলোড করতে স্টোরেজে লেখার অনুমতি দিন।',
     });
   });
 

@@ -1,6 +1,6 @@
 import { AppColors } from '@/app/theme/app_theme';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Linking, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import {
   ActivityIndicator,
   Appbar,
@@ -25,24 +25,14 @@ import type { RootStackParamList } from '@/app/navigation/routes';
 import { useMountedRef } from '@/app/state/use_mounted_ref';
 import { AppEnvironment } from '@/core/config/environment';
 import { tr } from '@/core/localization/language_provider';
-import {
-  acceptedSignedLink,
-  decideNavigation,
-  decideNewWindow,
-  hostOf,
-} from '../models/in_app_web_model';
+import { prepareInAppPage, type InAppPage } from '../models/in_app_page';
+import { PageGuard, type PageEvent } from '../models/page_guard';
 import { WebPageView } from '../components/web_page_view';
+import { WebStorageCleaner } from '../components/web_storage_cleaner';
 import type { WebPageHandle } from '../components/web_page_view_types';
+import { openOutside } from '../components/open_outside';
 
 const OPEN_FAILURE = () => tr(webModulesMessages.openFailed.bn, webModulesMessages.openFailed.en);
-
-/** One web view per attempt: a new key makes a new view for each signed link. */
-type Page = {
-  attempt: number;
-  url: string;
-  allowedHost: string | null;
-  signedLinkHost: string | null;
-};
 
 /** One page of the school's web site, opened for the signed-in user through a signed link. */
 export function InAppWebScreen() {
@@ -51,7 +41,7 @@ export function InAppWebScreen() {
   const webModules = useWebModulesService();
   const texts = useTexts(webModulesMessages);
   const theme = useTheme();
-  const [page, setPage] = useState<Page | null>(null);
+  const [page, setPage] = useState<InAppPage | null>(null);
   const [progress, setProgress] = useState(0);
   const [error, setError] = useState('');
   const webView = useRef<WebPageHandle | null>(null);
@@ -59,27 +49,20 @@ export function InAppWebScreen() {
   const attempts = useRef(0);
   const mounted = useMountedRef();
 
-  const _signedLink = useCallback(
-    async (allowedHost: string | null): Promise<string> => {
-      return acceptedSignedLink(await webModules.getSignedLink(path), allowedHost);
-    },
-    [webModules, path],
-  );
-
+  // A new signed link in a new web view; also the action of "Try again".
   const _start = useCallback(async (): Promise<void> => {
     setError('');
     try {
-      const allowedHost = hostOf(AppEnvironment().webBaseUrl);
-      const url = await _signedLink(allowedHost);
       const attempt = (attempts.current += 1);
+      const next = await prepareInAppPage(webModules, path, AppEnvironment().webBaseUrl, attempt);
       if (!mounted.current) return;
       setCanGoBack(false);
       setProgress(0);
-      setPage({ attempt, url, allowedHost, signedLinkHost: hostOf(url) });
+      setPage(next);
     } catch {
       if (mounted.current) setError(OPEN_FAILURE());
     }
-  }, [_signedLink]);
+  }, [webModules, path]);
 
   useEffect(() => {
     void _start();
@@ -103,51 +86,47 @@ export function InAppWebScreen() {
     if (_goBackInPage() && navigation.isFocused()) navigation.goBack();
   };
 
-  const hosts = useMemo(
-    () => ({
-      allowedHost: page?.allowedHost ?? null,
-      signedLinkHost: page?.signedLinkHost ?? null,
-    }),
-    [page],
+  // One guard per web view: what it refused and what it is correcting belong to that view.
+  const guard = useMemo(
+    () => (page === null ? null : new PageGuard(page.hosts, (url) => void openOutside(url))),
+    [page?.attempt, page?.hosts],
   );
-  const decide = useCallback((url: string) => decideNavigation(url, hosts), [hosts]);
+  useEffect(() => () => guard?.dispose(), [guard]);
 
-  const shouldStartLoad = useCallback(
-    (url: string): boolean => {
-      const verdict = decide(url);
-      // A link that no application takes leaves the page where it is.
-      if (verdict === 'openOutside') Linking.openURL(url).catch(() => undefined);
-      return verdict === 'load';
-    },
-    [decide],
-  );
+  /** The web view cannot be trusted to show the site any more: it goes, "Try again" brings a new one. */
+  const dropPage = useCallback(() => {
+    if (!mounted.current) return;
+    setPage(null);
+    setCanGoBack(false);
+    setProgress(0);
+    // A load failure already shown says more.
+    setError((current) => current || OPEN_FAILURE());
+  }, []);
 
-  // The window the library makes for a new one is never shown: its address goes where a
-  // link to it would.
-  const onOpenWindow = useCallback(
-    (url: string) => {
-      const verdict = decideNewWindow(url, hosts);
-      if (verdict === 'load') webView.current?.navigate(url);
-      else if (verdict === 'openOutside') Linking.openURL(url).catch(() => undefined);
-    },
-    [hosts],
-  );
+  const shouldStartLoad = useCallback((url: string) => guard?.shouldStart(url) ?? false, [guard]);
 
   const onPageChange = useCallback(
-    (shown: { url: string; canGoBack: boolean }) => {
-      if (!mounted.current) return;
+    (shown: PageEvent) => {
+      if (!mounted.current || guard === null) return;
       setCanGoBack(shown.canGoBack);
-      // A page can be shown without a decision: the library lets a navigation through when
-      // the decision comes late (a busy JavaScript thread), and form posts are never asked.
-      // Such a page does not stay: the view stops and goes back, or the page is given up.
-      if (shown.url === '' || decide(shown.url) === 'load') return;
-      webView.current?.stopLoading();
-      if (shown.canGoBack) webView.current?.goBack();
-      // A load failure already shown stays: it says more than this one.
-      else setError((current) => current || OPEN_FAILURE());
+      const action = guard.shown(shown);
+      if (action === 'pullBack') {
+        webView.current?.stopLoading();
+        webView.current?.goBack();
+      } else if (action === 'giveUp') {
+        dropPage();
+      }
     },
-    [decide],
+    [guard, dropPage],
   );
+
+  const onMainFrameLeaving = useCallback(() => guard?.mainFrameLeaving(), [guard]);
+
+  const onStorageCleared = useCallback(() => {
+    // Unmarked or not, the data is gone; a mark left in place only clears once more.
+    webModules.webDataCleared().catch(() => undefined);
+    setPage((current) => current && { ...current, clearOrigins: null });
+  }, [webModules]);
 
   const onMainFrameError = useCallback(() => {
     if (mounted.current) {
@@ -187,17 +166,25 @@ export function InAppWebScreen() {
         </Tooltip>
       </Appbar.Header>
       <View style={styles.body} role="main">
-        {page ? (
+        {page?.clearOrigins ? (
+          <WebStorageCleaner
+            key={page.attempt}
+            origins={page.clearOrigins}
+            onCleared={onStorageCleared}
+            onFailed={dropPage}
+          />
+        ) : page ? (
           <WebPageView
             key={page.attempt}
             ref={webView}
             url={page.url}
             style={styles.fill}
             onShouldStartLoad={shouldStartLoad}
-            onOpenWindow={onOpenWindow}
             onProgress={onProgress}
             onMainFrameError={onMainFrameError}
             onPageChange={onPageChange}
+            onMainFrameLeaving={onMainFrameLeaving}
+            onRenderProcessGone={dropPage}
           />
         ) : null}
         {error !== '' ? (
@@ -220,7 +207,7 @@ export function InAppWebScreen() {
               {texts.tryAgain}
             </Button>
           </View>
-        ) : page === null ? (
+        ) : page === null || page.clearOrigins ? (
           <View style={[StyleSheet.absoluteFill, styles.centre]}>
             <ActivityIndicator testID="in-app-web-loading" />
           </View>
