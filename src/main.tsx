@@ -47,6 +47,8 @@ import { showUpdateScreen, updateScreenKey } from '@/app/update_gate';
 import { productionDependencies, type AppDependencies } from '@/app/dependencies';
 import { schoolName } from '@/app/localization/messages';
 import type { LifecycleState } from '@/core/platform/app_lifecycle/types';
+import type { SecureStore } from '@/core/platform/secure_store/types';
+import { AUTH_TOKEN_KEY } from '@/core/storage/store_keys';
 
 // Off the first path: loaded when first shown, so they do not slow the start.
 const AppUpdateScreen = lazy(() =>
@@ -96,6 +98,7 @@ export class _MyAppState {
     this.openFirstRequestGate = resolve;
   });
   private unsubscribeLifecycle: (() => void) | null = null;
+  private secureStore: SecureStore | null = null;
   private holders = 0;
   private pendingDispose: ReturnType<typeof setTimeout> | null = null;
   private disposed = false;
@@ -130,6 +133,7 @@ export class _MyAppState {
 
   /** Start-up, in order; nothing here waits for the network. */
   start(deps: AppDependencies): void {
+    this.secureStore = deps.secureStore;
     const api = this.apiClient.set(
       new ApiClient({
         apiBaseUrl: deps.environment.apiBaseUrl,
@@ -201,10 +205,22 @@ export class _MyAppState {
    * is fetched while the session check runs. */
   _firstFrameDrawn = (): void => {
     this.openFirstRequestGate();
-    void loadDashboard();
-    // Mounted after the home's first figures; fetched now so it is there by then.
-    void loadDashboardDrawer();
+    // Loading a chunk also runs it: the login form gets the main thread to itself.
+    void this.sessionStored().then((stored) => {
+      if (!stored) return;
+      void loadDashboard();
+      // Mounted after the home's first figures; fetched now so it is there by then.
+      void loadDashboardDrawer();
+    });
   };
+
+  private async sessionStored(): Promise<boolean> {
+    try {
+      return Boolean(await this.secureStore?.read(AUTH_TOKEN_KEY));
+    } catch {
+      return false;
+    }
+  }
 
   _onLifecycleChange = (state: LifecycleState): void => {
     // Back in the foreground: the school may have published a new build meanwhile.
