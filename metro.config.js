@@ -4,6 +4,15 @@ const { getConfig } = require('expo/config');
 const { getDefaultConfig } = require('expo/metro-config');
 const { leftOutOnAndroid } = require('./config/android_bundle');
 const { withWebCompileHints } = require('./scripts/web_compile_hints');
+const { guardProductionBundles, schoolSettingsError } = require('./config/school_settings');
+
+// Expo CLI sets NODE_ENV=production for production bundles (`expo export`, `expo start --no-dev`,
+// and `expo export:embed --dev false`, which Gradle's release build runs) and loads the school's
+// settings file before this runs: fail before minutes of transforming rather than after.
+if (process.env.NODE_ENV === 'production') {
+  const error = schoolSettingsError(process.env, 'a production bundle');
+  if (error) throw error;
+}
 
 // Production bundles (exports, and the Android release build's embedded bundle) drop the
 // exports nothing imports, e.g. the UI kit's unused components behind its index. Expo reads
@@ -31,6 +40,13 @@ function buildSettingsKey() {
     .slice(0, 16);
 }
 config.cacheVersion = [config.cacheVersion, buildSettingsKey()].filter(Boolean).join(':');
+
+// Each bundle again, by its own dev flag: a production bundle asked of a development server, or
+// made by a command that does not set NODE_ENV, is refused too.
+config.serializer.customSerializer = guardProductionBundles(
+  config.serializer.customSerializer,
+  process.env,
+);
 
 // The UI kit's icon set is served by MaterialIcons (see src/app/ui/paper_community_icons.tsx).
 const shim = path.resolve(__dirname, 'src/app/ui/paper_community_icons.tsx');

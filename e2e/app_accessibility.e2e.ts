@@ -3,7 +3,15 @@ import path from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { control, describeE2E, openApp, signIn, useBrowser, useServer } from './harness';
+import {
+  control,
+  describeE2E,
+  loseCodeOnce,
+  openApp,
+  signIn,
+  useBrowser,
+  useServer,
+} from './harness';
 import { ARTIFACTS_DIR } from './harness_info';
 
 type Lang = 'bn' | 'en';
@@ -124,6 +132,17 @@ const SCREENS: [string, (page: Page, lang: Lang) => Promise<void>][] = [
     },
   ],
   [
+    'profile-sheet-not-loaded',
+    async (page, lang) => {
+      await signedInHome(page, lang);
+      await loseCodeOnce(page, 'profile-save-button');
+      await openDrawer(page);
+      await page.getByTestId('drawer-account-button').click();
+      await page.getByTestId('account-menu-profile').click();
+      await page.getByTestId('profile-sheet-retry').waitFor();
+    },
+  ],
+  [
     'update',
     async (page, lang) => {
       await control.setUpdate({ scenario: 'optional' });
@@ -141,6 +160,15 @@ const SCREENS: [string, (page: Page, lang: Lang) => Promise<void>][] = [
         .frameLocator('[data-testid="in-app-web-view"] iframe')
         .getByTestId('site-user-name')
         .waitFor();
+    },
+  ],
+  [
+    'module-page-not-loaded',
+    async (page, lang) => {
+      await signedInHome(page, lang);
+      await loseCodeOnce(page, 'in-app-web-reload');
+      await page.getByTestId('web-menu-page-3-0-0').click();
+      await page.getByTestId('in-app-web-retry').waitFor();
     },
   ],
 ];

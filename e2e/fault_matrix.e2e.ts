@@ -2,7 +2,9 @@
 // and the development school server, then checks what the user sees, what is left in the
 // encrypted store (localStorage under its prefix on web) and that nothing is left busy.
 
-import type { ConsoleMessage, Page } from 'playwright-core';
+import { createHash } from 'node:crypto';
+
+import type { ConsoleMessage, Locator, Page } from 'playwright-core';
 
 import type { RecordedRequest } from '../server/control_client';
 import { text } from '../server/texts';
@@ -10,7 +12,9 @@ import {
   baseUrl,
   control,
   describeE2E,
+  loseCodeOnce,
   openApp,
+  settled,
   signIn as fillAndSubmit,
   useBrowser,
   useServer,
@@ -33,6 +37,10 @@ const INSTALL = 'ইনস্টল করুন';
 const MENU_HEADING_BN = 'সব সেবা ও মেনু';
 const MENU_HEADING_EN = 'All services & menus';
 const PUSH_UNAVAILABLE = 'Push notification setup is unavailable: ';
+const PART_NOT_SHOWN = 'এই অংশটি দেখানো যায়নি।';
+const DASHBOARD_INVALID = 'The dashboard response is invalid.';
+// Just over the client's limit (8 Mi characters), which a real answer never comes near.
+const TOO_LONG_FOR_THE_CLIENT = 8 * 1024 * 1024 + 1024;
 
 const TEACHER = { login: 'teacher', password: 'teacher1234', name: 'Rahim Uddin' };
 const PACKAGE_PATH = '/downloads/school-erp-2.apk';
@@ -154,6 +162,25 @@ async function openProfileSheet(page: Page) {
   await page.getByTestId('profile-sheet').waitFor(WAIT);
 }
 
+/** The offline cache's key for a GET of `path` by the user with `id`. */
+function cacheKeyFor(id: number, path: string): string {
+  const digest = createHash('sha256').update(`GET:${baseUrl}/api/v1/${path}`).digest('hex');
+  return `${CACHE_PREFIX}${id}_${digest}`;
+}
+
+/** Whether an element is drawn whole inside the phone's screen. */
+async function wholeOnScreen(locator: Locator): Promise<boolean> {
+  const box = await locator.boundingBox();
+  const viewport = locator.page().viewportSize();
+  if (!box || !viewport || box.width === 0 || box.height === 0) return false;
+  return (
+    box.x >= 0 &&
+    box.y >= 0 &&
+    box.x + box.width <= viewport.width &&
+    box.y + box.height <= viewport.height
+  );
+}
+
 function visibleText(page: Page, value: string) {
   return page.getByText(value, { exact: true }).filter({ visible: true });
 }
@@ -196,7 +223,9 @@ type Row = {
   /** Further checks: what the server saw, the console. */
   check?: (ctx: Context & { requests: RecordedRequest[] }) => Promise<void> | void;
   /** Removing the fault and pressing `press` reaches `reaches`. */
-  recover?: { undo?: () => Promise<unknown>; press: string; reaches: string };
+  recover?: { undo?: (page: Page) => Promise<unknown>; press: string; reaches: string };
+  /** Console errors the fault causes by design (React reports what a boundary caught). */
+  expectedErrors?: RegExp;
 };
 
 const ROWS: Row[] = [
@@ -264,6 +293,76 @@ const ROWS: Row[] = [
       reaches: 'dashboard-banner',
     },
   })),
+  {
+    fault: 'a dashboard answer longer than the client reads',
+    arrange: (page) =>
+      page.route(`${baseUrl}/api/v1/dashboard`, (route) =>
+        route.fulfill({
+          contentType: 'application/json',
+          body: `{"success":true,"data":{"student_count":"${'9'.repeat(TOO_LONG_FOR_THE_CLIENT)}"}}`,
+        }),
+      ),
+    act: async ({ page }) => {
+      await openApp(page);
+      await signIn(page);
+      await page.getByTestId('dashboard-error').waitFor(WAIT);
+    },
+    sees: [DASHBOARD_INVALID, TRY_AGAIN],
+    store: (store) => {
+      sessionKept(store);
+      const id = (JSON.parse(store.auth_user!) as { id: number }).id;
+      expect(store).not.toHaveProperty(cacheKeyFor(id, 'dashboard'));
+      // The menu, read alongside, is kept as usual.
+      expect(store).toHaveProperty(cacheKeyFor(id, 'menu'));
+    },
+    recover: {
+      undo: (page) => page.unroute(`${baseUrl}/api/v1/dashboard`),
+      press: 'dashboard-retry',
+      reaches: 'dashboard-banner',
+    },
+  },
+  {
+    fault: "the profile sheet's code does not arrive once",
+    act: async ({ page }) => {
+      await signedInHome(page);
+      await loseCodeOnce(page, 'profile-save-button');
+      await openProfileSheet(page);
+      await page.getByTestId('profile-sheet-failure').waitFor(WAIT);
+    },
+    sees: [PART_NOT_SHOWN, TRY_AGAIN],
+    // The failure stays in the sheet: the home is still there behind it.
+    absent: ['root-screen-failure'],
+    store: sessionKept,
+    check: async ({ page }) => {
+      expect(await page.getByTestId('dashboard-banner').count()).toBe(1);
+      // Once the sheet has slid in, the failure view is whole on the screen, and holds its
+      // icon, text and button: nothing spills out of its box.
+      const failure = page.getByTestId('profile-sheet-failure');
+      expect(await settled(() => wholeOnScreen(failure), true)).toBe(true);
+      expect(await wholeOnScreen(page.getByTestId('profile-sheet-retry'))).toBe(true);
+      expect(await failure.evaluate((el) => el.scrollHeight <= el.clientHeight)).toBe(true);
+    },
+    recover: { press: 'profile-sheet-retry', reaches: 'profile-save-button' },
+    expectedErrors: /Loading module .* failed/,
+  },
+  {
+    fault: "the in-app page's code does not arrive once",
+    act: async ({ page }) => {
+      await signedInHome(page);
+      await loseCodeOnce(page, 'in-app-web-reload');
+      await page.getByTestId('web-menu-page-1-0-0').click();
+      await page.getByTestId('in-app-web-failure').waitFor(WAIT);
+    },
+    sees: [PART_NOT_SHOWN, TRY_AGAIN],
+    store: sessionKept,
+    // A way back: the bar with the page's name and its back button.
+    check: async ({ page }) => {
+      expect(await wholeOnScreen(page.getByTestId('top-bar-back'))).toBe(true);
+      expect(await wholeOnScreen(page.getByTestId('in-app-web-retry'))).toBe(true);
+    },
+    recover: { press: 'in-app-web-retry', reaches: 'in-app-web-back' },
+    expectedErrors: /Loading module .* failed/,
+  },
   {
     fault: 'ten concurrent 401s',
     act: async ({ page }) => {
@@ -540,10 +639,14 @@ describeE2E('fault matrix (browser, school server)', () => {
     for (const id of row.absent ?? []) expect(await page.getByTestId(id).count()).toBe(0);
     row.store(await secureEntries(page), ctx);
     await row.check?.({ ...ctx, requests: (await control.state()).requests });
-    expect(appErrors(browser.consoleErrors)).toEqual([]);
+    const expected = row.expectedErrors;
+    const unexpected = appErrors(browser.consoleErrors).filter(
+      (line) => expected === undefined || !expected.test(line),
+    );
+    expect(unexpected).toEqual([]);
 
     if (row.recover) {
-      await row.recover.undo?.();
+      await row.recover.undo?.(page);
       await page.getByTestId(row.recover.press).click();
       await page.getByTestId(row.recover.reaches).waitFor(WAIT);
       sessionKept(await secureEntries(page));

@@ -11,6 +11,7 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { developmentBuildEnv } from '../server/development_build';
 import { findChromium } from './chromium';
 import type { HarnessInfo } from './harness_info';
 import { ARTIFACTS_DIR, HARNESS_ENV } from './harness_info';
@@ -39,8 +40,7 @@ function exportWebBuild(outputDir: string, port: number, logFile: string): Promi
       env: {
         ...process.env,
         CI: '1', // no interactive prompts
-        EXPO_PUBLIC_API_BASE_URL: `${origin}/api/v1/`,
-        EXPO_PUBLIC_WEB_BASE_URL: origin,
+        ...developmentBuildEnv(origin),
       },
       stdio: ['ignore', 'pipe', 'pipe'],
     });

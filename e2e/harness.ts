@@ -172,6 +172,24 @@ export async function serveWebBuildFromDisk(page: Page): Promise<void> {
   });
 }
 
+/**
+ * The next script that holds `marker` (a test id of a lazily loaded screen) does not
+ * arrive, once, as a chunk lost on a bad connection; every other script loads.
+ */
+export async function loseCodeOnce(page: Page, marker: string): Promise<void> {
+  let lost = false;
+  await page.route(`${baseUrl}/_expo/static/js/**`, async (route) => {
+    const response = await route.fetch();
+    const body = await response.text();
+    if (!lost && body.includes(marker)) {
+      lost = true;
+      await route.abort('connectionreset');
+    } else {
+      await route.fulfill({ response, body });
+    }
+  });
+}
+
 /** What a part of the page shows, one entry per line of text, without icon glyphs. */
 export async function lines(locator: Locator): Promise<string[]> {
   const text = await locator.innerText();

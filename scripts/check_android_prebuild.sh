@@ -9,9 +9,8 @@ root="$(cd "$(dirname "${BASH_SOURCE[0]}")/.." && pwd)"
 work="$(mktemp -d)"
 trap 'rm -rf "$work"' EXIT
 
-tar -C "$root" --exclude=node_modules --exclude=.git --exclude=./android --exclude=./ios \
-  --exclude=./dist --exclude=./.expo --exclude=./e2e/artifacts -cf - . | tar -C "$work" -xf -
-ln -s "$root/node_modules" "$work/node_modules"
+. "$root/scripts/copy_checkout.sh"
+copy_checkout "$root" "$work"
 cd "$work"
 
 failures=0
@@ -21,20 +20,43 @@ fail() {
 }
 
 # A release build must not fall back to the placeholder Firebase file, nor to plain http.
-release_urls=(EXPO_PUBLIC_API_BASE_URL=https://erp.school.example/api/v1/ EXPO_PUBLIC_WEB_BASE_URL=https://erp.school.example)
-if env APP_RELEASE=1 GOOGLE_SERVICES_JSON= "${release_urls[@]}" npx expo config --type public >/dev/null 2>&1; then
+release_school=(EXPO_PUBLIC_API_BASE_URL=https://erp.school.example/api/v1/ EXPO_PUBLIC_WEB_BASE_URL=https://erp.school.example
+  "EXPO_PUBLIC_SCHOOL_NAME_EN=Lakeside High" "EXPO_PUBLIC_SCHOOL_NAME_BN=লেকসাইড হাই")
+if env APP_RELEASE=1 GOOGLE_SERVICES_JSON= "${release_school[@]}" npx expo config --type public >/dev/null 2>&1; then
   fail "a release config without GOOGLE_SERVICES_JSON was accepted"
 fi
 # A school's own Firebase file (another project id), so only the addresses are at fault.
 school_firebase="$work/school-google-services.json"
 node -e 'const f = require(process.argv[1]); f.project_info.project_id = "school-erp-check";
   process.stdout.write(JSON.stringify(f));' "$work/config/google-services.placeholder.json" >"$school_firebase"
-if ! env APP_RELEASE=1 GOOGLE_SERVICES_JSON="$school_firebase" "${release_urls[@]}" npx expo config --type public >/dev/null 2>&1; then
+if ! env APP_RELEASE=1 GOOGLE_SERVICES_JSON="$school_firebase" "${release_school[@]}" npx expo config --type public >/dev/null 2>&1; then
   fail "a complete release config was refused"
 fi
 if APP_RELEASE=1 GOOGLE_SERVICES_JSON="$school_firebase" npx expo config --type public >/dev/null 2>&1; then
   fail "a release config without https server addresses was accepted"
 fi
+# Settings refused before anything is generated, each with a message naming the setting.
+refused() { # text the message must contain, settings...
+  local expected="$1" output
+  shift
+  if output="$(env "$@" npx expo config --type public 2>&1)"; then
+    fail "accepted: $*"
+  elif ! grep -qF -- "$expected" <<<"$output"; then
+    fail "refused without \"$expected\": $*"$'\n'"$output"
+  fi
+}
+release=(APP_RELEASE=1 GOOGLE_SERVICES_JSON="$school_firebase")
+refused 'EXPO_PUBLIC_SCHOOL_NAME_BN, EXPO_PUBLIC_SCHOOL_NAME_EN are not set: a release build' \
+  "${release[@]}" "${release_school[@]:0:2}"
+refused "EXPO_PUBLIC_API_BASE_URL must be the school's https:// address" \
+  "${release[@]}" "${release_school[@]}" EXPO_PUBLIC_API_BASE_URL=https://127.0.0.1/api/v1/
+refused 'EXPO_PUBLIC_WEB_BASE_URL uses plain http on a non-loopback host' \
+  EXPO_PUBLIC_WEB_BASE_URL=http://192.0.2.10
+refused 'APP_ICON set without APP_ICON_FOREGROUND, APP_ICON_BACKGROUND' APP_ICON=./assets/icon.png
+refused 'APP_ICON_FOREGROUND names a file that does not exist' APP_ICON=./assets/icon.png \
+  APP_ICON_FOREGROUND=./assets/none.png APP_ICON_BACKGROUND='#0B6E4F'
+refused 'APP_ICON_BACKGROUND must be a colour written #RRGGBB' APP_ICON=./assets/icon.png \
+  APP_ICON_FOREGROUND=./assets/icon_foreground.png APP_ICON_BACKGROUND=green
 
 template="${TEMPLATE:-$root/node_modules/expo/template.tgz}"
 expo_major="$(node -p 'require(process.argv[1]).version.split(".")[0]' "$root/node_modules/expo/package.json")"
@@ -155,8 +177,106 @@ fi
 [ -f android/app/google-services.json ] ||
   fail "google-services.json was not copied into android/app"
 
+# The launcher icon: an adaptive icon for Android 8 and later (foreground image over the
+# background colour), the square and round images for Android 7, in every density; the
+# notification icon stays the white mask.
+res=android/app/src/main/res
+for xml in ic_launcher ic_launcher_round; do
+  for layer in '<background android:drawable="@color/iconBackground"/>' \
+    '<foreground android:drawable="@mipmap/ic_launcher_foreground"/>'; do
+    grep -qF "$layer" "$res/mipmap-anydpi-v26/$xml.xml" 2>/dev/null ||
+      fail "no $layer in $res/mipmap-anydpi-v26/$xml.xml"
+  done
+done
+for density in mdpi hdpi xhdpi xxhdpi xxxhdpi; do
+  for image in ic_launcher ic_launcher_round ic_launcher_foreground; do
+    [ -s "$res/mipmap-$density/$image.webp" ] || fail "no $res/mipmap-$density/$image.webp"
+  done
+  [ -s "$res/drawable-$density/notification_icon.png" ] || fail "no notification icon in $res/drawable-$density"
+done
+icon_colour() { grep -o '<color name="iconBackground">[^<]*' "$res/values/colors.xml" | sed 's/.*>//'; }
+[ "$(icon_colour)" = '#1356A2' ] || fail "the icon's background colour is \"$(icon_colour)\", not the badge's #1356A2"
+grep -qF 'android:icon="@mipmap/ic_launcher" android:roundIcon="@mipmap/ic_launcher_round"' "$manifest" ||
+  fail "$manifest does not use the launcher icons"
+badge_foreground="$work/badge_foreground.webp"
+cp "$res/mipmap-xxxhdpi/ic_launcher_foreground.webp" "$badge_foreground"
+white_mask="$work/notification_icon.png"
+cp "$res/drawable-xxxhdpi/notification_icon.png" "$white_mask"
+
+# Plain http: never allowed globally in the release manifest. Its network security config lets
+# cleartext reach exactly the hosts the settings name over http (none with https settings); the
+# debug variants, which load JavaScript from the development server wherever it runs, keep
+# allowing it through their own config (on Android 7+ a config overrides usesCleartextTraffic).
+# A library bringing its own config would clash with the app's in Gradle's manifest merge.
+cleartext_report() {
+  node -e '
+    const fs = require("fs");
+    const [manifestFile, ...libraryDirs] = process.argv.slice(1);
+    const application = /<application\b[^>]*>/.exec(fs.readFileSync(manifestFile, "utf8"))[0];
+    const attribute = (name) => new RegExp(`android:${name}="([^"]*)"`).exec(application)?.[1] ?? "-";
+    console.log(`manifest networkSecurityConfig=${attribute("networkSecurityConfig")} usesCleartextTraffic=${attribute("usesCleartextTraffic")}`);
+    for (const sourceSet of ["main", "debug", "debugOptimized"]) {
+      const file = `android/app/src/${sourceSet}/res/xml/network_security_config.xml`;
+      if (!fs.existsSync(file)) { console.log(`${sourceSet} none`); continue; }
+      const xml = fs.readFileSync(file, "utf8");
+      const base = /<base-config cleartextTrafficPermitted="(\w+)"/.exec(xml)?.[1] ?? "-";
+      const hosts = [...xml.matchAll(/<domain-config\b([^>]*)>([\s\S]*?)<\/domain-config>/g)].flatMap(
+        ([, attributes, body]) => [...body.matchAll(/<domain\b([^>]*)>([^<]*)<\/domain>/g)].map(
+          ([, domain, host]) => `${host}${/includeSubdomains="true"/.test(domain) ? "+subdomains" : ""}` +
+            `${/cleartextTrafficPermitted="true"/.test(attributes) ? "" : "(no cleartext)"}`));
+      console.log(`${sourceSet} base=${base} cleartext=${hosts.join(",") || "-"}`);
+    }
+    const own = libraryDirs.filter((dir) => {
+      const file = `${dir}/src/main/AndroidManifest.xml`;
+      return fs.existsSync(file) && /networkSecurityConfig|usesCleartextTraffic/.test(fs.readFileSync(file, "utf8"));
+    });
+    console.log(`libraries ${own.join(" ") || "-"}`);
+  ' "$manifest" $library_dirs
+}
+expect_cleartext() { # what, hosts allowed over http in release (- for none)
+  local expected="manifest networkSecurityConfig=@xml/network_security_config usesCleartextTraffic=-
+main base=false cleartext=$2
+debug base=true cleartext=-
+debugOptimized base=true cleartext=-
+libraries -" report
+  report="$(cleartext_report)"
+  [ "$report" = "$expected" ] || fail "plain http with $1:
+$report
+expected:
+$expected"
+}
+expect_cleartext "the development settings" 127.0.0.1
+
+reprebuild() { # what, settings...
+  local what="$1"
+  shift
+  rm -rf android
+  if ! env CI=1 "$@" npx expo prebuild -p android --no-install --template "$template" >prebuild.log 2>&1; then
+    cat prebuild.log >&2
+    fail "prebuild with $what failed"
+    return 1
+  fi
+}
+if reprebuild "a test server over http" EXPO_PUBLIC_ALLOW_HTTP=1 \
+  EXPO_PUBLIC_API_BASE_URL=http://192.0.2.10:8080/api/v1/ EXPO_PUBLIC_WEB_BASE_URL=http://192.0.2.10:8080; then
+  expect_cleartext "a test server over http" 192.0.2.10
+fi
+# A school's release: https only, and its own icon.
+if reprebuild "a school's release" "${release[@]}" "${release_school[@]}" \
+  APP_ICON=./assets/icon.png APP_ICON_FOREGROUND=./assets/notification_icon.png APP_ICON_BACKGROUND='#0B6E4F'; then
+  expect_cleartext "https settings" -
+  [ "$(icon_colour)" = '#0B6E4F' ] || fail "the school's icon background is \"$(icon_colour)\", not #0B6E4F"
+  if cmp -s "$badge_foreground" "$res/mipmap-xxxhdpi/ic_launcher_foreground.webp"; then
+    fail "the school's adaptive icon still shows the development badge"
+  fi
+  cmp -s "$white_mask" "$res/drawable-xxxhdpi/notification_icon.png" ||
+    fail "the school's icon changed the notification icon (it stays the white mask)"
+  grep -qF 'android:name="com.google.firebase.messaging.default_notification_icon" android:resource="@drawable/notification_icon"' "$manifest" ||
+    fail "$manifest does not give Firebase the notification icon"
+fi
+
 if [ "$failures" -gt 0 ]; then
   echo "check_android_prebuild: $failures check(s) failed" >&2
   exit 1
 fi
-echo "check_android_prebuild: permissions, notification channel, file provider and Firebase file in place"
+echo "check_android_prebuild: permissions, notification channel, file provider, Firebase file, launcher icon and plain-http hosts in place"

@@ -5,6 +5,7 @@ import path from 'node:path';
 
 import { startServer } from './app';
 import { USAGE, banner, parseServerArgs } from './cli';
+import { developmentBuildEnv } from './development_build';
 
 const ROOT = path.resolve(__dirname, '..');
 const OUTPUT = path.join(ROOT, '.demo-web');
@@ -33,11 +34,7 @@ async function main() {
   const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', OUTPUT], {
     cwd: ROOT,
     stdio: 'inherit',
-    env: {
-      ...process.env,
-      EXPO_PUBLIC_API_BASE_URL: `${origin}/api/v1/`,
-      EXPO_PUBLIC_WEB_BASE_URL: origin,
-    },
+    env: { ...process.env, ...developmentBuildEnv(origin) },
   });
   if (result.status !== 0) {
     console.error('expo export failed; see its output above');

@@ -90,6 +90,29 @@ describe('signed web links', () => {
     expect((await fetch(`${server.url}/site/images/other.png`)).status).toBe(404);
   });
 
+  it.each<[string, string, string, string]>([
+    // A header carries ASCII only: a Bangla path sent raw made the answer a 500.
+    [
+      'a Bangla path',
+      '/নোটিশ/সব',
+      '/site/%E0%A6%A8%E0%A7%8B%E0%A6%9F%E0%A6%BF%E0%A6%B6/%E0%A6%B8%E0%A6%AC',
+      '/নোটিশ/সব',
+    ],
+    [
+      'a space and a bare percent sign',
+      '/fees due/100%',
+      '/site/fees%20due/100%25',
+      '/fees due/100%',
+    ],
+    ['escapes, a query and a fragment', '/a%20b?x=1#top', '/site/a%20b?x=1#top', '/a b'],
+  ])('redirects to %s as a URL, and the page shows its path', async (_, to, location, shown) => {
+    const { entered, page } = await openPage(await linkFor(to));
+    expect(entered.status).toBe(302);
+    expect(entered.headers.get('location')).toBe(location);
+    expect(page.status).toBe(200);
+    expect(await page.text()).toContain(`<code>${shown}</code>`);
+  });
+
   it.each(['bn', 'en'])(
     'a %s page is marked with its language and brings the Bengali face it is set in',
     async (lang) => {

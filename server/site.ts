@@ -76,6 +76,26 @@ export function normaliseSitePath(to: string): string | null {
   return path.startsWith('/') ? path : `/${path}`;
 }
 
+/**
+ * A site path as a URL path: characters a URL cannot carry (non-ASCII, spaces, controls, a
+ * "%" that starts no escape) percent-encoded as UTF-8; "?", "#", "/" and escapes kept.
+ * A header must be ASCII: a Bangla page path sent raw failed the whole answer.
+ */
+export function urlPathOf(path: string): string {
+  return path
+    .toWellFormed()
+    .replace(/[^\x21-\x7e]|["<>\\^`{|}]|%(?![0-9a-f]{2})/giu, (c) => encodeURIComponent(c));
+}
+
+/** A path as received (percent-encoded) in the form the site's pages are named in. */
+function decodedPath(path: string): string {
+  try {
+    return decodeURIComponent(path);
+  } catch {
+    return path;
+  }
+}
+
 function escapeHtml(value: string): string {
   return value.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
@@ -132,7 +152,7 @@ export function registerSite(app: FastifyInstance, ctx: ServerContext) {
     });
     return reply
       .header('set-cookie', `${SESSION_COOKIE}=${sid}; Path=${SITE_PREFIX}; HttpOnly; SameSite=Lax`)
-      .redirect(`${SITE_PREFIX}${claims.to}`, 302);
+      .redirect(`${SITE_PREFIX}${urlPathOf(claims.to)}`, 302);
   });
 
   app.get(SITE_PREFIX, async (_request, reply) => reply.redirect(`${SITE_PREFIX}/`, 302));
@@ -152,7 +172,7 @@ export function registerSite(app: FastifyInstance, ctx: ServerContext) {
 }
 
 function sitePage(ctx: ServerContext, request: FastifyRequest, reply: FastifyReply) {
-  const pathname = (request.url.split('?')[0] ?? '').slice(SITE_PREFIX.length) || '/';
+  const pathname = decodedPath((request.url.split('?')[0] ?? '').slice(SITE_PREFIX.length) || '/');
   // Any other path that looks like a file is missing.
   if (/\.[a-z0-9]+$/i.test(pathname)) {
     return reply.code(404).type('text/plain; charset=utf-8').send('Not found');

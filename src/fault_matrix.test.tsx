@@ -4,17 +4,11 @@
 // store holds and that no busy state is left.
 
 import { render, screen, userEvent, waitFor } from '@testing-library/react-native';
-import { developmentDefaults } from '@/core/config/environment';
-import { FakeAppLifecycle } from '@/core/platform/app_lifecycle/fake';
-import { FakeLocalNotifications } from '@/core/platform/local_notifications/fake';
-import { FakePackageInfo } from '@/core/platform/package_info/fake';
-import { FakePreferencesStore } from '@/core/platform/preferences/fake';
-import { FakePushClient } from '@/core/platform/push/fake';
-import { FakeSecureStore } from '@/core/platform/secure_store/fake';
-import { FakeUpdateFiles } from '@/core/platform/update_files/fake';
-import { FakeWebSession } from '@/core/platform/web_session/fake';
-import type { AppDependencies } from '@/app/dependencies';
+import type { FakeLocalNotifications } from '@/core/platform/local_notifications/fake';
+import type { FakePushClient } from '@/core/platform/push/fake';
+import type { FakeSecureStore } from '@/core/platform/secure_store/fake';
 import { FakeApi, setWindow } from '../test/render';
+import { fakeDependencies, ok, type FakeDependencies } from '../test/app_fakes';
 import { AppRoot } from './main';
 
 jest.mock(
@@ -36,7 +30,6 @@ const SESSION = {
 };
 const SESSION_KEYS = Object.keys(SESSION);
 const CACHE_ENTRY = `offline_cache_7_${'a'.repeat(64)}`;
-const ok = (data: unknown) => ({ status: 200, body: { success: true, data } as never });
 
 const NOT_COMPLETED = 'অনুরোধটি সম্পন্ন করা যায়নি।';
 const SESSION_EXPIRED = 'আপনার সেশনের মেয়াদ শেষ হয়েছে। আবার লগইন করুন।';
@@ -44,7 +37,7 @@ const BUSY = ['progress-screen', 'login-progress', 'dashboard-loading'];
 
 type Setup = {
   api: FakeApi;
-  deps: AppDependencies;
+  deps: FakeDependencies;
   store: FakeSecureStore;
   push: FakePushClient;
   notifications: FakeLocalNotifications;
@@ -63,22 +56,8 @@ function setup(stored: Record<string, string>): Setup {
       'auth/login',
       ok({ token: 'tok-2', expires_at: '2099-01-01T00:00:00Z', user: USER }),
     );
-  const store = new FakeSecureStore(stored);
-  const push = new FakePushClient();
-  const notifications = new FakeLocalNotifications();
-  const deps: AppDependencies = {
-    environment: developmentDefaults,
-    secureStore: store,
-    preferences: new FakePreferencesStore(),
-    packageInfo: new FakePackageInfo({ versionName: '1.0.0', buildNumber: '5' }),
-    pushClient: push,
-    localNotifications: notifications,
-    lifecycle: new FakeAppLifecycle(),
-    debugLog: { log: jest.fn() },
-    updateFiles: new FakeUpdateFiles(),
-    webSession: new FakeWebSession(),
-    httpAdapter: api.adapter,
-  };
+  const deps = fakeDependencies(api, stored);
+  const { secureStore: store, pushClient: push, localNotifications: notifications } = deps;
   return { api, deps, store, push, notifications };
 }
 

@@ -1,18 +1,10 @@
 import { StrictMode } from 'react';
 import { act, render, screen, userEvent, waitFor } from '@testing-library/react-native';
-import { developmentDefaults } from '@/core/config/environment';
-import { FakeAppLifecycle } from '@/core/platform/app_lifecycle/fake';
-import { FakeLocalNotifications } from '@/core/platform/local_notifications/fake';
-import { FakePackageInfo } from '@/core/platform/package_info/fake';
-import { FakePreferencesStore } from '@/core/platform/preferences/fake';
-import { FakePushClient } from '@/core/platform/push/fake';
-import { FakeSecureStore } from '@/core/platform/secure_store/fake';
 import { activeProvider } from '@/core/localization/language_provider';
 import { FakeUpdateFiles } from '@/core/platform/update_files/fake';
 import { oneDownloadPerFile } from '@/core/platform/update_files/one_download_per_file';
-import { FakeWebSession } from '@/core/platform/web_session/fake';
-import type { AppDependencies } from '@/app/dependencies';
-import { FakeApi, deferred, setWindow } from '../test/render';
+import { deferred, setWindow } from '../test/render';
+import { fakeDependencies, ok, schoolApi } from '../test/app_fakes';
 import * as loginScreen from '@/features/authentication/presentation/screens/login_screen';
 import { AppRoot, _MyAppState } from './main';
 
@@ -44,48 +36,10 @@ const SESSION = {
   auth_token_expires_at: '2099-01-01T00:00:00.000Z',
   auth_user: JSON.stringify(USER),
 };
-const ok = (data: unknown) => ({ status: 200, body: { success: true, data } as never });
-
 function setup(options: { session?: boolean; app?: Record<string, unknown> } = {}) {
-  const api = new FakeApi()
-    .on('GET', 'app-config', ok({ school: {}, app: options.app ?? {} }))
-    .on('GET', 'auth/me', ok({ user: USER }))
-    .on('GET', 'dashboard', ok({ assigned_class_count: 4 }))
-    .on('GET', 'menu', ok([]))
-    // The menu is remembered for the whole process, so every test serves the same one.
-    .on(
-      'GET',
-      'web-menu',
-      ok({
-        sections: [
-          {
-            title: 'S',
-            groups: [{ title: 'Notices', items: [{ title: 'Notice board', path: '/notices' }] }],
-          },
-        ],
-      }),
-    )
-    .on('POST', 'common/device-token', ok({}))
-    .on('POST', 'auth/logout', ok({}))
-    .on(
-      'POST',
-      'auth/login',
-      ok({ token: 'tok-2', expires_at: '2099-01-01T00:00:00Z', user: USER }),
-    );
-  const deps: AppDependencies = {
-    environment: developmentDefaults,
-    secureStore: new FakeSecureStore(options.session ? SESSION : {}),
-    preferences: new FakePreferencesStore(),
-    packageInfo: new FakePackageInfo({ versionName: '1.0.0', buildNumber: '5' }),
-    pushClient: new FakePushClient(),
-    localNotifications: new FakeLocalNotifications(),
-    lifecycle: new FakeAppLifecycle(),
-    debugLog: { log: jest.fn() },
-    updateFiles: new FakeUpdateFiles(),
-    webSession: new FakeWebSession(),
-    httpAdapter: api.adapter,
-  };
-  return { api, deps, lifecycle: deps.lifecycle as FakeAppLifecycle };
+  const api = schoolApi(USER, options.app);
+  const deps = fakeDependencies(api, options.session ? SESSION : {});
+  return { api, deps, lifecycle: deps.lifecycle };
 }
 
 // The lazily loaded screens are transformed on first use; on a cold cache that takes long
@@ -145,20 +99,9 @@ describe('root decision', () => {
   it('replaces only the root on a 401: a pushed screen stays, login shows the expired text', async () => {
     const { deps, api } = setup({ session: true });
     const user = userEvent.setup();
+    // The usual web menu, and a home menu with an item, so that the full menu shows.
     api
       .on('GET', 'menu', ok([{ title: 'Notices' }]))
-      .on(
-        'GET',
-        'web-menu',
-        ok({
-          sections: [
-            {
-              title: 'S',
-              groups: [{ title: 'Notices', items: [{ title: 'Notice board', path: '/notices' }] }],
-            },
-          ],
-        }),
-      )
       .on('POST', 'web-link', { status: 401, body: { message: 'Unauthenticated.' } as never });
     render(<AppRoot deps={deps} />);
     const [page] = await screen.findAllByTestId(/^web-menu-page-/, {}, { timeout: 5000 });
@@ -200,7 +143,7 @@ describe('start-up wiring', () => {
 
   it('keeps the accepted session when storing the profile fails, and logs it', async () => {
     const { deps } = setup({ session: true });
-    (deps.secureStore as FakeSecureStore).failOn.add('write');
+    deps.secureStore.failOn.add('write');
     render(<AppRoot deps={deps} />);
     expect(await screen.findByTestId('dashboard-top-bar')).toBeOnTheScreen();
     await waitFor(() =>
@@ -260,7 +203,7 @@ describe('start-up wiring', () => {
 
   it('registers the token of a session restored while the permission dialog is open, once it is answered', async () => {
     const { deps, api } = setup({ session: true });
-    const notifications = deps.localNotifications as FakeLocalNotifications;
+    const notifications = deps.localNotifications;
     notifications.holdPermission = true;
     render(<AppRoot deps={deps} />);
     await screen.findByTestId('dashboard-top-bar');
@@ -273,7 +216,7 @@ describe('start-up wiring', () => {
 
   it("signing out ends the web view's session: its cookies now, its pages' storage before the next page", async () => {
     const { deps } = setup({ session: true });
-    const webSession = deps.webSession as FakeWebSession;
+    const webSession = deps.webSession;
     const user = userEvent.setup();
     render(<AppRoot deps={deps} />);
     await screen.findByTestId('dashboard-top-bar');

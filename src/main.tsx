@@ -1,16 +1,18 @@
 import {
   StrictMode,
-  Suspense,
   createContext,
-  lazy,
   useContext,
   useEffect,
   useMemo,
   useState,
+  type ReactNode,
 } from 'react';
 import { View } from 'react-native';
 import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import {
+  createNativeStackNavigator,
+  type NativeStackScreenProps,
+} from '@react-navigation/native-stack';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 import { ApiClient } from '@/core/network/api_client';
@@ -28,6 +30,10 @@ import { ResponsiveFrame } from '@/app/theme/responsive_frame';
 import { ProgressScreen } from '@/app/ui/progress_screen';
 import { MessageBarProvider } from '@/app/ui/message_bar';
 import { ErrorBoundary } from '@/app/ui/error_boundary';
+import { AppTopBar } from '@/app/ui/app_top_bar';
+import { retryableLazy } from '@/app/ui/retryable_lazy';
+import { useTexts } from '@/app/localization/use_texts';
+import { authMessages } from '@/features/authentication/presentation/auth_messages';
 import { setDocumentLanguage } from '@/app/ui/document_language';
 import { installAnimationDriver } from '@/app/ui/native_driver';
 import {
@@ -51,29 +57,42 @@ import type { SecureStore } from '@/core/platform/secure_store/types';
 import { AUTH_TOKEN_KEY } from '@/core/storage/store_keys';
 
 // Off the first path: loaded when first shown, so they do not slow the start.
-const AppUpdateScreen = lazy(() =>
-  import('@/features/app_update/presentation/screens/app_update_screen').then((m) => ({
-    default: m.AppUpdateScreen,
-  })),
+const AppUpdateScreen = retryableLazy(
+  () =>
+    import('@/features/app_update/presentation/screens/app_update_screen').then(
+      (m) => m.AppUpdateScreen,
+    ),
+  <ProgressScreen />,
 );
 // The home screen brings the drawer and its animation libraries: not needed for login.
-const loadDashboard = () => import('@/features/dashboard/presentation/screens/dashboard_screen');
-const DashboardScreen = lazy(() => loadDashboard().then((m) => ({ default: m.DashboardScreen })));
-const InAppWebScreen = lazy(() =>
-  import('@/features/web_modules/presentation/screens/in_app_web_screen').then((m) => ({
-    default: m.InAppWebScreen,
-  })),
+const DashboardScreen = retryableLazy(
+  () =>
+    import('@/features/dashboard/presentation/screens/dashboard_screen').then(
+      (m) => m.DashboardScreen,
+    ),
+  <ProgressScreen />,
+);
+const InAppWebScreen = retryableLazy(
+  () =>
+    import('@/features/web_modules/presentation/screens/in_app_web_screen').then(
+      (m) => m.InAppWebScreen,
+    ),
+  <ProgressScreen />,
 );
 // Opened from the login form only when asked for.
-const ForgotPasswordScreen = lazy(() =>
-  import('@/features/authentication/presentation/screens/forgot_password_screen').then((m) => ({
-    default: m.ForgotPasswordScreen,
-  })),
+const ForgotPasswordScreen = retryableLazy(
+  () =>
+    import('@/features/authentication/presentation/screens/forgot_password_screen').then(
+      (m) => m.ForgotPasswordScreen,
+    ),
+  <ProgressScreen />,
 );
-const ResetPasswordScreen = lazy(() =>
-  import('@/features/authentication/presentation/screens/reset_password_screen').then((m) => ({
-    default: m.ResetPasswordScreen,
-  })),
+const ResetPasswordScreen = retryableLazy(
+  () =>
+    import('@/features/authentication/presentation/screens/reset_password_screen').then(
+      (m) => m.ResetPasswordScreen,
+    ),
+  <ProgressScreen />,
 );
 
 const MAX_WIDTH = 720;
@@ -208,7 +227,7 @@ export class _MyAppState {
     // Loading a chunk also runs it: the login form gets the main thread to itself.
     void this.sessionStored().then((stored) => {
       if (!stored) return;
-      void loadDashboard();
+      void DashboardScreen.preload();
       // Mounted after the home's first figures; fetched now so it is there by then.
       void loadDashboardDrawer();
     });
@@ -288,9 +307,7 @@ function UpdateGate() {
   if (!showUpdateScreen(config, updateDismissed)) return <RootDecision />;
   return (
     <ErrorBoundary key={updateScreenKey(config)} testID="root-screen">
-      <Suspense fallback={<ProgressScreen />}>
-        <AppUpdateScreen config={config} onLater={config.mustUpdate ? undefined : onLater} />
-      </Suspense>
+      <AppUpdateScreen config={config} onLater={config.mustUpdate ? undefined : onLater} />
     </ErrorBoundary>
   );
 }
@@ -301,17 +318,13 @@ function RootScreen() {
   const auth = useAuthViewModel();
   if (auth.isCheckingSession) return <ProgressScreen />;
   if (auth.user === null) return <LoginScreen />;
-  return (
-    <Suspense fallback={<ProgressScreen />}>
-      <DashboardScreen dashboardService={state._dashboardService} />
-    </Suspense>
-  );
+  return <DashboardScreen dashboardService={state._dashboardService} />;
 }
 
 /** The root screen in a boundary of its own, started afresh for each kind of screen. */
 function RootDecision() {
   const auth = useAuthViewModel();
-  const kind = auth.user === null ? 'signed-out' : `user-${auth.user.id}`;
+  const kind = auth.sessionOwner ?? 'signed-out';
   return (
     <ErrorBoundary key={kind} testID="root-screen">
       <RootScreen />
@@ -319,29 +332,76 @@ function RootDecision() {
   );
 }
 
-function InAppWebRoute() {
+/** A lazily loaded screen in a boundary of its own, with a way back when its code failed
+ * (its own bar is not there then). */
+function RouteBoundary({
+  testID,
+  title,
+  onBack,
+  children,
+}: {
+  testID: string;
+  title: string;
+  onBack: () => void;
+  children: ReactNode;
+}) {
   return (
-    <ErrorBoundary testID="in-app-web">
-      <Suspense fallback={<ProgressScreen />}>
-        <InAppWebScreen />
-      </Suspense>
+    <ErrorBoundary
+      testID={testID}
+      frame={(failure) => (
+        <View style={{ flex: 1 }}>
+          <AppTopBar title={title} onBack={onBack} />
+          {failure}
+        </View>
+      )}
+    >
+      {children}
     </ErrorBoundary>
   );
 }
 
-function ForgotPasswordRoute() {
+function InAppWebRoute({
+  navigation,
+  route,
+}: NativeStackScreenProps<RootStackParamList, 'InAppWeb'>) {
   return (
-    <Suspense fallback={<ProgressScreen />}>
-      <ForgotPasswordScreen />
-    </Suspense>
+    <RouteBoundary
+      testID="in-app-web"
+      title={route.params.title}
+      onBack={() => navigation.goBack()}
+    >
+      <InAppWebScreen />
+    </RouteBoundary>
   );
 }
 
-function ResetPasswordRoute() {
+function ForgotPasswordRoute({
+  navigation,
+}: NativeStackScreenProps<RootStackParamList, 'ForgotPassword'>) {
+  const texts = useTexts(authMessages);
   return (
-    <Suspense fallback={<ProgressScreen />}>
+    <RouteBoundary
+      testID="forgot-password"
+      title={texts.forgotPasswordTitle}
+      onBack={() => navigation.goBack()}
+    >
+      <ForgotPasswordScreen />
+    </RouteBoundary>
+  );
+}
+
+function ResetPasswordRoute({
+  navigation,
+}: NativeStackScreenProps<RootStackParamList, 'ResetPassword'>) {
+  const texts = useTexts(authMessages);
+  return (
+    <RouteBoundary
+      testID="reset-password"
+      title={texts.resetPasswordTitle}
+      onBack={() => navigation.goBack()}
+    >
       <ResetPasswordScreen />
-    </Suspense>
+    </RouteBoundary>
   );
 }
 

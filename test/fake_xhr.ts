@@ -6,7 +6,7 @@
  * non-zero `timeout` becomes OkHttp's deadline for the whole call.
  * The test plays the native side through `respond`, `receive`, `finish` and `fail`.
  */
-type Listener = (event: { type: string; loaded?: number; total?: number }) => void;
+type Listener = (event: { type: string; target: unknown; loaded?: number; total?: number }) => void;
 
 class Target {
   private readonly listeners = new Map<string, Listener[]>();
@@ -20,7 +20,8 @@ class Target {
     );
   }
   protected dispatch(type: string, extra: { loaded?: number; total?: number } = {}): void {
-    const event = { type, ...extra };
+    // As React Native's dispatch does, the event names the request it is about.
+    const event = { type, target: this, ...extra };
     const handler = (this as unknown as Record<string, unknown>)[`on${type}`];
     if (typeof handler === 'function') (handler as Listener).call(this, event);
     for (const listener of this.listeners.get(type) ?? []) listener.call(this, event);
@@ -95,11 +96,22 @@ export class FakeXhr extends Target {
     }
   }
 
+  /** As React Native's: DONE (with 'abort') when under way, and reset either way, so the
+   * status and text read afterwards are 0 and ''. */
   abort(): void {
     this.aborted = true;
     if (this.readyState !== this.UNSENT && this.readyState !== this.DONE) {
+      this.reset();
       this.setReadyState(this.DONE);
     }
+    this.reset();
+  }
+
+  private reset(): void {
+    this.readyState = this.UNSENT;
+    this.status = 0;
+    this.text = '';
+    this.responseHeaders = null;
   }
 
   get responseText(): string {

@@ -1,5 +1,6 @@
 // Arbitrary JSON as the app's decoder hands it over: bigint beyond 2^53, JsonFloat for 57.0,
-// texts that look like numbers, dates and booleans, and the member names the readers know.
+// texts that look like numbers, dates and booleans, integers and texts around the length
+// limits, and the member names the readers know.
 import fc from 'fast-check';
 import {
   JsonFloat,
@@ -90,6 +91,14 @@ export function decoded(value: JsonValue): JsonValue {
   return decodeJson(encodeJson(value));
 }
 
+// Around the decoder's exact-integer limit and the figures' length limit, now and then far past.
+const FAR_PAST = [BigInt('7'.repeat(10_000)), '৭'.repeat(100_000)];
+const long: fc.Arbitrary<JsonValue> = fc.oneof(
+  { weight: 10, arbitrary: fc.integer({ min: 90, max: 110 }).map((n) => BigInt('9'.repeat(n))) },
+  { weight: 10, arbitrary: fc.integer({ min: 60, max: 70 }).map((n) => '১'.repeat(n)) },
+  { weight: 1, arbitrary: fc.constantFrom(...FAR_PAST) },
+);
+
 const leaf: fc.Arbitrary<JsonValue> = fc.oneof(
   fc.constant(null),
   fc.boolean(),
@@ -100,6 +109,7 @@ const leaf: fc.Arbitrary<JsonValue> = fc.oneof(
   fc.integer({ min: -3, max: 1e6 }).map((n) => new JsonFloat(n)),
   fc.string({ unit: 'binary', maxLength: 12 }),
   fc.constantFrom(...TRICKY_TEXTS),
+  long,
 );
 
 const key = fc.oneof(fc.constantFrom(...KNOWN_KEYS), fc.string({ maxLength: 6 }));

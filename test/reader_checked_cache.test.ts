@@ -1,5 +1,5 @@
 import { AppConfigService } from '@/core/config/app_config_service';
-import { developmentDefaults } from '@/core/config/environment';
+import { developmentDefaults } from '@/core/config/development_school';
 import { ApiClient } from '@/core/network/api_client';
 import { FakeClock } from '@/core/platform/clock';
 import { FakePackageInfo } from '@/core/platform/package_info/fake';

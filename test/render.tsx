@@ -23,7 +23,7 @@ import { AppTheme } from '@/app/theme/app_theme';
 import { ResponsiveFrame } from '@/app/theme/responsive_frame';
 import { MessageBarProvider } from '@/app/ui/message_bar';
 import { AppConfigService } from '@/core/config/app_config_service';
-import { developmentDefaults } from '@/core/config/environment';
+import { developmentDefaults } from '@/core/config/development_school';
 import { LanguageProvider } from '@/core/localization/language_provider';
 import { ApiClient } from '@/core/network/api_client';
 import { FakePackageInfo } from '@/core/platform/package_info/fake';

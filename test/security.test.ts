@@ -3,7 +3,8 @@
 // build settings refuse plain http off loopback; the in-app page keeps foreign hosts out.
 
 import { URL as NativeRuntimeURL } from 'whatwg-url-minimum';
-import { developmentDefaults, type AppEnvironment } from '@/core/config/environment';
+import { developmentDefaults } from '@/core/config/development_school';
+import { type AppEnvironment } from '@/core/config/environment';
 import { ApiClient } from '@/core/network/api_client';
 import { PushNotificationService } from '@/core/notifications/push_notification_service';
 import { FakeLocalNotifications } from '@/core/platform/local_notifications/fake';

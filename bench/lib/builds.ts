@@ -4,6 +4,8 @@ import { createServer } from 'node:net';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 
+import { developmentBuildEnv } from '../../server/development_build';
+
 export const ROOT = path.resolve(__dirname, '..', '..');
 export const BLANK_APP = path.join(ROOT, 'bench', 'blank_app');
 
@@ -136,8 +138,7 @@ export class Builds {
   }
 
   private appEnv(port: number): Record<string, string> {
-    const origin = `http://127.0.0.1:${port}`;
-    return { EXPO_PUBLIC_API_BASE_URL: `${origin}/api/v1/`, EXPO_PUBLIC_WEB_BASE_URL: origin };
+    return developmentBuildEnv(`http://127.0.0.1:${port}`);
   }
 
   // Exports run one after another: parallel Metro runs would clear each other's cache.

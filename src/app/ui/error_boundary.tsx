@@ -1,6 +1,6 @@
 import { AppColors } from '@/app/theme/app_theme';
 import { Component, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 import { MaterialIcons } from '@/app/ui/material_icons';
 import { useTexts } from '@/app/localization/use_texts';
@@ -12,14 +12,19 @@ type Props = {
   testID: string;
   /** Runs after "Try again" has put a fresh copy of the children in place. */
   onRetry?: () => void;
+  /** Where the failure view is drawn (a sheet, a page with a way back); the page by default. */
+  frame?: (failure: ReactNode) => ReactNode;
+  /** The failure view's own box, in place of filling the page (a sheet sizes it to fit). */
+  failureStyle?: StyleProp<ViewStyle>;
 };
 
 type State = { failed: boolean; attempt: number };
 
 /**
  * Catches an error thrown while drawing its children (a bad answer the readers let
- * through, a bug) and shows a failure view with "Try again" in their place, instead of a
- * blank app. "Try again" mounts the children afresh. (React reports the error itself.)
+ * through, a bug, code that did not load) and shows a failure view with "Try again" in their
+ * place, instead of a blank app. "Try again" mounts the children afresh, which also loads
+ * code again (retryableLazy). (React reports the error itself.)
  */
 export class ErrorBoundary extends Component<Props, State> {
   override state: State = { failed: false, attempt: 0 };
@@ -34,7 +39,11 @@ export class ErrorBoundary extends Component<Props, State> {
   };
 
   override render() {
-    if (this.state.failed) return <FailureView testID={this.props.testID} onRetry={this.retry} />;
+    if (this.state.failed) {
+      const { testID, frame, failureStyle } = this.props;
+      const failure = <FailureView testID={testID} onRetry={this.retry} style={failureStyle} />;
+      return frame ? frame(failure) : failure;
+    }
     return <Remount key={this.state.attempt}>{this.props.children}</Remount>;
   }
 }
@@ -43,13 +52,15 @@ function Remount({ children }: { children: ReactNode }) {
   return children;
 }
 
-function FailureView({ testID, onRetry }: { testID: string; onRetry: () => void }) {
+type FailureProps = { testID: string; onRetry: () => void; style?: StyleProp<ViewStyle> };
+
+function FailureView({ testID, onRetry, style }: FailureProps) {
   const texts = useTexts();
   const theme = useTheme();
   const retry = texts.tryAgain;
   return (
     <View
-      style={[styles.page, { backgroundColor: theme.colors.background }]}
+      style={[styles.page, { backgroundColor: theme.colors.background }, style ?? styles.fill]}
       testID={`${testID}-failure`}
       role="alert"
     >
@@ -71,6 +82,7 @@ function FailureView({ testID, onRetry }: { testID: string; onRetry: () => void 
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
+  page: { alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
+  fill: { flex: 1 },
   text: { textAlign: 'center' },
 });

@@ -1,8 +1,9 @@
-import { developmentDefaults, readEnvironment, type EnvironmentVariables } from './environment';
+import { developmentDefaults } from './development_school';
+import { readEnvironment, type AppEnvironment, type EnvironmentVariables } from './environment';
 
 describe('readEnvironment', () => {
   it('uses the development defaults when nothing is set', () => {
-    expect(readEnvironment({})).toEqual(developmentDefaults);
+    expect(readEnvironment({}, developmentDefaults)).toEqual(developmentDefaults);
   });
 
   it.each<[string, EnvironmentVariables]>([
@@ -29,7 +30,7 @@ describe('readEnvironment', () => {
       },
     ],
   ])('accepts %s', (_, vars) => {
-    expect(() => readEnvironment(vars)).not.toThrow();
+    expect(() => readEnvironment(vars, developmentDefaults)).not.toThrow();
   });
 
   it.each<[string, EnvironmentVariables, RegExp]>([
@@ -69,20 +70,78 @@ describe('readEnvironment', () => {
       /EXPO_PUBLIC_WEB_BASE_URL must use https/,
     ],
   ])('refuses %s, naming the variable', (_, vars, message) => {
-    expect(() => readEnvironment(vars)).toThrow(message);
+    expect(() => readEnvironment(vars, developmentDefaults)).toThrow(message);
   });
 
   it('takes the school names and drops a trailing slash of the web origin', () => {
-    const env = readEnvironment({
-      EXPO_PUBLIC_WEB_BASE_URL: 'https://erp.school.edu.bd/',
-      EXPO_PUBLIC_API_BASE_URL: 'https://erp.school.edu.bd/api/v1/',
-      EXPO_PUBLIC_SCHOOL_NAME_EN: 'Lakeside High',
-      EXPO_PUBLIC_SCHOOL_NAME_BN: 'লেকসাইড হাই',
-    });
+    const env = readEnvironment(
+      {
+        EXPO_PUBLIC_WEB_BASE_URL: 'https://erp.school.edu.bd/',
+        EXPO_PUBLIC_API_BASE_URL: 'https://erp.school.edu.bd/api/v1/',
+        EXPO_PUBLIC_SCHOOL_NAME_EN: 'Lakeside High',
+        EXPO_PUBLIC_SCHOOL_NAME_BN: 'লেকসাইড হাই',
+      },
+      developmentDefaults,
+    );
     expect(env).toMatchObject({
       webBaseUrl: 'https://erp.school.edu.bd',
       schoolNameEn: 'Lakeside High',
       schoolNameBn: 'লেকসাইড হাই',
     });
+  });
+});
+
+describe('readEnvironment without a fallback (a production bundle)', () => {
+  const SCHOOL: Required<Omit<EnvironmentVariables, 'EXPO_PUBLIC_ALLOW_HTTP'>> = {
+    EXPO_PUBLIC_API_BASE_URL: 'https://erp.school.edu.bd/api/v1/',
+    EXPO_PUBLIC_WEB_BASE_URL: 'https://erp.school.edu.bd',
+    EXPO_PUBLIC_SCHOOL_NAME_BN: 'লেকসাইড হাই',
+    EXPO_PUBLIC_SCHOOL_NAME_EN: 'Lakeside High',
+  };
+
+  it('reads a complete school as given', () => {
+    expect(readEnvironment(SCHOOL, null)).toEqual({
+      apiBaseUrl: 'https://erp.school.edu.bd/api/v1/',
+      webBaseUrl: 'https://erp.school.edu.bd',
+      schoolNameBn: 'লেকসাইড হাই',
+      schoolNameEn: 'Lakeside High',
+    });
+  });
+
+  it.each(Object.keys(SCHOOL))('names %s when it is missing or empty', (name) => {
+    const { [name as keyof typeof SCHOOL]: _, ...rest } = SCHOOL;
+    expect(() => readEnvironment(rest, null)).toThrow(`${name} is not set`);
+    expect(() => readEnvironment({ ...rest, [name]: '' }, null)).toThrow(`${name} is not set`);
+  });
+});
+
+describe('AppEnvironment()', () => {
+  const saved = { ...process.env };
+  afterEach(() => {
+    process.env = { ...saved };
+  });
+
+  function freshAppEnvironment(nodeEnv: 'development' | 'production'): typeof AppEnvironment {
+    process.env = { ...saved, NODE_ENV: nodeEnv };
+    for (const name of Object.keys(process.env)) {
+      if (name.startsWith('EXPO_PUBLIC_')) delete process.env[name];
+    }
+    let read: typeof AppEnvironment | undefined;
+    jest.isolateModules(() => {
+      ({ AppEnvironment: read } = jest.requireActual<{ AppEnvironment: typeof AppEnvironment }>(
+        './environment',
+      ));
+    });
+    return read!;
+  }
+
+  it('falls back to the development school outside production', () => {
+    expect(freshAppEnvironment('development')()).toEqual(developmentDefaults);
+  });
+
+  it('has no fallback in a production bundle: the missing setting is named at start', () => {
+    expect(freshAppEnvironment('production')).toThrow(
+      'EXPO_PUBLIC_API_BASE_URL is not set: this build has no school settings',
+    );
   });
 });

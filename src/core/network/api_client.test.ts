@@ -461,6 +461,28 @@ describe('a request in flight while the signed-in user changes', () => {
   });
 });
 
+describe('users without an integer id (all read as 0)', () => {
+  const FIGURES = { success: true, data: { total_classes: 4 } };
+  const session = (token: string) => ({ auth_token: token, auth_user: '{"id":0}' });
+
+  it('are never answered from the saved answers of another sign-in', async () => {
+    const store = new FakeSecureStore(session('tok-teacher'));
+    server.setHandler(() => ({ body: FIGURES }));
+    await clientFor(store).api.get('dashboard');
+    expect(cacheKeys(store)).toEqual([expect.stringMatching(/^offline_cache_0_[0-9a-f]{64}$/)]);
+
+    await server.close();
+    // Offline, the same sign-in (after a restart too) is answered from its entry…
+    expect((await clientFor(store).api.get('dashboard')).data).toEqual(FIGURES);
+    // …but a student without an id, signed in on the same phone with the teacher's entry
+    // left behind (by a clearing that failed, say), is not.
+    for (const [key, value] of Object.entries(session('tok-student')))
+      store.entries.set(key, value);
+    expect((await failureOf(clientFor(store).api.get('dashboard'))).kind).toBe('connectionFailure');
+    server = await startTestServer();
+  });
+});
+
 describe('answers the reader rejects', () => {
   const accept = acceptedBy((body) => {
     if (!(typeof body === 'object' && body !== null && 'success' in body)) throw new Error('bad');

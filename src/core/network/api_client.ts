@@ -1,6 +1,7 @@
 import type {
   AxiosAdapter,
   AxiosInstance,
+  AxiosProgressEvent,
   AxiosResponse,
   AxiosStatic,
   InternalAxiosRequestConfig,
@@ -39,6 +40,16 @@ import {
 const APP_VERSION_HEADER = '1.0.0';
 const DEFAULT_LIMIT_MS = 15_000;
 
+/**
+ * Longest answer body the client reads, in characters (8 Mi). A school's largest answer,
+ * its web menu, is about 150 K characters for 1,000 pages; this leaves room for fifty times
+ * that, and keeps what a broken or hostile server can make a phone decode and hold under a
+ * second's work and a few tens of megabytes. A longer body is refused unread: it reaches the
+ * service without a body (which its reader takes for a malformed answer), flagged
+ * `too_large`, and is never cached.
+ */
+export const MAX_ANSWER_LENGTH = 8 * 1024 * 1024;
+
 export type ApiClientOptions = {
   apiBaseUrl: string;
   secureStore: SecureStore;
@@ -55,6 +66,9 @@ export type ApiClientOptions = {
   webSession?: WebSession;
 };
 
+/** The id every user without an integer id is read as: it names nobody in particular. */
+const UNKNOWN_ID = '0';
+
 /** Whether an answer's body is one its reader takes; only such answers are cached. */
 export type AnswerCheck = (body: JsonValue | undefined) => boolean;
 
@@ -69,6 +83,8 @@ type Config = InternalAxiosRequestConfig & {
   sentToken?: string | null;
   /** Whose cache entry a GET answers to, fixed when it was prepared (null: nobody's). */
   cacheOwner?: string | null;
+  /** The answer's body was longer than MAX_ANSWER_LENGTH and was dropped unread. */
+  tooLarge?: boolean;
 };
 type OfflineAnswer = AxiosResponse & { extra: Record<string, unknown> };
 
@@ -103,11 +119,48 @@ export function acceptedBy(reader: (body: JsonValue | undefined) => unknown): An
   };
 }
 
+/** What the transport has received so far: React Native's and the browser's XMLHttpRequest. */
+type Transfer = { responseText?: unknown; status?: unknown; statusText?: unknown };
+
+/** The body's length so far, from the XHR behind a progress event; 0 where there is none. */
+function receivedLength(progress: AxiosProgressEvent): number {
+  const target = (progress.event as { target?: Transfer } | undefined)?.target;
+  try {
+    const text = target?.responseText;
+    return typeof text === 'string' ? text.length : 0;
+  } catch {
+    return 0;
+  }
+}
+
+/** The answer whose body was refused: its status, no body; a failure outside 2xx. */
+function refusedAnswer(axios: AxiosStatic, config: Config, transfer: Transfer): AxiosResponse {
+  config.tooLarge = true;
+  const status = typeof transfer.status === 'number' ? transfer.status : 0;
+  const response: AxiosResponse = {
+    data: undefined,
+    status,
+    statusText: typeof transfer.statusText === 'string' ? transfer.statusText : '',
+    headers: {},
+    config,
+  };
+  if (status >= 200 && status < 300) return response;
+  throw new axios.AxiosError(
+    `Request failed with status code ${status}`,
+    status >= 500 ? axios.AxiosError.ERR_BAD_RESPONSE : axios.AxiosError.ERR_BAD_REQUEST,
+    config,
+    undefined,
+    response,
+  );
+}
+
 /**
  * Waits at most `limitMs` for the answer to begin and then at most `limitMs` between two
  * pieces of it, however long the whole transfer takes. React Native hands an XHR
  * `timeout` to OkHttp as a deadline for the whole call, which would cut a slow answer
  * that is still arriving; the limit is therefore kept here and the transport gets none.
+ * A body that grows past MAX_ANSWER_LENGTH while it arrives (the phone's XHR delivers it in
+ * pieces) is not read on: the request is aborted and the answer refused.
  */
 function withReceiveLimit(
   axios: AxiosStatic,
@@ -117,6 +170,7 @@ function withReceiveLimit(
   return async (config) => {
     const controller = new AbortController();
     let expired = false;
+    let refused: Transfer | null = null;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const arm = () => {
       clearTimeout(timer);
@@ -125,13 +179,35 @@ function withReceiveLimit(
         controller.abort();
       }, limitMs);
     };
+    const onDownloadProgress = (progress: AxiosProgressEvent) => {
+      if (refused !== null) return;
+      arm();
+      if (receivedLength(progress) > MAX_ANSWER_LENGTH) {
+        // Read before the abort, which resets the request (status 0) on the phone and in
+        // the browser alike.
+        const { status, statusText } = (progress.event as { target: Transfer }).target;
+        refused = { status, statusText };
+        clearTimeout(timer);
+        controller.abort();
+      }
+    };
     const outer = config.signal as AbortSignal | undefined;
     if (outer?.aborted) controller.abort();
     outer?.addEventListener?.('abort', () => controller.abort());
     arm();
     try {
-      return await transport({ ...config, signal: controller.signal, onDownloadProgress: arm });
+      const response = await transport({
+        ...config,
+        signal: controller.signal,
+        onDownloadProgress,
+      });
+      // The request's own config, not the copy above: the decoder marks it (rawJson, tooLarge).
+      response.config = config;
+      return response;
     } catch (error) {
+      if (refused !== null && !outer?.aborted) {
+        return refusedAnswer(axios, config as Config, refused);
+      }
       if (!expired) throw error;
       throw new axios.AxiosError(`no answer within ${limitMs} ms`, 'ETIMEDOUT', config);
     } finally {
@@ -142,6 +218,11 @@ function withReceiveLimit(
 
 function decodeBody(config: Config, data: unknown, headers: unknown): JsonValue | undefined {
   if (typeof data !== 'string') return data as JsonValue | undefined;
+  // Arrived whole (no pieces on the way, as in Node): refused here, before any decoding.
+  if (data.length > MAX_ANSWER_LENGTH) {
+    config.tooLarge = true;
+    return undefined;
+  }
   const contentType = textForm(
     (headers as Record<string, unknown> | undefined)?.['content-type'] ?? '',
   );
@@ -277,7 +358,12 @@ export class ApiClient {
       statusText: response.statusText,
       data: response.data as JsonValue | undefined,
       request: requestOf(response.config as Config),
-      extra: 'extra' in response ? response.extra : {},
+      extra:
+        'extra' in response
+          ? response.extra
+          : (response.config as Config).tooLarge
+            ? { too_large: true }
+            : {},
     };
   }
 
@@ -286,15 +372,20 @@ export class ApiClient {
     if (config.url?.startsWith('/')) config.url = config.url.slice(1);
     let token: string | null;
     try {
-      token = await this.store.read(AUTH_TOKEN_KEY);
+      token = (await this.store.read(AUTH_TOKEN_KEY)) || null;
       // Taken now, not when the answer arrives: by then another user may be signed in.
       if ((config.method ?? 'get').toUpperCase() === 'GET') {
-        config.cacheOwner = await this.cacheOwner();
+        const owner = await this.cacheOwner(token);
+        // The user read belongs to the token only if the token is still the same: sign-in
+        // removes the old user before it writes a new token (AuthService._storeSession).
+        const again = (await this.store.read(AUTH_TOKEN_KEY)) || null;
+        config.cacheOwner = again === token ? owner : null;
+        token = again;
       }
     } catch (error) {
       throw new RequestPreparationError(config, error);
     }
-    config.sentToken = token || null;
+    config.sentToken = token;
     if (token) config.headers.set('Authorization', `Bearer ${token}`);
     const language = activeProvider?.currentLangCode ?? 'bn';
     config.headers.set('X-Language', language);
@@ -414,14 +505,16 @@ export class ApiClient {
     };
   }
 
-  /** The stored user's id as text, or null when nobody (or nobody with an id) is stored. */
-  private async cacheOwner(): Promise<string | null> {
+  /** The stored user's id as text, or null when nobody (or nobody with an id) is stored;
+   * null too for the unknown id without a token, which would bind its entries to nothing. */
+  private async cacheOwner(token: string | null): Promise<string | null> {
     const storedUser = await this.store.read(AUTH_USER_KEY);
     if (storedUser === null) return null;
     try {
       const user = decodeJson(storedUser);
       if (!isJsonObject(user) || user.id === undefined || user.id === null) return null;
-      return textForm(user.id);
+      const owner = textForm(user.id);
+      return owner === UNKNOWN_ID && token === null ? null : owner;
     } catch {
       return null;
     }
@@ -446,7 +539,10 @@ export class ApiClient {
       if (owner === undefined || owner === null) return null;
       const uri = this.instance?.getUri(config);
       if (uri === undefined) return null;
-      const fingerprint = `${(config.method ?? 'get').toUpperCase()}:${uri}`;
+      const request = `${(config.method ?? 'get').toUpperCase()}:${uri}`;
+      // Every user without an id is 0: such entries belong to the sign-in's token instead,
+      // so no such user is answered from another's, or from an earlier sign-in's.
+      const fingerprint = owner === UNKNOWN_ID ? `${config.sentToken}\n${request}` : request;
       return `${OFFLINE_CACHE_PREFIX}${owner}_${bytesToHex(sha256(utf8ToBytes(fingerprint)))}`;
     } catch {
       return null;

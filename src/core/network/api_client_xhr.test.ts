@@ -2,8 +2,8 @@
 import '../../../test/install_fake_xhr';
 import { FakeSecureStore } from '@/core/platform/secure_store/fake';
 import { FakeXhr } from '../../../test/fake_xhr';
-import { ApiClient } from './api_client';
-import { HttpFailure, type HttpFailureKind } from './http_failure';
+import { ApiClient, MAX_ANSWER_LENGTH } from './api_client';
+import { HttpFailure, answerTooLarge, type HttpFailureKind } from './http_failure';
 
 const LIMIT_MS = 15_000;
 
@@ -148,5 +148,46 @@ describe('on the XHR path', () => {
     const pending = outcome(api.get('dashboard'));
     play(await sentRequest());
     expect(await pending).toBe(kind);
+  });
+
+  describe('an answer longer than the client reads', () => {
+    const MiB = 'x'.repeat(1024 * 1024);
+    const START = '{"success":true,"data":"';
+    // The piece that takes the body past the limit is the last one asked for.
+    const piecesOverLimit = Math.floor((MAX_ANSWER_LENGTH - START.length) / MiB.length) + 1;
+
+    /** Sends 50 MiB a mebibyte at a time, as a fast connection would; stops once aborted. */
+    async function sendFiftyMiB(xhr: FakeXhr, status: number): Promise<number> {
+      xhr.respond(status, JSON_HEADERS);
+      xhr.receive(START);
+      let sent = 0;
+      while (!xhr.aborted && sent < 50) {
+        xhr.receive(MiB);
+        sent++;
+        await jest.advanceTimersByTimeAsync(400);
+      }
+      if (!xhr.aborted) xhr.finish();
+      return sent;
+    }
+
+    it('is cut off once it grows past the limit and reaches the caller without a body', async () => {
+      const api = client();
+      const pending = api.get('dashboard');
+      const xhr = await sentRequest();
+      expect(await sendFiftyMiB(xhr, 200)).toBe(piecesOverLimit);
+      const response = await pending;
+      expect(response).toMatchObject({ status: 200, data: undefined });
+      expect(answerTooLarge(response)).toBe(true);
+    });
+
+    it('keeps the status of an error answer', async () => {
+      const api = client();
+      const pending = api.get('dashboard').catch((error: unknown) => error);
+      const xhr = await sentRequest();
+      expect(await sendFiftyMiB(xhr, 503)).toBe(piecesOverLimit);
+      const failure = await pending;
+      expect(failure).toBeInstanceOf(HttpFailure);
+      expect(failure).toMatchObject({ kind: 'errorStatus', response: { status: 503 } });
+    });
   });
 });

@@ -18,7 +18,8 @@ export type ApiResponse = {
   data: JsonValue | undefined;
   request: ApiRequest;
   /** Empty for network answers; the offline cache sets `offline_cache` (true) and
-   * `offline_saved_at` (the UTC timestamp text of when it saved the answer). */
+   * `offline_saved_at` (the UTC timestamp text of when it saved the answer); the client
+   * sets `too_large` (true) when it refused the body unread (`data` is then undefined). */
   extra: Record<string, unknown>;
 };
 
@@ -86,4 +87,9 @@ export function offlineSavedAt(response: ApiResponse): Date | null {
   if (response.extra.offline_cache !== true || typeof savedAt !== 'string') return null;
   const date = new Date(savedAt);
   return Number.isNaN(date.getTime()) ? null : date;
+}
+
+/** Whether the client refused the answer's body as too long to read. */
+export function answerTooLarge(response: ApiResponse): boolean {
+  return response.extra.too_large === true;
 }

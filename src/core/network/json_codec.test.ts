@@ -5,6 +5,7 @@ import path from 'node:path';
 import fc from 'fast-check';
 import {
   JsonFloat,
+  MAX_EXACT_NUMBER_LENGTH,
   MAX_JSON_DEPTH,
   copyJsonObject,
   decodeJson,
@@ -165,6 +166,21 @@ describe('nesting depth', () => {
 });
 
 describe('large and hostile texts', () => {
+  // BigInt's cost grows faster than the literal (a million digits: a quarter of a second);
+  // past the limit a literal is read as the engine reads it.
+  it.each<[string, string, 'exact' | 'plain']>([
+    ['at the limit', '9'.repeat(MAX_EXACT_NUMBER_LENGTH), 'exact'],
+    ['negative at the limit', `-${'8'.repeat(MAX_EXACT_NUMBER_LENGTH - 1)}`, 'exact'],
+    ['one digit over', '9'.repeat(MAX_EXACT_NUMBER_LENGTH + 1), 'plain'],
+    ['a million digits', '7'.repeat(1_000_000), 'plain'],
+  ])('an integer literal %s', (_case, literal, kept) => {
+    const expected = kept === 'exact' ? BigInt(literal) : Number(literal);
+    // Alone (the engine's path) and next to a 57.0 (the careful path).
+    for (const text of [`{"n":${literal}}`, `{"f":57.0,"n":${literal}}`]) {
+      expect((decodeJson(text) as Record<string, unknown>).n).toBe(expected);
+    }
+  });
+
   it('reads a text member of 16 M characters', () => {
     const long = 'x'.repeat(16_000_000);
     for (const extra of ['', ',"n":57.0', ',"e":"\\u00e9"']) {

@@ -1,7 +1,8 @@
 // The server's JSON is loosely typed, and the readers must tell 57 from 57.0 (only the
 // first is an integer) and keep 64-bit ids exact. JSON.parse loses both, so answers are
-// decoded here: integers beyond 2^53 become bigint, integral numbers written with a
-// fraction or exponent become JsonFloat. Everything else is a plain JSON value.
+// decoded here: integers beyond 2^53 become bigint (up to MAX_EXACT_NUMBER_LENGTH
+// characters), integral numbers written with a fraction or exponent become JsonFloat.
+// Everything else is a plain JSON value.
 // Objects also remember the server's member order, which a plain object loses for
 // integer-like names ("2024" moves before "b"): see jsonEntries.
 
@@ -62,6 +63,14 @@ export function textForm(value: unknown): string {
 
 /** Deepest nesting of arrays and objects a decoded answer may have; no real answer comes near. */
 export const MAX_JSON_DEPTH = 256;
+
+/**
+ * Longest integer literal kept exactly, as a bigint. The longest a reader uses is a 64-bit
+ * id (20 characters with its sign); five times that still costs BigInt nothing, while its
+ * cost grows faster than the length (a million digits: a quarter of a second). A longer
+ * literal is read as JSON.parse reads it, a plain (rounded, or infinite) number.
+ */
+export const MAX_EXACT_NUMBER_LENGTH = 100;
 
 // Member order of objects whose names a plain object would reorder. A side table, so the
 // objects stay ordinary and every reader that indexes them keeps working.
@@ -175,7 +184,11 @@ function numberNeedsCare(text: string, start: number, end: number): boolean {
     }
     if (isDigit(code)) digits++;
   }
-  return digits > 15 && !Number.isSafeInteger(Number(text.slice(start, end)));
+  return (
+    digits > 15 &&
+    end - start <= MAX_EXACT_NUMBER_LENGTH &&
+    !Number.isSafeInteger(Number(text.slice(start, end)))
+  );
 }
 
 /**
@@ -291,7 +304,11 @@ function decodeCarefully(text: string, maxDepth: number): JsonValue {
     }
     const literal = text.slice(start, pos);
     const value = Number(literal);
-    if (integral) return Number.isSafeInteger(value) ? value : BigInt(literal);
+    if (integral) {
+      return Number.isSafeInteger(value) || literal.length > MAX_EXACT_NUMBER_LENGTH
+        ? value
+        : BigInt(literal);
+    }
     return Number.isInteger(value) ? new JsonFloat(value) : value;
   };
   const readName = (): string => {

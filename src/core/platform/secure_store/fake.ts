@@ -6,6 +6,8 @@ type Operation = 'read' | 'write' | 'delete' | 'readAll';
 export class FakeSecureStore implements SecureStore {
   readonly entries = new Map<string, string>();
   readonly failOn = new Set<Operation>();
+  /** How long a write or deletion takes (timers) before it takes effect; 0: at once. */
+  writeDelayMs = 0;
   /** Keys read or written, in order, for asserting write sequences. */
   readonly log: string[] = [];
 
@@ -24,14 +26,21 @@ export class FakeSecureStore implements SecureStore {
     return this.entries.get(key) ?? null;
   }
 
+  private settle(): Promise<void> {
+    if (this.writeDelayMs === 0) return Promise.resolve();
+    return new Promise((resolve) => setTimeout(resolve, this.writeDelayMs));
+  }
+
   async write(key: string, value: string): Promise<void> {
     await this.check('write');
+    await this.settle();
     this.log.push(`write:${key}`);
     this.entries.set(key, value);
   }
 
   async delete(key: string): Promise<void> {
     await this.check('delete');
+    await this.settle();
     this.log.push(`delete:${key}`);
     this.entries.delete(key);
   }

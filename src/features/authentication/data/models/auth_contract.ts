@@ -5,7 +5,7 @@ import {
   type JsonObject,
   type JsonValue,
 } from '@/core/network/json_codec';
-import { parseDateTime } from '@/core/time/date_time';
+import { parseDateTime, type DateTime } from '@/core/time/date_time';
 import { UserModel } from './user_model';
 
 /** An answer of the wrong shape; its English text reaches the user through ApiException. */
@@ -33,7 +33,7 @@ export class AuthSession {
     }
     const data = _stringMap(envelope.data, 'authentication data');
     const token = optionalText(data.token);
-    const expiresAt = parseDateTime(optionalText(data.expires_at));
+    const expiresAt = expiryOf(data.expires_at);
     if (token === '' || expiresAt === null) {
       throw new ResponseFormatError('Authentication token metadata is missing.');
     }
@@ -64,6 +64,11 @@ export function userFromProfileResponse(body: unknown): UserModel {
   }
   const data = _stringMap(envelope.data, 'profile data');
   return UserModel.fromJson(_stringMap(data.user, 'profile user'));
+}
+
+/** An answer's `expires_at` read by the date-time rule; null when absent or unreadable. */
+export function expiryOf(value: JsonValue | undefined): DateTime | null {
+  return parseDateTime(optionalText(value));
 }
 
 /** A member's text form; the empty text when it is absent or null. */

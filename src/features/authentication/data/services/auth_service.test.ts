@@ -84,6 +84,8 @@ describe('login', () => {
     ]);
     expect(user.id).toBe(9007199254740993n);
     expect(store.log).toEqual([
+      // No user is stored while the token changes (see the request hook).
+      'delete:auth_user',
       'write:auth_token',
       'write:auth_token_expires_at',
       'write:auth_user',
@@ -290,14 +292,15 @@ describe('changePassword', () => {
       'GET menu': { body: { success: true, data: [] } },
     });
 
-  it('sends both passwords as typed, stores the new token and the expiry as sent', async () => {
+  it('sends both passwords as typed, stores the new token and the expiry as sign-in does', async () => {
+    // Device-local time (UTC+6 in the tests), stored as UTC timestamp text.
     server.setHandler(changed({ token: 'tok-2', expires_at: '2026-03-01 10:00:00' }));
     const { service, store, api } = serviceFor(SESSION);
     await service.changePassword('old pw', ' new pw ');
     expect(Object.fromEntries(store.entries)).toEqual({
       ...SESSION,
       auth_token: 'tok-2',
-      auth_token_expires_at: '2026-03-01 10:00:00',
+      auth_token_expires_at: '2026-03-01T04:00:00.000Z',
     });
     await api.get('menu');
     expect(server.requests[0]?.body).toBe(
@@ -307,15 +310,34 @@ describe('changePassword', () => {
     expect(server.requests[1]?.headers.authorization).toBe('Bearer tok-2');
   });
 
+  it.each<[string, string, string]>([
+    ['with an offset', '2026-03-01T10:00:00+06:00', '2026-03-01T04:00:00.000Z'],
+    ['without separators', '20260301T100000Z', '2026-03-01T10:00:00.000Z'],
+    ['with microseconds', '2026-03-01T10:00:00.123456Z', '2026-03-01T10:00:00.123456Z'],
+    ['past year 9999 in UTC', '9999-12-31T23:59:59-01:00', '9999-12-31T23:59:59.999Z'],
+  ])('stores an expiry %s as UTC timestamp text', async (_, expiresAt, stored) => {
+    server.setHandler(changed({ token: 'tok-2', expires_at: expiresAt }));
+    const { service, store } = serviceFor(SESSION);
+    await service.changePassword('old', 'new');
+    expect(store.entries.get('auth_token_expires_at')).toBe(stored);
+    expect(await service.hasStoredToken()).toBe(true);
+  });
+
   it.each([
     ['absent', {}],
     ['null', { expires_at: null }],
+    ['empty', { expires_at: '' }],
+    ['a five-digit year', { expires_at: '10000-01-01T00:00:00Z' }],
+    ['an expanded year', { expires_at: '+010000-01-01T00:00:00Z' }],
+    ['a number', { expires_at: 1772344800 }],
+    ['an RFC 2822 date', { expires_at: 'Sun, 01 Mar 2026 10:00:00 GMT' }],
   ])(
-    'keeps the stored expiry when the new one is %s, so the session stays valid',
+    'keeps the stored expiry when the new one is %s, so the next start stays signed in',
     async (_, extra) => {
       server.setHandler(changed({ token: 'tok-2', ...extra }));
       const { service, store } = serviceFor(SESSION);
       await service.changePassword('old', 'new');
+      expect(store.entries.get('auth_token')).toBe('tok-2');
       expect(store.entries.get('auth_token_expires_at')).toBe(SESSION.auth_token_expires_at);
       expect(await service.hasStoredToken()).toBe(true);
     },

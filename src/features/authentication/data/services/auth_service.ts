@@ -15,6 +15,7 @@ import { microsecondsBetween, parseDateTime, utcTimestampText } from '@/core/tim
 import {
   AuthSession,
   ResponseFormatError,
+  expiryOf,
   tokenFromPasswordResponse,
   userFromProfileResponse,
 } from '../models/auth_contract';
@@ -155,11 +156,13 @@ export class AuthService {
         remember: false,
       });
       const data = tokenFromPasswordResponse(response.data);
+      const expiresAt = expiryOf(data.expires_at);
       await this.store.write(AUTH_TOKEN_KEY, textForm(data.token));
-      // Without a new expiry the old one still describes the session; writing "null" or
-      // nothing in its place would sign the user out at the next start.
-      if (data.expires_at !== undefined && data.expires_at !== null) {
-        await this.store.write(AUTH_TOKEN_EXPIRES_AT_KEY, textForm(data.expires_at));
+      // Stored as sign-in stores it. Without a readable new expiry the old one still
+      // describes the session: storing what came ("", a number, the year 10000) would end
+      // it at the next start.
+      if (expiresAt !== null) {
+        await this.store.write(AUTH_TOKEN_EXPIRES_AT_KEY, this._expiryText(expiresAt));
       }
     });
   }
@@ -196,9 +199,20 @@ export class AuthService {
     return RESET_FALLBACK;
   }
 
+  /** The stored form of an expiry, the same after sign-in and after a password change. */
+  private _expiryText(expiresAt: Date): string {
+    return utcTimestampText(expiresAt);
+  }
+
+  /**
+   * Token, expiry and user, one write after the other. The previous user goes first: a
+   * request reads the token, the user and the token again, and so never takes this token
+   * for the previous user's (ApiClient's request hook).
+   */
   private async _storeSession(session: AuthSession): Promise<void> {
+    await this.store.delete(AUTH_USER_KEY);
     await this.store.write(AUTH_TOKEN_KEY, session.token);
-    await this.store.write(AUTH_TOKEN_EXPIRES_AT_KEY, utcTimestampText(session.expiresAt));
+    await this.store.write(AUTH_TOKEN_EXPIRES_AT_KEY, this._expiryText(session.expiresAt));
     await this.store.write(AUTH_USER_KEY, encodeJson(session.user.toJson()));
   }
 }

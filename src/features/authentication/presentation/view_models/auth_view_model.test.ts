@@ -236,6 +236,39 @@ describe('login and logout', () => {
   });
 });
 
+describe('sessionOwner', () => {
+  const signedInAs = (id: unknown) => ({
+    body: {
+      success: true,
+      data: { token: 'tok-2', expires_at: '2026-02-01T00:00:00Z', user: { id, username: 'u' } },
+    },
+  });
+
+  it.each<[string, unknown, 'same' | 'new']>([
+    ['an integer id', 8, 'same'],
+    ['an id that is no integer (read as 0)', 'T-8', 'new'],
+  ])('for %s is kept within a session, and is %s for a later one', async (_, id, later) => {
+    const { vm } = await setUp(SESSION, {
+      'GET auth/me': { body: { success: true, data: { user: { id, username: 'u' } } } },
+      'POST auth/login': signedInAs(id),
+      'POST auth/logout': { body: { success: true } },
+      'PUT common/profile': { body: { success: true, data: { user: { id, username: 'v' } } } },
+    });
+    expect(vm.sessionOwner).toBeNull();
+    await vm.checkSession();
+    const restored = vm.sessionOwner;
+    expect(restored).not.toBeNull();
+    await vm.updateProfile('V', null, null);
+    expect(vm.sessionOwner).toBe(restored);
+
+    await vm.logout();
+    expect(vm.sessionOwner).toBeNull();
+    await vm.login('u', 'pw', false);
+    if (later === 'same') expect(vm.sessionOwner).toBe(restored);
+    else expect(vm.sessionOwner).not.toBe(restored);
+  });
+});
+
 describe('account operations', () => {
   it('changePassword notifies before and after, also when it fails', async () => {
     const { vm, seen, record } = await setUp(SESSION, {

@@ -1,5 +1,6 @@
 import { tr } from '@/core/localization/language_provider';
 import { ApiException } from '@/core/network/api_exception';
+import { textForm } from '@/core/network/json_codec';
 import { ChangeNotifier } from '@/core/state/change_notifier';
 import { authMessages } from '../auth_messages';
 import type { UserModel } from '../../data/models/user_model';
@@ -11,6 +12,8 @@ export class AuthViewModel extends ChangeNotifier {
   private _isLoading = false;
   private _isCheckingSession = false;
   private _errorMessage: string | null = null;
+  /** Sessions opened in this run (sign-ins and restored sessions). */
+  private _sessions = 0;
 
   constructor(private readonly authService: AuthService) {
     super();
@@ -18,6 +21,17 @@ export class AuthViewModel extends ChangeNotifier {
 
   get user(): UserModel | null {
     return this._user;
+  }
+
+  /**
+   * Whose session what the app keeps in memory belongs to (the remembered menu, the root's
+   * screens): the user's id, or for a user without one (read as id 0), this session alone,
+   * so two such users are never taken for one.
+   */
+  get sessionOwner(): string | null {
+    const user = this._user;
+    if (user === null) return null;
+    return user.id === 0 ? `session-${this._sessions}` : `user-${textForm(user.id)}`;
   }
 
   get isLoading(): boolean {
@@ -59,6 +73,7 @@ export class AuthViewModel extends ChangeNotifier {
         this._errorMessage = error.message;
       }
     } finally {
+      if (this._user !== null) this._sessions += 1;
       this._isCheckingSession = false;
       this.notifyListeners();
     }
@@ -83,6 +98,7 @@ export class AuthViewModel extends ChangeNotifier {
     this.notifyListeners();
     try {
       this._user = await this.authService.login(login, password, remember);
+      this._sessions += 1;
       return true;
     } catch (error) {
       if (!(error instanceof ApiException)) throw error;

@@ -1,6 +1,6 @@
 import { LanguageProvider } from '@/core/localization/language_provider';
 import type { JsonValue } from '@/core/network/json_codec';
-import { _heroMetrics, dashboardIdentity } from './hero_metrics';
+import { MAX_FIGURE_LENGTH, _heroMetrics, dashboardIdentity } from './hero_metrics';
 
 function languageIn(code: 'bn' | 'en'): LanguageProvider {
   const language = new LanguageProvider();
@@ -130,6 +130,23 @@ describe('_heroMetrics', () => {
     ],
   ])('%s', (_case, role, code, stats, expected) => {
     expect(figures(role, code, stats)).toEqual(expected);
+  });
+
+  describe('a figure longer than can be drawn', () => {
+    const million = '7'.repeat(1_000_000);
+    it.each<[string, JsonValue, 'bn' | 'en', string]>([
+      ['as long as drawn: whole', '9'.repeat(MAX_FIGURE_LENGTH), 'en', '9'.repeat(64)],
+      ['one more: cut', '9'.repeat(MAX_FIGURE_LENGTH + 1), 'en', `${'9'.repeat(64)}…`],
+      ['a million digits as text, Bangla', million, 'bn', `${'৭'.repeat(64)}…`],
+      ['a million-digit integer', BigInt(million), 'en', `${'7'.repeat(64)}…`],
+      // A character outside the basic plane is kept whole or dropped whole.
+      ['cut before a split character', `${'1'.repeat(63)}😀😀`, 'en', `${'1'.repeat(63)}…`],
+      // The longest timestamp form (32 characters) is still turned readable.
+      ['a timestamp', '2024-03-05T10:20:30.123456+00:00', 'en', '5 Mar 2024, 4:20 PM'],
+    ])('%s', (_case, value, code, expected) => {
+      const [students] = _heroMetrics('super_admin', languageIn(code), { student_count: value });
+      expect(students?.value).toBe(expected);
+    });
   });
 
   it.each(['', 'accountant', 'Teacher', 'GUARDIAN'])(

@@ -3,7 +3,7 @@ import { dashboardMessages } from '../dashboard_messages';
 import type { ComponentProps } from 'react';
 import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { trNum } from '@/core/localization/language_provider';
-import type { JsonValue } from '@/core/network/json_codec';
+import { textForm, type JsonValue } from '@/core/network/json_codec';
 
 export type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -148,6 +148,23 @@ function firstPresent(
 
 type Translator = { translate(bn: string, en: string): string };
 
+/**
+ * Longest figure text drawn, in characters; longer values are cut with "…". A card shows a
+ * dozen characters at most; 64 keeps every timestamp whole (32 characters with microseconds
+ * and an offset, turned readable only when whole) and any amount a school has, while the work
+ * of writing the digits and fitting the line stays the same whatever the server sends.
+ */
+export const MAX_FIGURE_LENGTH = 64;
+
+/** The value's text form, cut to MAX_FIGURE_LENGTH characters (never inside a character). */
+function figureText(value: JsonValue): string {
+  const text = textForm(value);
+  if (text.length <= MAX_FIGURE_LENGTH) return text;
+  const last = text.charCodeAt(MAX_FIGURE_LENGTH - 1);
+  const end = last >= 0xd800 && last <= 0xdbff ? MAX_FIGURE_LENGTH - 1 : MAX_FIGURE_LENGTH;
+  return `${text.slice(0, end)}…`;
+}
+
 /** The banner's three figures for a role, read from the loaded statistics. */
 export function _heroMetrics(
   roleKey: string,
@@ -155,7 +172,7 @@ export function _heroMetrics(
   stats: Readonly<Record<string, JsonValue>>,
 ): DashboardMetric[] {
   return rulesFor(roleKey).map((rule) => {
-    const rendered = trNum(firstPresent(stats, rule.keys));
+    const rendered = trNum(figureText(firstPresent(stats, rule.keys)));
     return {
       label: language.translate(rule.bn, rule.en),
       value: rule.currency ? `৳${rendered}` : rendered,

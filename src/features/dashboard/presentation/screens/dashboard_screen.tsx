@@ -1,8 +1,11 @@
-import { lazy, Suspense, useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { useAppConfig, useAuthViewModel, useLanguage } from '@/app/di/providers';
 import { AppColors } from '@/app/theme/app_theme';
 import { useMessageBar } from '@/app/ui/message_bar';
+import { BottomSheet } from '@/app/ui/bottom_sheet';
+import { ErrorBoundary } from '@/app/ui/error_boundary';
+import { retryableLazy } from '@/app/ui/retryable_lazy';
 import { useTexts } from '@/app/localization/use_texts';
 import type { UserModel } from '@/features/authentication/data/models/user_model';
 import type { DashboardService } from '@/features/dashboard/data/services/dashboard_service';
@@ -16,8 +19,8 @@ import { DashboardHome, FiguresFirst } from '../components/dashboard_home';
 import { DashboardDrawerContent } from '../components/dashboard_drawer_content';
 
 // Off the first path: the sheet's code loads when it is first opened.
-const ProfileSettingsSheet = lazy(() =>
-  import('./profile_settings_sheet').then((module) => ({ default: module.ProfileSettingsSheet })),
+const ProfileSettingsSheet = retryableLazy(() =>
+  import('./profile_settings_sheet').then((module) => module.ProfileSettingsSheet),
 );
 
 type Props = { dashboardService: DashboardService };
@@ -63,6 +66,8 @@ export function DashboardScreen({ dashboardService }: Props) {
     setProfileSheet((previous) => ({ opening: (previous?.opening ?? 0) + 1, user: auth.user }));
   }, [auth]);
 
+  const closeProfileSheet = useCallback(() => setProfileSheet(null), []);
+
   const context = useMemo<DashboardContextValue>(
     () => ({
       body,
@@ -92,17 +97,32 @@ export function DashboardScreen({ dashboardService }: Props) {
         />
       )}
       {profileSheet ? (
-        <Suspense fallback={null}>
+        // A sheet whose code did not load fails inside a sheet; the home stays as it is.
+        <ErrorBoundary
+          key={profileSheet.opening}
+          testID="profile-sheet"
+          failureStyle={styles.sheetFailure}
+          frame={(failure) => (
+            <BottomSheet
+              visible
+              onClose={closeProfileSheet}
+              testID="profile-sheet"
+              label={texts.profileSettings}
+              closeLabel={texts.close}
+            >
+              {failure}
+            </BottomSheet>
+          )}
+        >
           <ProfileSettingsSheet
-            key={profileSheet.opening}
             user={profileSheet.user}
             auth={auth}
             language={language}
             config={config}
             messageBar={messageBar}
-            onClose={() => setProfileSheet(null)}
+            onClose={closeProfileSheet}
           />
-        </Suspense>
+        </ErrorBoundary>
       ) : null}
     </DashboardContext>
   );
@@ -110,4 +130,5 @@ export function DashboardScreen({ dashboardService }: Props) {
 
 const styles = StyleSheet.create({
   drawer: { backgroundColor: AppColors.drawerBackground, width: 304 },
+  sheetFailure: { paddingTop: 8, paddingBottom: 32, backgroundColor: AppColors.surface },
 });

@@ -1,9 +1,13 @@
 import type { LanguageCode } from '@/core/localization/language_provider';
 import { acceptedBy, type ApiClient } from '@/core/network/api_client';
-import { offlineSavedAt } from '@/core/network/http_failure';
+import { answerTooLarge, offlineSavedAt } from '@/core/network/http_failure';
 import type { WebSession } from '@/core/platform/web_session/types';
 import { signedLinkFrom } from '../models/web_link';
-import { readWebMenuSections, type WebMenuSection } from '../models/web_menu_sections';
+import {
+  WebMenuFormatError,
+  readWebMenuSections,
+  type WebMenuSection,
+} from '../models/web_menu_sections';
 
 /** The menu as received and, when the offline cache gave it, when that answer was saved. */
 export type WebMenu = { sections: WebMenuSection[]; savedAt: Date | null };
@@ -18,9 +22,12 @@ export class WebModulesService {
     private readonly webSession: WebSession | null = null,
   ) {}
 
-  /** The `web-menu` sections in `lang`; throws when the request fails or `sections` is no list. */
+  /** The `web-menu` sections in `lang`; throws when the request fails, the body was too long
+   * to read, or `sections` is no list. */
   async getWebMenu(lang: LanguageCode): Promise<WebMenu> {
     const response = await this.api.get('web-menu', { lang }, { accept: acceptMenu });
+    // A body too long to read is a broken menu, not an empty one.
+    if (answerTooLarge(response)) throw new WebMenuFormatError();
     return { sections: readWebMenuSections(response.data), savedAt: offlineSavedAt(response) };
   }
 

@@ -127,7 +127,7 @@ export function menuRows(
 type Remembered = {
   lang: LanguageCode;
   sections: readonly WebMenuSection[];
-  /** The signed-in user the menu was asked for (null: nobody). */
+  /** The session the menu was asked for (AuthViewModel.sessionOwner; null: nobody). */
   owner: string | null;
   /** When the offline cache saved it, for a menu that came from there. */
   savedAt: Date | null;

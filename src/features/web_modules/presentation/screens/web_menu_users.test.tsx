@@ -92,6 +92,30 @@ describe('the web-module menu memory across users', () => {
     expect(requests(app)).toBe(2);
   });
 
+  it('keeps the menu of a user without an integer id for that sign-in alone', async () => {
+    let title = 'Teaching';
+    const { app, signInAs, signOut } = await menuApp(() => menuOf(title));
+    // Ids that are no integers are all read as 0.
+    await signInAs({ id: 'T-1', username: 'teacher' });
+    await screen.findByText('Teaching');
+    await app.user.press(screen.getByTestId('show-again'));
+    await screen.findByText('Teaching');
+    expect(requests(app)).toBe(1);
+
+    await signOut();
+    title = 'Learning';
+    await signInAs({ id: 4.5, username: 'student' });
+    await screen.findByText('Learning');
+    expect(screen.queryByText('Teaching')).toBeNull();
+    expect(requests(app)).toBe(2);
+
+    // Nothing tells the same user from another: a new sign-in asks again.
+    await signOut();
+    await signInAs({ id: 4.5, username: 'student' });
+    await screen.findByText('Learning');
+    expect(requests(app)).toBe(3);
+  });
+
   it('does not hand a late answer for the previous user to the next one', async () => {
     const held = deferred<FakeAnswer>();
     const answers = [held.promise, Promise.resolve(menuOf('Learning'))];

@@ -24,7 +24,6 @@ import { AppColors, AppFonts } from '@/app/theme/app_theme';
 import { isBanglaUi, tr, type LanguageCode } from '@/core/localization/language_provider';
 import { useTexts } from '@/app/localization/use_texts';
 import { webModulesMessages } from '../web_modules_messages';
-import { textForm } from '@/core/network/json_codec';
 import {
   initiallyExpanded,
   menuRows,
@@ -70,8 +69,7 @@ export function WebMenuView({ compact, header, onSavedAt }: Props) {
   const theme = useTheme();
   const mounted = useMountedRef();
   const webModules = useWebModulesService();
-  const userId = useAuthViewModel().user?.id;
-  const owner = userId === undefined ? null : textForm(userId);
+  const owner = useAuthViewModel().sessionOwner;
   const [state, setState] = useState<ViewState>({
     loading: true,
     error: '',
