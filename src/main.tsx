@@ -31,7 +31,7 @@ import { ProgressScreen } from '@/app/ui/progress_screen';
 import { MessageBarProvider } from '@/app/ui/message_bar';
 import { ErrorBoundary } from '@/app/ui/error_boundary';
 import { AppTopBar } from '@/app/ui/app_top_bar';
-import { retryableLazy } from '@/app/ui/retryable_lazy';
+import { retryableLazy, type RetryableLazy } from '@/app/ui/retryable_lazy';
 import { useTexts } from '@/app/localization/use_texts';
 import { authMessages } from '@/features/authentication/presentation/auth_messages';
 import { setDocumentLanguage } from '@/app/ui/document_language';
@@ -375,35 +375,34 @@ function InAppWebRoute({
   );
 }
 
-function ForgotPasswordRoute({
-  navigation,
-}: NativeStackScreenProps<RootStackParamList, 'ForgotPassword'>) {
-  const texts = useTexts(authMessages);
-  return (
-    <RouteBoundary
-      testID="forgot-password"
-      title={texts.forgotPasswordTitle}
-      onBack={() => navigation.goBack()}
-    >
-      <ForgotPasswordScreen />
-    </RouteBoundary>
-  );
+type AuthTexts = ReturnType<typeof useTexts<typeof authMessages>>;
+
+/** The route of a lazily loaded password screen, its title kept for the way back. */
+function passwordRoute(
+  Screen: RetryableLazy<object>,
+  testID: string,
+  title: (texts: AuthTexts) => string,
+) {
+  return function PasswordRoute({ navigation }: { navigation: { goBack(): void } }) {
+    const texts = useTexts(authMessages);
+    return (
+      <RouteBoundary testID={testID} title={title(texts)} onBack={() => navigation.goBack()}>
+        <Screen />
+      </RouteBoundary>
+    );
+  };
 }
 
-function ResetPasswordRoute({
-  navigation,
-}: NativeStackScreenProps<RootStackParamList, 'ResetPassword'>) {
-  const texts = useTexts(authMessages);
-  return (
-    <RouteBoundary
-      testID="reset-password"
-      title={texts.resetPasswordTitle}
-      onBack={() => navigation.goBack()}
-    >
-      <ResetPasswordScreen />
-    </RouteBoundary>
-  );
-}
+const ForgotPasswordRoute = passwordRoute(
+  ForgotPasswordScreen,
+  'forgot-password',
+  (texts) => texts.forgotPasswordTitle,
+);
+const ResetPasswordRoute = passwordRoute(
+  ResetPasswordScreen,
+  'reset-password',
+  (texts) => texts.resetPasswordTitle,
+);
 
 function Shell({ state }: { state: _MyAppState }) {
   const language = useLanguage();
