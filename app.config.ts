@@ -360,6 +360,9 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
     // The web build has no installed package; it reports this build number instead (the
     // `android` block is stripped from the manifest a web bundle carries).
     extra: { ...config.extra, webBuildNumber: versionCode(env) },
+    // Web: code shared by lazily loaded screens is grouped by the screens that need it and
+    // fetched with them, instead of one common chunk that every start downloads first.
+    experiments: { ...config.experiments, chunking: { mode: 'granular' } },
     plugins: [
       '@react-native-firebase/app',
       '@react-native-firebase/messaging',

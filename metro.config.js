@@ -3,6 +3,7 @@ const path = require('path');
 const { getConfig } = require('expo/config');
 const { getDefaultConfig } = require('expo/metro-config');
 const { leftOutOnAndroid } = require('./config/android_bundle');
+const { withWebCompileHints } = require('./scripts/web_compile_hints');
 const { guardProductionBundles, schoolSettingsError } = require('./config/school_settings');
 
 // Expo CLI sets NODE_ENV=production for production bundles (`expo export`, `expo start --no-dev`,
@@ -47,9 +48,6 @@ config.serializer.customSerializer = guardProductionBundles(
   process.env,
 );
 
-// The web build's fonts are WOFF2 (src/app/theme/app_fonts.web.ts).
-config.resolver.assetExts.push('woff2');
-
 // The UI kit's icon set is served by MaterialIcons (see src/app/ui/paper_community_icons.tsx).
 const shim = path.resolve(__dirname, 'src/app/ui/paper_community_icons.tsx');
 const resolveRequest = config.resolver.resolveRequest;
@@ -67,4 +65,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
 
-module.exports = config;
+// Web exports: the entry scripts carry V8's compile hint (scripts/web_compile_hints.js), and so
+// does the home screen's chunk, which a stored session runs right after the entry.
+module.exports = withWebCompileHints(config, {
+  byDefault: true,
+  lazyModules: ['src/features/dashboard/presentation/screens/dashboard_screen.tsx'],
+});

@@ -1,4 +1,36 @@
-import { baseUrl, describeE2E, openApp, openProfileSheet, useBrowser, useServer } from './harness';
+import type { Page } from 'playwright-core';
+import FIRST_PATH_GLYPHS from '../src/app/ui/first_path_glyphs.json';
+import ALL_GLYPHS from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialIcons.json';
+import {
+  baseUrl,
+  describeE2E,
+  openApp,
+  openProfileSheet,
+  signIn,
+  useBrowser,
+  useServer,
+} from './harness';
+
+/** The font files the page has received so far, by name without their digest. */
+async function fontFiles(page: Page): Promise<string[]> {
+  const names = (await page.evaluate(
+    "performance.getEntriesByType('resource').map((e) => e.name).filter((n) => n.endsWith('.woff2') || n.endsWith('.ttf'))",
+  )) as string[];
+  return [
+    ...new Set(names.map((name) => name.replace(/^.*\//, '').replace(/-[0-9a-f]{12}\./, '.'))),
+  ].sort();
+}
+
+/** Whether `name` is drawn from the icon font: its glyph is one em wide there (unlike a
+ * missing glyph's box in a fallback face). Measuring loads no face by itself. */
+function iconDrawn(page: Page, name: keyof typeof ALL_GLYPHS): Promise<boolean> {
+  const glyph = String.fromCodePoint(ALL_GLYPHS[name]);
+  return page.evaluate((text) => {
+    const context = document.createElement('canvas').getContext('2d')!;
+    context.font = '40px material';
+    return context.measureText(text).width === 40;
+  }, glyph);
+}
 
 describeE2E('the web build', () => {
   useServer();
@@ -28,6 +60,44 @@ describeE2E('the web build', () => {
     expect([icon.status(), icon.headers()['content-type']]).toEqual([200, 'image/x-icon']);
     expect(await page.locator('link[rel="icon"]').getAttribute('href')).toBe('/favicon.ico');
     expect(messages.filter((m) => /useNativeDriver|not contained in a form/i.test(m))).toEqual([]);
+    expect(browser.consoleErrors).toEqual([]);
+  });
+
+  it('draws the login and home icons from the small icon subset, and fetches the whole set only for another icon', async () => {
+    const { page } = browser;
+    await openApp(page);
+    await page.getByTestId('login-button').waitFor();
+    await page.waitForFunction("document.fonts.status === 'loaded'");
+    const firstFaces = [
+      'HindSiliguri_400Regular.woff2',
+      'HindSiliguri_600SemiBold.woff2',
+      'HindSiliguri_700Bold.woff2',
+      'MaterialIcons-first.woff2',
+    ];
+    expect(await fontFiles(page)).toEqual(firstFaces);
+    expect(await iconDrawn(page, 'lock-outline')).toBe(true);
+    // Every name of the subset is a MaterialIcons name with its code point.
+    for (const [name, code] of Object.entries(FIRST_PATH_GLYPHS)) {
+      expect([name, ALL_GLYPHS[name as keyof typeof ALL_GLYPHS]]).toEqual([name, code]);
+    }
+
+    await signIn(page, 'admin', 'admin1234');
+    await page.getByTestId('dashboard-banner').waitFor();
+    await page.getByTestId('web-menu').waitFor();
+    await page.waitForFunction("document.fonts.status === 'loaded'");
+    expect(await fontFiles(page)).toEqual(firstFaces);
+
+    // The forgot-password screen's send icon is not in the subset.
+    await page.getByTestId('drawer-button').click();
+    await page.getByTestId('drawer-account-button').click();
+    await page.getByTestId('account-menu-logout').click();
+    await page.getByTestId('login-forgot-password-link').click();
+    await page.getByTestId('forgot-send-button').waitFor();
+    await page.waitForFunction(
+      "performance.getEntriesByType('resource').some((e) => /MaterialIcons-[0-9a-f]{12}\\.woff2$/.test(e.name))",
+    );
+    expect(await fontFiles(page)).toEqual([...firstFaces, 'MaterialIcons.woff2'].sort());
+    expect(await iconDrawn(page, 'send')).toBe(true);
     expect(browser.consoleErrors).toEqual([]);
   });
 

@@ -163,6 +163,22 @@ else
 fi
 [ ! -e "$bundle" ] || fail "the step without settings still wrote $bundle"
 
+# The web entry (the scripts index.html loads) and the home screen's chunk open with V8's
+# compile hint; the other lazy chunks do not.
+hints() { # folder
+  local dir="$1" hint='//# allFunctionsCalledOnLoad' entry file
+  entry=$(grep -o '<script src="[^"]*"' "$dir/index.html" | sed 's/.*src="\/\{0,1\}//; s/"$//')
+  [ -n "$entry" ] || fail "$dir/index.html loads no script"
+  for file in "$dir"/_expo/static/js/web/*.js; do
+    if grep -qxF "${file#"$dir"/}" <<<"$entry" || [[ "$file" == */dashboard_screen-*.js ]]; then
+      [ "$(head -n 1 "$file")" = "$hint" ] || fail "${file#"$dir"/} lacks the compile hint"
+    elif [ "$(head -n 1 "$file")" = "$hint" ]; then
+      fail "lazy chunk ${file#"$dir"/} carries the compile hint"
+    fi
+  done
+}
+hints "$out/web-a"
+
 if [ "$failures" -gt 0 ]; then
   echo "check_build_settings: $failures check(s) failed" >&2
   exit 1

@@ -1,4 +1,12 @@
-import { StrictMode, createContext, useContext, useEffect, useMemo, useState } from 'react';
+import {
+  StrictMode,
+  createContext,
+  useContext,
+  useEffect,
+  useMemo,
+  useState,
+  type ReactNode,
+} from 'react';
 import { View } from 'react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { rootLinking } from '@/app/navigation/linking';
@@ -18,15 +26,15 @@ import { WebModulesService } from '@/features/web_modules/data/services/web_modu
 import { loadDashboardDrawer } from '@/features/dashboard/presentation/screens/dashboard_drawer_loader';
 import { AuthViewModel } from '@/features/authentication/presentation/view_models/auth_view_model';
 import { LoginScreen } from '@/features/authentication/presentation/screens/login_screen';
-import { ForgotPasswordScreen } from '@/features/authentication/presentation/screens/forgot_password_screen';
-import { ResetPasswordScreen } from '@/features/authentication/presentation/screens/reset_password_screen';
 import { AppTheme, useAppFonts } from '@/app/theme/app_theme';
 import { ResponsiveFrame } from '@/app/theme/responsive_frame';
 import { ProgressScreen } from '@/app/ui/progress_screen';
 import { MessageBarProvider } from '@/app/ui/message_bar';
 import { ErrorBoundary } from '@/app/ui/error_boundary';
 import { AppTopBar } from '@/app/ui/app_top_bar';
-import { retryableLazy } from '@/app/ui/retryable_lazy';
+import { retryableLazy, type RetryableLazy } from '@/app/ui/retryable_lazy';
+import { useTexts } from '@/app/localization/use_texts';
+import { authMessages } from '@/features/authentication/presentation/auth_messages';
 import { setDocumentLanguage } from '@/app/ui/document_language';
 import { installAnimationDriver } from '@/app/ui/native_driver';
 import {
@@ -46,6 +54,8 @@ import { showUpdateScreen, updateScreenKey } from '@/app/update_gate';
 import { productionDependencies, type AppDependencies } from '@/app/dependencies';
 import { schoolName } from '@/app/localization/messages';
 import type { LifecycleState } from '@/core/platform/app_lifecycle/types';
+import type { SecureStore } from '@/core/platform/secure_store/types';
+import { AUTH_TOKEN_KEY } from '@/core/storage/store_keys';
 
 // Off the first path: loaded when first shown, so they do not slow the start.
 const AppUpdateScreen = retryableLazy(
@@ -67,6 +77,21 @@ const InAppWebScreen = retryableLazy(
   () =>
     import('@/features/web_modules/presentation/screens/in_app_web_screen').then(
       (m) => m.InAppWebScreen,
+    ),
+  <ProgressScreen />,
+);
+// Opened from the login form only when asked for.
+const ForgotPasswordScreen = retryableLazy(
+  () =>
+    import('@/features/authentication/presentation/screens/forgot_password_screen').then(
+      (m) => m.ForgotPasswordScreen,
+    ),
+  <ProgressScreen />,
+);
+const ResetPasswordScreen = retryableLazy(
+  () =>
+    import('@/features/authentication/presentation/screens/reset_password_screen').then(
+      (m) => m.ResetPasswordScreen,
     ),
   <ProgressScreen />,
 );
@@ -93,6 +118,7 @@ export class _MyAppState {
     this.openFirstRequestGate = resolve;
   });
   private unsubscribeLifecycle: (() => void) | null = null;
+  private secureStore: SecureStore | null = null;
   private holders = 0;
   private pendingDispose: ReturnType<typeof setTimeout> | null = null;
   private disposed = false;
@@ -127,6 +153,7 @@ export class _MyAppState {
 
   /** Start-up, in order; nothing here waits for the network. */
   start(deps: AppDependencies): void {
+    this.secureStore = deps.secureStore;
     const api = this.apiClient.set(
       new ApiClient({
         apiBaseUrl: deps.environment.apiBaseUrl,
@@ -198,10 +225,22 @@ export class _MyAppState {
    * is fetched while the session check runs. */
   _firstFrameDrawn = (): void => {
     this.openFirstRequestGate();
-    void DashboardScreen.preload();
-    // Mounted after the home's first figures; fetched now so it is there by then.
-    void loadDashboardDrawer();
+    // Loading a chunk also runs it: the login form gets the main thread to itself.
+    void this.sessionStored().then((stored) => {
+      if (!stored) return;
+      void DashboardScreen.preload();
+      // Mounted after the home's first figures; fetched now so it is there by then.
+      void loadDashboardDrawer();
+    });
   };
+
+  private async sessionStored(): Promise<boolean> {
+    try {
+      return Boolean(await this.secureStore?.read(AUTH_TOKEN_KEY));
+    } catch {
+      return false;
+    }
+  }
 
   _onLifecycleChange = (state: LifecycleState): void => {
     // Back in the foreground: the school may have published a new build meanwhile.
@@ -294,27 +333,79 @@ function RootDecision() {
   );
 }
 
-function InAppWebRoute({
-  navigation,
-  route,
-}: NativeStackScreenProps<RootStackParamList, 'InAppWeb'>) {
+/** A lazily loaded screen in a boundary of its own, with a way back when its code failed
+ * (its own bar is not there then). */
+function RouteBoundary({
+  testID,
+  title,
+  onBack,
+  children,
+}: {
+  testID: string;
+  title: string;
+  onBack: () => void;
+  children: ReactNode;
+}) {
   return (
     <ErrorBoundary
-      testID="in-app-web"
-      // The page's own bar is not there when its code failed: this one keeps the way back.
+      testID={testID}
       frame={(failure) => (
         <View style={{ flex: 1 }}>
-          <AppTopBar title={route.params.title} onBack={() => navigation.goBack()} />
+          <AppTopBar title={title} onBack={onBack} />
           <View style={{ flex: 1 }} role="main">
             {failure}
           </View>
         </View>
       )}
     >
-      <InAppWebScreen />
+      {children}
     </ErrorBoundary>
   );
 }
+
+function InAppWebRoute({
+  navigation,
+  route,
+}: NativeStackScreenProps<RootStackParamList, 'InAppWeb'>) {
+  return (
+    <RouteBoundary
+      testID="in-app-web"
+      title={route.params.title}
+      onBack={() => navigation.goBack()}
+    >
+      <InAppWebScreen />
+    </RouteBoundary>
+  );
+}
+
+type AuthTexts = ReturnType<typeof useTexts<typeof authMessages>>;
+
+/** The route of a lazily loaded password screen, its title kept for the way back. */
+function passwordRoute(
+  Screen: RetryableLazy<object>,
+  testID: string,
+  title: (texts: AuthTexts) => string,
+) {
+  return function PasswordRoute({ navigation }: { navigation: { goBack(): void } }) {
+    const texts = useTexts(authMessages);
+    return (
+      <RouteBoundary testID={testID} title={title(texts)} onBack={() => navigation.goBack()}>
+        <Screen />
+      </RouteBoundary>
+    );
+  };
+}
+
+const ForgotPasswordRoute = passwordRoute(
+  ForgotPasswordScreen,
+  'forgot-password',
+  (texts) => texts.forgotPasswordTitle,
+);
+const ResetPasswordRoute = passwordRoute(
+  ResetPasswordScreen,
+  'reset-password',
+  (texts) => texts.resetPasswordTitle,
+);
 
 function Shell({ state }: { state: _MyAppState }) {
   const language = useLanguage();
@@ -336,8 +427,9 @@ function Shell({ state }: { state: _MyAppState }) {
   const languageCode = language.currentLangCode;
   useEffect(() => setDocumentLanguage(languageCode), [languageCode]);
   useEffect(() => {
-    // The frame after this commit is painted before the timer runs.
-    const frame = requestAnimationFrame(() => setTimeout(state._firstFrameDrawn, 0));
+    // The first frame is being drawn: requests go out with it, not behind a timer that
+    // would wait for every long task queued meanwhile.
+    const frame = requestAnimationFrame(state._firstFrameDrawn);
     return () => cancelAnimationFrame(frame);
   }, [state]);
   return (
@@ -349,8 +441,8 @@ function Shell({ state }: { state: _MyAppState }) {
       >
         <Stack.Navigator screenOptions={{ headerShown: false }}>
           <Stack.Screen name="Root" component={UpdateGate} />
-          <Stack.Screen name="ForgotPassword" component={ForgotPasswordScreen} />
-          <Stack.Screen name="ResetPassword" component={ResetPasswordScreen} />
+          <Stack.Screen name="ForgotPassword" component={ForgotPasswordRoute} />
+          <Stack.Screen name="ResetPassword" component={ResetPasswordRoute} />
           <Stack.Screen name="InAppWeb" component={InAppWebRoute} />
         </Stack.Navigator>
       </NavigationContainer>

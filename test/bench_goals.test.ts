@@ -72,6 +72,31 @@ describe('bench goals', () => {
   });
 });
 
+describe('interim targets', () => {
+  it.each<[string, Figure[], Goal, RegExp]>([
+    [
+      'a ratio over the goal but within the interim target',
+      [figure('a', 900, 1.8)],
+      { ...goal('a', 'ratio', 1.5), interim: 2 },
+      /NOT MET +1\.80× +a; on the way: ≤ 2\.00× met$/,
+    ],
+    [
+      'a score below both',
+      [figure('l', 70, null)],
+      { ...goal('l', 'app', 90), atLeast: true, interim: 75 },
+      /NOT MET +70 +l; on the way: ≥ 75 NOT MET$/,
+    ],
+    [
+      'a figure not measured',
+      [],
+      { ...goal('l', 'app', 90), atLeast: true, interim: 75 },
+      /not measured +l; on the way: ≥ 75 not measured$/,
+    ],
+  ])('%s', (_case, figures, wanted, line) => {
+    expect(formatGoals(evaluateGoals(figures, [wanted])).split('\n')[1]).toMatch(line);
+  });
+});
+
 describe('server time of parallel requests', () => {
   it.each<[string, [number, number][], number]>([
     ['none', [], 0],

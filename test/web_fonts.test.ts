@@ -1,10 +1,34 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { brotliDecompressSync } from 'node:zlib';
+import FIRST_PATH_GLYPHS from '../src/app/ui/first_path_glyphs.json';
+import ALL_GLYPHS from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialIcons.json';
 
 // The web build's WOFF2 faces must be the TTFs the Android build ships, every table kept
-// (Bengali conjuncts need GSUB/GPOS); regenerate them with scripts/make_web_fonts.js.
+// (Bengali conjuncts need GSUB/GPOS), declared in index.html; regenerate them with
+// scripts/make_web_fonts.js.
 const WEIGHTS = ['400Regular', '600SemiBold', '700Bold'];
+const PUBLIC = path.join(__dirname, '..', 'public');
+const html = readFileSync(path.join(PUBLIC, 'index.html'), 'utf8');
+const ICONS_TTF =
+  require.resolve('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf');
+
+type Face = { family: string; url: string; range: string | null; display: string | null };
+
+/** The @font-face rules of index.html. */
+const faces: Face[] = [...html.matchAll(/@font-face\{([^}]*)\}/g)].map(([, body]) => {
+  const part = (name: string) => new RegExp(`${name}:([^;]*)`).exec(body ?? '')?.[1] ?? null;
+  return {
+    family: part('font-family') ?? '',
+    url: /url\(([^)]*)\)/.exec(body ?? '')?.[1] ?? '',
+    range: part('unicode-range'),
+    display: part('font-display'),
+  };
+});
+const preloads = [...html.matchAll(/<link rel="preload" href="([^"]*)" as="font"/g)].map(
+  (m) => m[1],
+);
+const fileOf = (url: string) => readFileSync(path.join(PUBLIC, url));
 
 // WOFF2's table directory names common tables by index.
 const KNOWN_TAGS = (
@@ -66,14 +90,63 @@ function woff2Tables(bytes: Buffer): { tags: string[]; plain: Map<string, Buffer
   return { tags: directory.map((entry) => entry.tag), plain };
 }
 
-describe.each(WEIGHTS)('web face HindSiliguri_%s', (weight) => {
+const hindFaces = WEIGHTS.map((weight) => {
   const name = `HindSiliguri_${weight}`;
-  const ttf = ttfTables(
-    readFileSync(require.resolve(`@expo-google-fonts/hind-siliguri/${weight}/${name}.ttf`)),
-  );
-  const woff2 = woff2Tables(
-    readFileSync(path.join(__dirname, '..', 'assets', 'fonts', `${name}.woff2`)),
-  );
+  const face = faces.find((f) => f.family === name);
+  return {
+    name,
+    face,
+    ttf: readFileSync(require.resolve(`@expo-google-fonts/hind-siliguri/${weight}/${name}.ttf`)),
+  };
+});
+const [iconsAll, iconsFirst] = [
+  faces.find((f) => f.family === 'material' && f.range === null),
+  faces.find((f) => f.family === 'material' && f.range !== null),
+];
+
+describe('the faces index.html declares', () => {
+  it('are the three weights and the icon set with its first-path subset, all drawn at once', () => {
+    expect(faces.map((f) => f.family)).toEqual([
+      ...hindFaces.map((f) => f.name),
+      'material',
+      'material',
+    ]);
+    expect(faces.every((f) => f.display === 'block' && f.url.startsWith('/assets/fonts/'))).toBe(
+      true,
+    );
+    // Asked for with the entry: the texts' faces and the icon subset, not the whole set.
+    expect(preloads).toEqual([...hindFaces.map((f) => f.face?.url), iconsFirst?.url]);
+    // The subset comes last, so it wins for its code points.
+    expect(faces.indexOf(iconsFirst!)).toBeGreaterThan(faces.indexOf(iconsAll!));
+  });
+
+  it('give the subset exactly the code points of the first-path icons, as MaterialIcons names them', () => {
+    const glyphs = FIRST_PATH_GLYPHS as Record<string, number>;
+    for (const [name, code] of Object.entries(glyphs)) {
+      expect([name, (ALL_GLYPHS as Record<string, number>)[name]]).toEqual([name, code]);
+    }
+    const codes = [...new Set(Object.values(glyphs))].sort((a, b) => a - b);
+    expect(iconsFirst?.range).toBe(codes.map((c) => `U+${c.toString(16).toUpperCase()}`).join(','));
+  });
+
+  it('draw the icons with the very tables of the TTF, the subset emptying only other glyphs', () => {
+    const ttf = ttfTables(readFileSync(ICONS_TTF));
+    const all = woff2Tables(fileOf(iconsAll!.url));
+    const first = woff2Tables(fileOf(iconsFirst!.url));
+    expect([...all.tags].sort()).toEqual([...ttf.keys()].sort());
+    expect([...first.tags].sort()).toEqual([...ttf.keys()].sort());
+    for (const [tag, bytes] of first.plain) {
+      // head carries the encoder's flag and a new checksum; loca and glyf hold fewer glyphs.
+      if (['head', 'loca', 'glyf'].includes(tag)) continue;
+      expect({ tag, same: bytes.equals(ttf.get(tag)!) }).toEqual({ tag, same: true });
+    }
+    expect(fileOf(iconsFirst!.url).length).toBeLessThan(fileOf(iconsAll!.url).length / 4);
+  });
+});
+
+describe.each(hindFaces)('web face $name', ({ face, ttf: ttfBytes }) => {
+  const ttf = ttfTables(ttfBytes);
+  const woff2 = woff2Tables(fileOf(face?.url ?? ''));
 
   it('holds every table of the TTF, the shaping tables among them', () => {
     expect([...woff2.tags].sort()).toEqual([...ttf.keys()].sort());

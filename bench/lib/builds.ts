@@ -67,14 +67,16 @@ function expoExport(options: ExportOptions): Promise<number> {
 export type Build = { dir: string; seconds: number };
 
 /**
- * The exports the sections need, each made at most once per bench run. The app's web build
- * has the API origin baked in, so its port is chosen before it is built; it carries source
- * maps for the entry-bundle breakdown (the one-line map comment is not counted). The Android
+ * The exports the sections need, each made at most once per bench run. The app's web builds
+ * have the API origin baked in, so each one's port is chosen before it is built; the main one
+ * carries source maps for the entry-bundle breakdown (the one-line map comment is not
+ * counted). Web builds come with V8's compile hint (the app's default) or without (the blank
+ * app's default); `hints` picks the other way for the side-by-side figures. The Android
  * breakdown comes from a JavaScript export of the same Android build.
  */
 export class Builds {
   private readonly cache = new Map<string, Promise<Build>>();
-  private portPromise: Promise<number> | null = null;
+  private readonly ports = new Map<string, Promise<number>>();
 
   constructor(
     private readonly workDir: string,
@@ -82,18 +84,23 @@ export class Builds {
     private readonly say: (line: string) => void,
   ) {}
 
-  /** The loopback port the app's web build talks to; the API server must listen there. */
-  appPort(): Promise<number> {
-    this.portPromise ??= freePort();
-    return this.portPromise;
+  /** The loopback port an app web build talks to; its API server must listen there. */
+  appPort(hints = true): Promise<number> {
+    const name = hints ? 'app' : 'app-plain';
+    let port = this.ports.get(name);
+    if (!port) {
+      port = freePort();
+      this.ports.set(name, port);
+    }
+    return port;
   }
 
-  appWeb(): Promise<Build> {
-    return this.once('app-web', async () => ({
+  appWeb(hints = true): Promise<Build> {
+    return this.once(hints ? 'app-web' : 'app-web-plain', async () => ({
       cwd: ROOT,
       platform: 'web',
-      sourceMaps: true,
-      env: this.appEnv(await this.appPort()),
+      sourceMaps: hints,
+      env: { ...this.appEnv(await this.appPort(hints)), APP_WEB_COMPILE_HINTS: hints ? '1' : '0' },
     }));
   }
 
@@ -116,8 +123,14 @@ export class Builds {
     }));
   }
 
-  blankWeb(): Promise<Build> {
-    return this.once('blank-web', async () => ({ cwd: BLANK_APP, platform: 'web' }));
+  blankWeb(hints = false): Promise<Build> {
+    return this.once(hints ? 'blank-web-hints' : 'blank-web', () =>
+      Promise.resolve({
+        cwd: BLANK_APP,
+        platform: 'web' as const,
+        env: { APP_WEB_COMPILE_HINTS: hints ? '1' : '0' },
+      }),
+    );
   }
 
   blankAndroid(): Promise<Build> {

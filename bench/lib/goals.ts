@@ -12,7 +12,17 @@ export type Goal = {
   atLeast?: boolean;
   /** Printed when the goal is not met: where the rest would have to come from. */
   remedy?: string;
+  /** The target on the way there, printed beside the goal's own state. */
+  interim?: number;
 };
+
+const LOGIN_REMEDY =
+  'the entry bundle is parsed and run before the form shows; fewer entry bytes (see the ' +
+  'breakdown) or a server-rendered first frame';
+const HOME_REMEDY =
+  'after the entry bundle, the profile check (auth/me) and then the figures (dashboard, ' +
+  'menu) go one after the other; drawing the home from the stored profile while it is ' +
+  'checked would save a round trip and a frame';
 
 export const GOALS: readonly Goal[] = [
   {
@@ -21,9 +31,16 @@ export const GOALS: readonly Goal[] = [
     figure: 'cold start → login button enabled',
     measure: 'ratio',
     limit: 1.5,
-    remedy:
-      'the entry bundle is parsed and run before the form shows; fewer entry bytes (see the ' +
-      'breakdown) or a server-rendered first frame',
+    interim: 2,
+    remedy: LOGIN_REMEDY,
+  },
+  {
+    text: 'the same without compile hints',
+    section: 'startup',
+    figure: 'cold start → login button enabled, no compile hints',
+    measure: 'ratio',
+    limit: 1.5,
+    remedy: LOGIN_REMEDY,
   },
   {
     text: 'stored session → first home figure ≤ 1.5× blank first text + server time',
@@ -31,10 +48,16 @@ export const GOALS: readonly Goal[] = [
     figure: 'stored session → home figures, vs allowance',
     measure: 'ratio',
     limit: 1,
-    remedy:
-      'after the entry bundle, the profile check (auth/me) and then the figures (dashboard, ' +
-      'menu) go one after the other; drawing the home from the stored profile while it is ' +
-      'checked would save a round trip and a frame',
+    interim: 2,
+    remedy: HOME_REMEDY,
+  },
+  {
+    text: 'the same without compile hints',
+    section: 'startup',
+    figure: 'stored session → home figures, vs allowance, no compile hints',
+    measure: 'ratio',
+    limit: 1,
+    remedy: HOME_REMEDY,
   },
   {
     text: 'no API request before the first paint, first start',
@@ -67,12 +90,27 @@ export const GOALS: readonly Goal[] = [
     remedy: 'react-native-web, the UI kit and react-dom are over half of it (breakdown above)',
   },
   {
-    text: 'Lighthouse mobile performance score of the login page ≥ 90 (aim)',
+    text: 'Lighthouse mobile performance score of the login page ≥ 90',
     section: 'lighthouse',
     figure: 'login page, mobile performance score',
     measure: 'app',
     limit: 90,
     atLeast: true,
+    remedy:
+      'on slow 4G the entry and the fonts share the line before the form shows (LCP), and the ' +
+      'entry runs as one long task (TBT): fewer entry bytes, or the form rendered into the page',
+  },
+  {
+    text: 'Lighthouse mobile performance score of the signed-in home ≥ 90',
+    section: 'lighthouse',
+    figure: 'signed-in home, mobile performance score',
+    measure: 'app',
+    limit: 90,
+    atLeast: true,
+    interim: 75,
+    remedy:
+      'the figures wait for the entry, then the home chunk and the profile check, then the ' +
+      'figures’ requests: drawing the home from the stored profile, and its chunk with the entry',
   },
 ];
 
@@ -102,6 +140,21 @@ export function evaluateGoals(
   });
 }
 
+/** The interim target's state, for a goal that has one: "; on the way: ≤ 2.00× met". */
+function interimOf(r: GoalResult): string {
+  const interim = r.goal.interim;
+  if (interim === undefined) return '';
+  const ratio = r.goal.measure === 'ratio';
+  const target = ratio ? `${interim.toFixed(2)}×` : interim.toFixed(0);
+  const state =
+    r.value === null
+      ? 'not measured'
+      : (r.goal.atLeast ? r.value >= interim : r.value <= interim)
+        ? 'met'
+        : 'NOT MET';
+  return `; on the way: ${r.goal.atLeast ? '≥' : '≤'} ${target} ${state}`;
+}
+
 export function formatGoals(results: readonly GoalResult[]): string {
   const line = (r: GoalResult) => {
     const status = r.met === null ? 'not measured' : r.met ? 'met' : 'NOT MET';
@@ -111,7 +164,7 @@ export function formatGoals(results: readonly GoalResult[]): string {
         : r.goal.measure === 'ratio'
           ? `${r.value.toFixed(2)}×`
           : r.value.toFixed(0);
-    return `  ${status.padEnd(12)}  ${value.padStart(7)}  ${r.goal.text}`;
+    return `  ${status.padEnd(12)}  ${value.padStart(7)}  ${r.goal.text}${interimOf(r)}`;
   };
   const unmet = results.filter((r) => r.met === false);
   const closing = unmet.map((r) => {

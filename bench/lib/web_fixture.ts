@@ -9,47 +9,23 @@ import type { Builds } from './builds';
 // Where the web build's secure store keeps its entries.
 const SECURE_PREFIX = 'school_erp.secure.';
 export const BENCH_LOGIN = { login: 'admin', password: 'admin1234' };
+const quiet = () => {};
 
-/** The app's web build with its API, the blank app's build, one browser and a stored session. */
-export class WebFixture {
+/** One of the app's web builds with its own API server, and a session signed in there. */
+export class AppSite {
   private sessionEntries: Promise<Record<string, string>> | null = null;
 
-  private constructor(
-    readonly browser: Browser,
-    private readonly appServer: RunningServer,
-    private readonly blankServer: RunningServer,
+  constructor(
+    private readonly browser: Browser,
+    readonly server: RunningServer,
   ) {}
 
-  static async start(builds: Builds): Promise<WebFixture> {
-    const appWeb = await builds.appWeb();
-    const blankWeb = await builds.blankWeb();
-    const quiet = () => {};
-    const appServer = await startServer({
-      port: await builds.appPort(),
-      webRoot: appWeb.dir,
-      testControls: true,
-      log: quiet,
-    });
-    // The blank build is served by the same static code, so serving costs alike.
-    const blankServer = await startServer({ port: 0, webRoot: blankWeb.dir, log: quiet });
-    const browser = await launchBrowser().catch(async (error: unknown) => {
-      await appServer.close();
-      await blankServer.close();
-      throw error;
-    });
-    return new WebFixture(browser, appServer, blankServer);
-  }
-
-  get appUrl(): string {
-    return `${this.appServer.url}/`;
-  }
-
-  blankUrl(query = ''): string {
-    return `${this.blankServer.url}/${query}`;
+  get url(): string {
+    return `${this.server.url}/`;
   }
 
   get control() {
-    return controlClient(this.appServer.url);
+    return controlClient(this.server.url);
   }
 
   /**
@@ -65,7 +41,7 @@ export class WebFixture {
     const context = await this.browser.newContext();
     try {
       const page = await context.newPage();
-      await page.goto(this.appUrl);
+      await page.goto(this.url);
       await page.locator('[data-testid="login-username-input"]').fill(BENCH_LOGIN.login);
       await page.locator('[data-testid="login-password-input"]').fill(BENCH_LOGIN.password);
       await page.locator('[data-testid="login-button"]').click();
@@ -88,10 +64,84 @@ export class WebFixture {
       await context.close();
     }
   }
+}
+
+/** The other side of the compile hint: the app built without it, the blank app with it. */
+export type HintVariants = { appPlain: AppSite; blankHintsUrl: string };
+
+/** The app's web build with its API, the blank app's build, one browser and a stored session. */
+export class WebFixture {
+  private variants: Promise<HintVariants> | null = null;
+  private readonly servers: RunningServer[];
+
+  private constructor(
+    readonly browser: Browser,
+    private readonly builds: Builds,
+    readonly app: AppSite,
+    private readonly blankServer: RunningServer,
+  ) {
+    this.servers = [app.server, blankServer];
+  }
+
+  static async start(builds: Builds): Promise<WebFixture> {
+    const appWeb = await builds.appWeb();
+    const blankWeb = await builds.blankWeb();
+    const appServer = await startServer({
+      port: await builds.appPort(),
+      webRoot: appWeb.dir,
+      testControls: true,
+      log: quiet,
+    });
+    // The blank build is served by the same static code, so serving costs alike.
+    const blankServer = await startServer({ port: 0, webRoot: blankWeb.dir, log: quiet });
+    const browser = await launchBrowser().catch(async (error: unknown) => {
+      await appServer.close();
+      await blankServer.close();
+      throw error;
+    });
+    return new WebFixture(browser, builds, new AppSite(browser, appServer), blankServer);
+  }
+
+  get appUrl(): string {
+    return this.app.url;
+  }
+
+  blankUrl(query = ''): string {
+    return `${this.blankServer.url}/${query}`;
+  }
+
+  get control() {
+    return this.app.control;
+  }
+
+  session(): Promise<Record<string, string>> {
+    return this.app.session();
+  }
+
+  /** Built and served on first use: two more exports. */
+  hintVariants(): Promise<HintVariants> {
+    this.variants ??= (async () => {
+      const appWeb = await this.builds.appWeb(false);
+      const blankWeb = await this.builds.blankWeb(true);
+      const appServer = await startServer({
+        port: await this.builds.appPort(false),
+        webRoot: appWeb.dir,
+        testControls: true,
+        log: quiet,
+      });
+      this.servers.push(appServer);
+      const blankServer = await startServer({ port: 0, webRoot: blankWeb.dir, log: quiet });
+      this.servers.push(blankServer);
+      return {
+        appPlain: new AppSite(this.browser, appServer),
+        blankHintsUrl: `${blankServer.url}/`,
+      };
+    })();
+    return this.variants;
+  }
 
   async close(): Promise<void> {
     await this.browser.close().catch(() => undefined);
-    await this.appServer.close().catch(() => undefined);
-    await this.blankServer.close().catch(() => undefined);
+    for (const server of this.servers) await server.close().catch(() => undefined);
   }
 }

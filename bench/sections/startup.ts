@@ -13,7 +13,7 @@ import {
 } from '../lib/browser';
 import { median, pairedRatio } from '../lib/stats';
 import type { Figure } from '../lib/table';
-import type { WebFixture } from '../lib/web_fixture';
+import type { AppSite, WebFixture } from '../lib/web_fixture';
 
 const LOGIN_READY: MarkTarget = {
   name: 'ready',
@@ -40,7 +40,15 @@ export type StartSample = {
 
 export type StartupResult = {
   figures: Figure[];
-  samples: { login: StartSample[]; home: StartSample[]; blank: StartSample[] };
+  samples: {
+    login: StartSample[];
+    home: StartSample[];
+    blank: StartSample[];
+    /** The app built without the compile hint, and the blank app built with it. */
+    loginPlain: StartSample[];
+    homePlain: StartSample[];
+    blankHints: StartSample[];
+  };
   /** Per home run: the server's own time on the API requests sent before the figure. */
   homeServerMs: number[];
   homeServerPaths: string[];
@@ -112,42 +120,66 @@ export async function measureStart(
   }
 }
 
+/** Server time of the API requests a stored-session start sent before its figure showed. */
+function serverTimeOf(
+  requests: { path: string; at: string; duration_ms?: number | null }[],
+  since: number,
+  sample: StartSample,
+  paths: Set<string>,
+): number {
+  // The server's request log: what it spent on the API requests the page sent before its
+  // figure showed (those the figure can have waited for), from arrival to last byte.
+  const waited = requests
+    .filter((r) => r.path.startsWith('/api/v1/') && Date.parse(r.at) >= since - 1)
+    .slice(0, sample.apiBeforeReady);
+  for (const r of waited) paths.add(r.path);
+  return coveredMs(
+    waited.map((r) => ({
+      start: Date.parse(r.at),
+      end: Date.parse(r.at) + (r.duration_ms ?? Infinity),
+    })),
+  );
+}
+
 export async function benchStartup(
   fixture: WebFixture,
   runs: number,
   say: (line: string) => void,
 ): Promise<StartupResult> {
   const session = await fixture.session();
+  const { appPlain, blankHintsUrl } = await fixture.hintVariants();
+  const plainSession = await appPlain.session();
   const { browser } = fixture;
   const blank = () => measureStart(browser, fixture.blankUrl(), BLANK_READY);
-  const samples: StartupResult['samples'] = { login: [], home: [], blank: [] };
-  const blankForLogin: StartSample[] = [];
-  const blankForHome: StartSample[] = [];
+  const samples: StartupResult['samples'] = {
+    login: [],
+    home: [],
+    blank: [],
+    loginPlain: [],
+    homePlain: [],
+    blankHints: [],
+  };
+  const blankFor = {
+    login: [] as StartSample[],
+    home: [] as StartSample[],
+    loginPlain: [] as StartSample[],
+    homePlain: [] as StartSample[],
+    blankHints: [] as StartSample[],
+  };
 
-  const homeServerMs: number[] = [];
+  const serverMs = { home: [] as number[], homePlain: [] as number[] };
   const homeServerPaths = new Set<string>();
-  // The server's request log: what it spent on the API requests the page sent before its
-  // figure showed (those the figure can have waited for), from arrival to last byte.
-  const home = async (): Promise<StartSample> => {
+  const home = async (site: AppSite, stored: Record<string, string>, into: number[]) => {
     const since = Date.now();
-    const sample = await measureStart(browser, fixture.appUrl, HOME_READY, session);
-    const { requests } = await fixture.control.state();
-    const waited = requests
-      .filter((r) => r.path.startsWith('/api/v1/') && Date.parse(r.at) >= since - 1)
-      .slice(0, sample.apiBeforeReady);
-    for (const r of waited) homeServerPaths.add(r.path);
-    homeServerMs.push(
-      coveredMs(
-        waited.map((r) => ({
-          start: Date.parse(r.at),
-          end: Date.parse(r.at) + (r.duration_ms ?? Infinity),
-        })),
-      ),
-    );
+    const sample = await measureStart(browser, site.url, HOME_READY, stored);
+    const { requests } = await site.control.state();
+    into.push(serverTimeOf(requests, since, sample, homeServerPaths));
     return sample;
   };
 
   await measureStart(browser, fixture.appUrl, LOGIN_READY); // warms the server and disk cache
+  await measureStart(browser, appPlain.url, LOGIN_READY);
+  await measureStart(browser, blankHintsUrl, BLANK_READY);
   for (let run = 0; run < runs; run++) {
     // Alternate which side goes first so slow drift does not favour one.
     const appFirst = run % 2 === 0;
@@ -167,16 +199,33 @@ export async function benchStartup(
     await pair(
       () => measureStart(browser, fixture.appUrl, LOGIN_READY),
       samples.login,
-      blankForLogin,
+      blankFor.login,
     );
-    await pair(home, samples.home, blankForHome);
+    await pair(() => home(fixture.app, session, serverMs.home), samples.home, blankFor.home);
+    await pair(
+      () => measureStart(browser, appPlain.url, LOGIN_READY),
+      samples.loginPlain,
+      blankFor.loginPlain,
+    );
+    await pair(
+      () => home(appPlain, plainSession, serverMs.homePlain),
+      samples.homePlain,
+      blankFor.homePlain,
+    );
+    await pair(
+      () => measureStart(browser, blankHintsUrl, BLANK_READY),
+      samples.blankHints,
+      blankFor.blankHints,
+    );
     const last = (list: StartSample[]) => list.at(-1)?.readyMs.toFixed(0) ?? '?';
     say(
-      `startup run ${run + 1}/${runs}: login ${last(samples.login)} ms (blank ${last(blankForLogin)}),` +
-        ` home ${last(samples.home)} ms (blank ${last(blankForHome)})`,
+      `startup run ${run + 1}/${runs}: login ${last(samples.login)} ms (blank ${last(blankFor.login)}),` +
+        ` home ${last(samples.home)} ms (blank ${last(blankFor.home)}); without compile hints` +
+        ` login ${last(samples.loginPlain)}, home ${last(samples.homePlain)};` +
+        ` blank app with them ${last(samples.blankHints)} (blank ${last(blankFor.blankHints)})`,
     );
   }
-  samples.blank = [...blankForLogin, ...blankForHome];
+  samples.blank = [...blankFor.login, ...blankFor.home];
 
   const ready = (list: StartSample[]) => list.map((sample) => sample.readyMs);
   const fcp = (list: StartSample[]) => list.map((sample) => sample.firstContentfulPaintMs ?? NaN);
@@ -191,9 +240,8 @@ export async function benchStartup(
       ? undefined
       : `${count} of ${list.length} runs timed out (> ${WAIT_MS / 1000} s)`;
   };
-  const allowance = blankForHome.map(
-    (sample, run) => 1.5 * sample.readyMs + (homeServerMs[run] ?? NaN),
-  );
+  const allowanceOf = (base: StartSample[], server: number[]) =>
+    base.map((sample, run) => 1.5 * sample.readyMs + (server[run] ?? NaN));
   const vsBlank = (name: string, app: number[], base: number[], note?: string): Figure => ({
     section: 'startup',
     name,
@@ -203,6 +251,23 @@ export async function benchStartup(
     baselineName: 'blank app text',
     ratio: pairedRatio(app, base),
     note,
+  });
+  const vsAllowance = (
+    name: string,
+    app: StartSample[],
+    base: StartSample[],
+    server: number[],
+  ): Figure => ({
+    section: 'startup',
+    name,
+    unit: 'ms',
+    app: median(ready(app)),
+    baseline: median(allowanceOf(base, server)),
+    baselineName: '1.5 × blank + server time',
+    ratio: pairedRatio(ready(app), allowanceOf(base, server)),
+    note:
+      `server time ${median(server).toFixed(0)} ms (median, from its request log) on ` +
+      `${[...homeServerPaths].join(', ') || 'no requests'}`,
   });
   const count = (name: string, list: StartSample[]): Figure => ({
     section: 'startup',
@@ -214,43 +279,67 @@ export async function benchStartup(
     ratio: null,
     note: `max over runs; ${earlyPaths(list)}`,
   });
+  const spread = (list: StartSample[]) => {
+    const values = ready(list).filter(Number.isFinite);
+    return values.length === 0
+      ? undefined
+      : `runs ${Math.min(...values).toFixed(0)}–${Math.max(...values).toFixed(0)} ms`;
+  };
+  const notes = (...parts: (string | undefined)[]) =>
+    parts.filter((part) => part !== undefined).join('; ') || undefined;
   return {
     figures: [
       vsBlank(
         'cold start → login button enabled',
         ready(samples.login),
-        ready(blankForLogin),
-        timeouts(samples.login),
+        ready(blankFor.login),
+        notes(spread(samples.login), timeouts(samples.login)),
+      ),
+      vsBlank(
+        'cold start → login button enabled, no compile hints',
+        ready(samples.loginPlain),
+        ready(blankFor.loginPlain),
+        notes(
+          'the app built without the hint, against the blank app as usual',
+          spread(samples.loginPlain),
+          timeouts(samples.loginPlain),
+        ),
+      ),
+      vsBlank(
+        'blank app with compile hints → its text',
+        ready(samples.blankHints),
+        ready(blankFor.blankHints),
+        notes('the hint on the blank app: its effect there', spread(samples.blankHints)),
       ),
       vsBlank(
         'stored session → home figures',
         ready(samples.home),
-        ready(blankForHome),
-        timeouts(samples.home),
+        ready(blankFor.home),
+        notes(spread(samples.home), timeouts(samples.home)),
       ),
-      {
-        section: 'startup',
-        name: 'stored session → home figures, vs allowance',
-        unit: 'ms',
-        app: median(ready(samples.home)),
-        baseline: median(allowance),
-        baselineName: '1.5 × blank + server time',
-        ratio: pairedRatio(ready(samples.home), allowance),
-        note:
-          `server time ${median(homeServerMs).toFixed(0)} ms (median, from its request log) on ` +
-          `${[...homeServerPaths].join(', ') || 'no requests'}`,
-      },
-      vsBlank('cold start first contentful paint', fcp(samples.login), fcp(blankForLogin)),
+      vsAllowance(
+        'stored session → home figures, vs allowance',
+        samples.home,
+        blankFor.home,
+        serverMs.home,
+      ),
+      vsAllowance(
+        'stored session → home figures, vs allowance, no compile hints',
+        samples.homePlain,
+        blankFor.homePlain,
+        serverMs.homePlain,
+      ),
+      vsBlank('cold start first contentful paint', fcp(samples.login), fcp(blankFor.login)),
       {
         section: 'startup',
         name: 'cold start: bytes received for the login page',
         unit: 'KB',
         app: median(samples.login.map((s) => s.transferredBytes / 1024)),
-        baseline: median(blankForLogin.map((s) => s.transferredBytes / 1024)),
+        baseline: median(blankFor.login.map((s) => s.transferredBytes / 1024)),
         baselineName: 'blank app text',
         ratio: pairedRatio(
           samples.login.map((s) => s.transferredBytes),
-          blankForLogin.map((s) => s.transferredBytes),
+          blankFor.login.map((s) => s.transferredBytes),
         ),
         note: 'page, scripts, fonts and API answers as sent (compressed), incl. headers',
       },
@@ -259,11 +348,11 @@ export async function benchStartup(
         name: 'cold start → last font file received',
         unit: 'ms',
         app: median(samples.login.map((s) => s.fontsReceivedMs ?? NaN)),
-        baseline: median(ready(blankForLogin)),
+        baseline: median(ready(blankFor.login)),
         baselineName: 'blank app text',
         ratio: pairedRatio(
           samples.login.map((s) => s.fontsReceivedMs ?? NaN),
-          ready(blankForLogin),
+          ready(blankFor.login),
         ),
         note: "the login page's texts are drawn in Hind Siliguri from about then",
       },
@@ -271,7 +360,7 @@ export async function benchStartup(
       count('API requests before first paint, session', samples.home),
     ],
     samples,
-    homeServerMs,
+    homeServerMs: serverMs.home,
     homeServerPaths: [...homeServerPaths],
   };
 }

@@ -1,7 +1,8 @@
 import { AppFonts } from './app_font_names';
 import { AppColors } from './colors';
 import { seedScheme } from './seed_scheme';
-import { MD3LightTheme, configureFonts, type MD3Theme } from 'react-native-paper';
+import { configureFonts, type MD3Theme } from 'react-native-paper';
+import { MD3LightTheme } from 'react-native-paper/lib/module/styles/themes/v3/LightTheme';
 import type { Theme as NavigationTheme } from '@react-navigation/native';
 
 export { AppColors } from './colors';

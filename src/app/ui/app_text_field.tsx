@@ -1,7 +1,7 @@
 import { useRef, useState, type ComponentProps, type Ref } from 'react';
 import { StyleSheet, View, type TextInputInstance, type ViewInstance } from 'react-native';
 import { Text, TextInput } from 'react-native-paper';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '@/app/ui/material_icons';
 import { AppColors, AppShapes, AppSizes } from '@/app/theme/app_theme';
 import { useFrameMetrics } from '@/app/theme/responsive_frame';
 import { clampedTextProps } from '@/app/theme/text_scale';

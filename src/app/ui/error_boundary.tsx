@@ -2,7 +2,7 @@ import { AppColors } from '@/app/theme/app_theme';
 import { Component, type ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '@/app/ui/material_icons';
 import { useTexts } from '@/app/localization/use_texts';
 import { materialIcon } from '@/app/ui/material_icon';
 

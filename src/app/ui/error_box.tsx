@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '@/app/ui/material_icons';
 import { AppColors, AppShapes } from '@/app/theme/app_theme';
 
 /** A failure shown in place: red-tinted, a thin red border, an error icon and the text. */

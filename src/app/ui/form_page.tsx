@@ -2,7 +2,7 @@ import type { ComponentProps, ReactNode } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '@/app/ui/material_icons';
 import { AppColors } from '@/app/theme/app_theme';
 import { AppTopBar, useScrolledUnder } from '@/app/ui/app_top_bar';
 import { ErrorBoundary } from '@/app/ui/error_boundary';

@@ -1,7 +1,7 @@
 import { AppColors } from '@/app/theme/app_theme';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '@/app/ui/material_icons';
 import { useTexts } from '@/app/localization/use_texts';
 import { savedDataText } from './saved_data_text';
 

@@ -5,6 +5,8 @@ import { FakeWebSession } from '@/core/platform/web_session/fake';
 import { LanguageProvider } from '@/core/localization/language_provider';
 import { closedPort, startTestServer, type TestServer } from '../../../test/http_test_server';
 import { ApiClient, acceptedBy } from './api_client';
+import type * as ApiClientModule from './api_client';
+import type * as HttpFailureModule from './http_failure';
 import { HttpFailure, offlineSavedAt } from './http_failure';
 import { encodeJson } from './json_codec';
 import type { Reply } from '../../../test/http_test_server';
@@ -150,6 +152,40 @@ describe('requests', () => {
     const failure = await failureOf(api.get('menu'));
     expect(failure.kind).toBe('other');
     expect(server.requests).toHaveLength(0);
+  });
+
+  it('loads the HTTP code with the first request; a failed load is a connection failure and the next request loads it again', async () => {
+    let loads = 0;
+    jest.resetModules();
+    jest.doMock('axios', () => {
+      loads += 1;
+      // The browser could not fetch the code (offline): as a failed script load.
+      if (loads === 1) throw new Error('Loading chunk axios failed');
+      return jest.requireActual('axios');
+    });
+    try {
+      const { ApiClient: FreshClient } = jest.requireActual<typeof ApiClientModule>('./api_client');
+      const { HttpFailure: FreshFailure } =
+        jest.requireActual<typeof HttpFailureModule>('./http_failure');
+      const api = new FreshClient({
+        apiBaseUrl: server.apiBaseUrl,
+        secureStore: new FakeSecureStore(),
+      });
+      expect(loads).toBe(0);
+      const failure = await api.get('menu', { lang: 'en' }).catch((error: unknown) => error);
+      expect(failure).toBeInstanceOf(FreshFailure);
+      expect(failure).toMatchObject({
+        kind: 'connectionFailure',
+        request: { method: 'GET', path: 'menu', query: { lang: 'en' } },
+      });
+      expect(server.requests).toHaveLength(0);
+      expect((await api.get('menu')).status).toBe(200);
+      expect(server.requests).toHaveLength(1);
+      expect(loads).toBe(2);
+    } finally {
+      jest.dontMock('axios');
+      jest.resetModules();
+    }
   });
 });
 

@@ -1,10 +1,10 @@
-import axios, {
-  AxiosError,
-  type AxiosAdapter,
-  type AxiosInstance,
-  type AxiosProgressEvent,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
+import type {
+  AxiosAdapter,
+  AxiosInstance,
+  AxiosProgressEvent,
+  AxiosResponse,
+  AxiosStatic,
+  InternalAxiosRequestConfig,
 } from 'axios';
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
@@ -134,7 +134,7 @@ function receivedLength(progress: AxiosProgressEvent): number {
 }
 
 /** The answer whose body was refused: its status, no body; a failure outside 2xx. */
-function refusedAnswer(config: Config, transfer: Transfer): AxiosResponse {
+function refusedAnswer(axios: AxiosStatic, config: Config, transfer: Transfer): AxiosResponse {
   config.tooLarge = true;
   const status = typeof transfer.status === 'number' ? transfer.status : 0;
   const response: AxiosResponse = {
@@ -145,9 +145,9 @@ function refusedAnswer(config: Config, transfer: Transfer): AxiosResponse {
     config,
   };
   if (status >= 200 && status < 300) return response;
-  throw new AxiosError(
+  throw new axios.AxiosError(
     `Request failed with status code ${status}`,
-    status >= 500 ? AxiosError.ERR_BAD_RESPONSE : AxiosError.ERR_BAD_REQUEST,
+    status >= 500 ? axios.AxiosError.ERR_BAD_RESPONSE : axios.AxiosError.ERR_BAD_REQUEST,
     config,
     undefined,
     response,
@@ -162,7 +162,11 @@ function refusedAnswer(config: Config, transfer: Transfer): AxiosResponse {
  * A body that grows past MAX_ANSWER_LENGTH while it arrives (the phone's XHR delivers it in
  * pieces) is not read on: the request is aborted and the answer refused.
  */
-function withReceiveLimit(transport: AxiosAdapter, limitMs: number): AxiosAdapter {
+function withReceiveLimit(
+  axios: AxiosStatic,
+  transport: AxiosAdapter,
+  limitMs: number,
+): AxiosAdapter {
   return async (config) => {
     const controller = new AbortController();
     let expired = false;
@@ -201,9 +205,11 @@ function withReceiveLimit(transport: AxiosAdapter, limitMs: number): AxiosAdapte
       response.config = config;
       return response;
     } catch (error) {
-      if (refused !== null && !outer?.aborted) return refusedAnswer(config as Config, refused);
+      if (refused !== null && !outer?.aborted) {
+        return refusedAnswer(axios, config as Config, refused);
+      }
       if (!expired) throw error;
-      throw new AxiosError(`no answer within ${limitMs} ms`, 'ETIMEDOUT', config);
+      throw new axios.AxiosError(`no answer within ${limitMs} ms`, 'ETIMEDOUT', config);
     } finally {
       clearTimeout(timer);
     }
@@ -232,20 +238,42 @@ function decodeBody(config: Config, data: unknown, headers: unknown): JsonValue 
 
 /** The single gateway to the school's API: headers, session end on 401, offline answers. */
 export class ApiClient {
-  readonly http: AxiosInstance;
   onUnauthorized: (() => void) | null = null;
+  private readonly options: ApiClientOptions;
   private readonly store: SecureStore;
   private readonly clock: Clock;
   private readonly gate: Promise<unknown> | undefined;
   private readonly webSession: WebSession | undefined;
+  // axios is not needed to draw the first screen: its code is fetched with the first request.
+  private loading: Promise<AxiosInstance> | null = null;
+  private axios: AxiosStatic | null = null;
+  private instance: AxiosInstance | null = null;
 
   constructor(options: ApiClientOptions) {
+    this.options = options;
     this.store = options.secureStore;
     this.clock = options.clock ?? systemClock;
     this.gate = options.firstRequestGate;
     this.webSession = options.webSession;
+  }
+
+  /** The configured axios instance, created once its code is loaded. */
+  http(): Promise<AxiosInstance> {
+    this.loading ??= import('axios').then(
+      ({ default: axios }) => this.create(axios),
+      (error: unknown) => {
+        // Another request may find the network back: it loads the code afresh.
+        this.loading = null;
+        throw error;
+      },
+    );
+    return this.loading;
+  }
+
+  private create(axios: AxiosStatic): AxiosInstance {
+    const options = this.options;
     const transport = axios.getAdapter(options.adapter ?? axios.defaults.adapter);
-    this.http = axios.create({
+    const http = axios.create({
       baseURL: options.apiBaseUrl,
       // No transport deadline: see withReceiveLimit.
       timeout: 0,
@@ -270,13 +298,16 @@ export class ApiClient {
           return decodeBody(this, data, headers);
         },
       ],
-      adapter: withReceiveLimit(transport, options.receiveTimeoutMs ?? DEFAULT_LIMIT_MS),
+      adapter: withReceiveLimit(axios, transport, options.receiveTimeoutMs ?? DEFAULT_LIMIT_MS),
     });
-    this.http.interceptors.request.use((config) => this.onRequest(config as Config));
-    this.http.interceptors.response.use(
+    http.interceptors.request.use((config) => this.onRequest(config as Config));
+    http.interceptors.response.use(
       (response) => this.onResponse(response),
       (error: unknown) => this.onError(error),
     );
+    this.axios = axios;
+    this.instance = http;
+    return http;
   }
 
   /** `accept`: the caller's reader; an answer it rejects is delivered but not cached. */
@@ -307,7 +338,14 @@ export class ApiClient {
     query?: Record<string, string>,
     accept?: AnswerCheck,
   ): Promise<ApiResponse> {
-    const response = (await this.http.request({
+    let http: AxiosInstance;
+    try {
+      http = await this.http();
+    } catch (error) {
+      // Only a browser loads the code over the network; without it nothing can be sent.
+      throw new HttpFailure('connectionFailure', { method, path, query, body }, undefined, error);
+    }
+    const response = (await http.request({
       method,
       url: path,
       params: query,
@@ -413,7 +451,7 @@ export class ApiClient {
 
   private configOf(error: unknown): Config | undefined {
     if (error instanceof RequestPreparationError) return error.config;
-    return axios.isAxiosError(error) ? (error.config as Config | undefined) : undefined;
+    return this.axios?.isAxiosError(error) ? (error.config as Config | undefined) : undefined;
   }
 
   private toFailure(error: unknown): HttpFailure {
@@ -422,7 +460,7 @@ export class ApiClient {
     const request: ApiRequest = config ? requestOf(config) : { method: 'GET', path: '' };
     if (error instanceof RequestPreparationError)
       return new HttpFailure('other', request, undefined, error.cause);
-    if (axios.isAxiosError(error) && error.response) {
+    if (this.axios?.isAxiosError(error) && error.response) {
       const response: ApiResponse = {
         status: error.response.status,
         statusText: error.response.statusText,
@@ -499,7 +537,9 @@ export class ApiClient {
     try {
       const owner = config.cacheOwner;
       if (owner === undefined || owner === null) return null;
-      const request = `${(config.method ?? 'get').toUpperCase()}:${this.http.getUri(config)}`;
+      const uri = this.instance?.getUri(config);
+      if (uri === undefined) return null;
+      const request = `${(config.method ?? 'get').toUpperCase()}:${uri}`;
       // Every user without an id is 0: such entries belong to the sign-in's token instead,
       // so no such user is answered from another's, or from an earlier sign-in's.
       const fingerprint = owner === UNKNOWN_ID ? `${config.sentToken}\n${request}` : request;

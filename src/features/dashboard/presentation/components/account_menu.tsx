@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '@/app/ui/material_icons';
 import { AppColors, AppFonts } from '@/app/theme/app_theme';
 import type { MessageBar } from '@/app/ui/message_bar';
 import { BottomSheet } from '@/app/ui/bottom_sheet';

@@ -9,7 +9,7 @@ import {
   type TextInputInstance,
 } from 'react-native';
 import { Button, Divider, Text } from 'react-native-paper';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '@/app/ui/material_icons';
 import { AppColors, AppFonts } from '@/app/theme/app_theme';
 import { AppTextField } from '@/app/ui/app_text_field';
 import { FormElement } from '@/app/ui/form_element';

@@ -1,5 +1,9 @@
 import type { LanguageCode } from '@/core/localization/language_provider';
 import type {
+  WebMenu,
+  WebModulesService,
+} from '@/features/web_modules/data/services/web_modules_service';
+import type {
   WebMenuGroup,
   WebMenuItem,
   WebMenuSection,
@@ -159,3 +163,39 @@ export const webMenuMemory = {
     if (remembered?.savedAt != null) remembered = null;
   },
 };
+
+// Per service, the menu requests still waiting for their answer, by user and language.
+const inFlight = new WeakMap<WebModulesService, Map<string, Promise<WebMenu>>>();
+
+/**
+ * Asks `service` for the menu in `lang` for `owner` and remembers the answer. A view that
+ * asks while the same request (same service, user and language) is still out shares it, so
+ * the home and its drawer send one request; `fresh` (the "Try again") always sends its own.
+ */
+export function requestWebMenu(
+  service: WebModulesService,
+  lang: LanguageCode,
+  owner: string | null,
+  fresh = false,
+): Promise<WebMenu> {
+  let waiting = inFlight.get(service);
+  if (waiting === undefined) {
+    waiting = new Map();
+    inFlight.set(service, waiting);
+  }
+  const key = `${owner ?? ''}|${lang}`;
+  const pending = fresh ? undefined : waiting.get(key);
+  if (pending !== undefined) return pending;
+  const request = service.getWebMenu(lang).then((menu) => {
+    // Remembered for the user it was asked for, even if another has signed in since.
+    webMenuMemory.remember(lang, menu.sections, owner, menu.savedAt);
+    return menu;
+  });
+  const requests = waiting;
+  requests.set(key, request);
+  const settled = () => {
+    if (requests.get(key) === request) requests.delete(key);
+  };
+  request.then(settled, settled);
+  return request;
+}

@@ -225,6 +225,34 @@ describe('the menu memory', () => {
     expect(app.api.sent('GET', 'web-menu')).toHaveLength(2);
   });
 
+  it('sends one request for two views shown at once (the home and its drawer), and "Try again" sends its own', async () => {
+    const answer = deferred<FakeAnswer>();
+    const queue: Promise<FakeAnswer>[] = [answer.promise];
+    const api = new FakeApi().on('GET', 'web-menu', () => queue.shift() ?? menuAnswer());
+    const app = await renderWithApp(
+      <>
+        <Menu />
+        <Menu compact />
+      </>,
+      { api, language: 'en' },
+    );
+    await act(async () => answer.resolve({ status: 503 }));
+    // The one failure reaches both views.
+    expect(await screen.findAllByRole('button', { name: 'Try again' })).toHaveLength(2);
+    expect(api.sent('GET', 'web-menu')).toHaveLength(1);
+
+    await app.user.press(screen.getByTestId('web-menu-retry'));
+    expect(await screen.findByText('Exams')).toBeOnTheScreen();
+    expect(screen.getByTestId('web-menu-compact-retry')).toBeOnTheScreen();
+    await app.user.press(screen.getByTestId('web-menu-compact-retry'));
+    expect(await screen.findAllByText('Exams')).toHaveLength(2);
+    expect(api.sent('GET', 'web-menu').map((r) => r.query)).toEqual([
+      { lang: 'en' },
+      { lang: 'en' },
+      { lang: 'en' },
+    ]);
+  });
+
   it('after a language switch: a shown view keeps its menu, a new view asks in the new language', async () => {
     const first = await showMenu();
     await screen.findByText('Routine');

@@ -9,7 +9,7 @@ import {
 } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { ActivityIndicator, Button, Text, TouchableRipple, useTheme } from 'react-native-paper';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '@/app/ui/material_icons';
 import {
   DrawerActions,
   NavigationHelpersContext,
@@ -27,6 +27,7 @@ import { webModulesMessages } from '../web_modules_messages';
 import {
   initiallyExpanded,
   menuRows,
+  requestWebMenu,
   visibleSections,
   webMenuMemory,
   type MenuRow,
@@ -94,9 +95,7 @@ export function WebMenuView({ compact, header, onSavedAt }: Props) {
       }
       setState((previous) => ({ ...previous, loading: true, error: '' }));
       try {
-        const { sections, savedAt } = await webModules.getWebMenu(lang);
-        // Remembered for the user it was asked for, even if another has signed in since.
-        webMenuMemory.remember(lang, sections, owner, savedAt);
+        const { sections, savedAt } = await requestWebMenu(webModules, lang, owner, force);
         if (mounted.current) setState({ loading: false, error: '', sections, savedAt });
       } catch {
         if (mounted.current) {
