@@ -6,6 +6,8 @@
 // those the config names: the screen a stored session opens with runs as the entry does.
 // APP_WEB_COMPILE_HINTS=0 exports without it, =1 with it (the bench builds both ways).
 
+const { shiftMap, withWebArtifacts } = require('./web_artifacts');
+
 const HINT = '//# allFunctionsCalledOnLoad\n';
 
 /** Whether the hint is on: the variable when set, else the caller's default. */
@@ -14,17 +16,6 @@ function hintsEnabled(env, byDefault) {
   if (value === '0') return false;
   if (value === '1') return true;
   return byDefault;
-}
-
-/** The source map of a script that got one line more at its top. */
-function shiftMap(source) {
-  const map = JSON.parse(source);
-  if (Array.isArray(map.sections)) {
-    for (const section of map.sections) section.offset.line += 1;
-  } else {
-    map.mappings = `;${map.mappings}`;
-  }
-  return JSON.stringify(map);
 }
 
 /**
@@ -49,31 +40,10 @@ function withHints(artifacts, lazyModules = []) {
   );
 }
 
-function isWebClientExport(graph, options) {
-  const transform = graph?.transformOptions ?? {};
-  const environment = transform.customTransformOptions?.environment ?? 'client';
-  return transform.platform === 'web' && environment === 'client' && !options?.dev;
-}
-
 /** Wraps the Metro config's serializer (Expo's) so that web exports carry the hint. */
 function withWebCompileHints(config, { byDefault, lazyModules = [], env = process.env }) {
   if (!hintsEnabled(env, byDefault)) return config;
-  const serialize = config.serializer.customSerializer;
-  config.serializer.customSerializer = async (entryPoint, preModules, graph, options) => {
-    const result = await serialize(entryPoint, preModules, graph, options);
-    if (!isWebClientExport(graph, options)) return result;
-    // The export asks for the artifacts as an object; other callers get them as JSON text.
-    if (typeof result === 'string') {
-      if (!result.startsWith('{"artifacts"')) return result;
-      const parsed = JSON.parse(result);
-      return JSON.stringify({ ...parsed, artifacts: withHints(parsed.artifacts, lazyModules) });
-    }
-    if (result && Array.isArray(result.artifacts)) {
-      return { ...result, artifacts: withHints(result.artifacts, lazyModules) };
-    }
-    return result;
-  };
-  return config;
+  return withWebArtifacts(config, (artifacts) => withHints(artifacts, lazyModules));
 }
 
 module.exports = { HINT, hintsEnabled, withHints, withWebCompileHints };
