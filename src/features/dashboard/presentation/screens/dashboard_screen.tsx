@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, type ViewInstance } from 'react-native';
 import { useAppConfig, useAuthViewModel, useLanguage } from '@/app/di/providers';
 import { AppColors } from '@/app/theme/app_theme';
@@ -52,7 +52,11 @@ export function DashboardScreen({ dashboardService }: Props) {
     const frame = requestAnimationFrame(() =>
       setTimeout(() => {
         loadDashboardDrawer().then(
-          (module) => live && setDrawerModule(module),
+          (module) => {
+            // Drawn as a transition: the swap renders in slices between other work instead
+            // of one long task.
+            if (live) startTransition(() => setDrawerModule(module));
+          },
           () => undefined,
         );
       }, 0),
