@@ -163,18 +163,27 @@ else
 fi
 [ ! -e "$bundle" ] || fail "the step without settings still wrote $bundle"
 
-# The web entry (the scripts index.html loads) and the home screen's chunk open with V8's
-# compile hint; the other lazy chunks do not.
+# The web entry (the scripts index.html loads) and the chunks a stored session runs next (the
+# home screen, its drawer and axios, the other index chunk) open with V8's compile hint; the
+# other lazy chunks do not. The runtime's next line preloads them when a token is stored.
 hints() { # folder
-  local dir="$1" hint='//# allFunctionsCalledOnLoad' entry file
+  local dir="$1" hint='//# allFunctionsCalledOnLoad' entry file runtime
   entry=$(grep -o '<script src="[^"]*"' "$dir/index.html" | sed 's/.*src="\/\{0,1\}//; s/"$//')
   [ -n "$entry" ] || fail "$dir/index.html loads no script"
   for file in "$dir"/_expo/static/js/web/*.js; do
-    if grep -qxF "${file#"$dir"/}" <<<"$entry" || [[ "$file" == */dashboard_screen-*.js ]]; then
+    if grep -qxF "${file#"$dir"/}" <<<"$entry" ||
+      [[ "$file" == */dashboard_screen-*.js || "$file" == */dashboard_drawer-*.js ||
+        "$file" == */index-*.js ]]; then
       [ "$(head -n 1 "$file")" = "$hint" ] || fail "${file#"$dir"/} lacks the compile hint"
     elif [ "$(head -n 1 "$file")" = "$hint" ]; then
       fail "lazy chunk ${file#"$dir"/} carries the compile hint"
     fi
+  done
+  for runtime in "$dir"/_expo/static/js/web/__expo-metro-runtime-*.js; do
+    for chunk in dashboard_screen dashboard_drawer; do
+      sed -n 2p "$runtime" | grep -q "rel='preload'.*/$chunk-" ||
+        fail "${runtime#"$dir"/} does not preload the $chunk chunk"
+    done
   done
 }
 hints "$out/web-a"
