@@ -109,8 +109,10 @@ export const GOALS: readonly Goal[] = [
     atLeast: true,
     interim: 75,
     remedy:
-      'the figures wait for the entry, then the home chunk and the profile check, then the ' +
-      'figures’ requests: drawing the home from the stored profile, and its chunk with the entry',
+      'on slow 4G the entry, the fonts and the preloaded home chunks share the line (about ' +
+      '4 s), then the entry runs, the profile check goes out and the home is drawn (LCP); the ' +
+      'renders of the home and its figures are long tasks (TBT): fewer entry or font bytes, ' +
+      'and the figures drawn in slices',
   },
 ];
 
