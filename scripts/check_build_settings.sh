@@ -180,7 +180,7 @@ hints() { # folder
     fi
   done
   for runtime in "$dir"/_expo/static/js/web/__expo-metro-runtime-*.js; do
-    for chunk in dashboard_screen dashboard_drawer; do
+    for chunk in dashboard_screen dashboard_drawer index; do
       sed -n 2p "$runtime" | grep -q "rel='preload'.*/$chunk-" ||
         fail "${runtime#"$dir"/} does not preload the $chunk chunk"
     done

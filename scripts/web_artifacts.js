@@ -12,6 +12,19 @@ function shiftMap(source) {
   return JSON.stringify(map);
 }
 
+/**
+ * Whether an artifact comes from `module` (a source path from the project root). A package's
+ * path is compared from its `node_modules/` on: Metro names a package that resolves outside
+ * the project (a linked node_modules) by a path relative to the project that climbs out of it.
+ */
+function isFromModule(artifact, module) {
+  const origin = artifact.originFilename;
+  if (typeof origin !== 'string') return false;
+  if (!module.startsWith('node_modules/')) return origin === module;
+  const at = origin.lastIndexOf('node_modules/');
+  return at >= 0 && origin.slice(at) === module;
+}
+
 function isWebClientExport(graph, options) {
   const transform = graph?.transformOptions ?? {};
   const environment = transform.customTransformOptions?.environment ?? 'client';
@@ -38,4 +51,4 @@ function withWebArtifacts(config, rewrite) {
   return config;
 }
 
-module.exports = { isWebClientExport, shiftMap, withWebArtifacts };
+module.exports = { isFromModule, isWebClientExport, shiftMap, withWebArtifacts };

@@ -6,7 +6,7 @@
 // those the config names: the screen a stored session opens with runs as the entry does.
 // APP_WEB_COMPILE_HINTS=0 exports without it, =1 with it (the bench builds both ways).
 
-const { shiftMap, withWebArtifacts } = require('./web_artifacts');
+const { isFromModule, shiftMap, withWebArtifacts } = require('./web_artifacts');
 
 const HINT = '//# allFunctionsCalledOnLoad\n';
 
@@ -26,7 +26,8 @@ function hintsEnabled(env, byDefault) {
 function withHints(artifacts, lazyModules = []) {
   const hinted = new Set();
   const chosen = (artifact) =>
-    artifact.metadata?.isAsync === false || lazyModules.includes(artifact.originFilename);
+    artifact.metadata?.isAsync === false ||
+    lazyModules.some((module) => isFromModule(artifact, module));
   const out = artifacts.map((artifact) => {
     if (artifact.type !== 'js' || !chosen(artifact)) return artifact;
     if (artifact.source.startsWith(HINT)) return artifact;

@@ -1,4 +1,4 @@
-const { shiftMap, withWebArtifacts } = require('./web_artifacts');
+const { isFromModule, shiftMap, withWebArtifacts } = require('./web_artifacts');
 
 // A stored session opens on the home screen, whose code (and axios, which its requests need) are
 // lazy chunks: fetched only once the entry has run, one round trip after another. In the web
@@ -46,7 +46,7 @@ function withSessionPreload(artifacts, { storageKey, modules }) {
   const chunks = [];
   for (const module of modules) {
     const chunk = scripts.find(
-      (artifact) => artifact.metadata?.isAsync === true && artifact.originFilename === module,
+      (artifact) => artifact.metadata?.isAsync === true && isFromModule(artifact, module),
     );
     if (!chunk) continue;
     for (const name of [chunk.filename, ...(chunk.metadata.requires ?? [])]) {

@@ -19,6 +19,10 @@ const { SESSION_START_MODULES, SESSION_TOKEN_STORAGE_KEY } =
     SESSION_START_MODULES: string[];
     SESSION_TOKEN_STORAGE_KEY: string;
   };
+const { HINT, withHints } = require('../scripts/web_compile_hints.js') as {
+  HINT: string;
+  withHints: (artifacts: Artifact[], lazyModules?: string[]) => Artifact[];
+};
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 type Artifact = {
@@ -123,6 +127,22 @@ describe('the session preload in the web export', () => {
       artifacts,
     );
     expect(withSessionPreload([forgot], options)).toEqual([forgot]);
+  });
+
+  it.each([
+    ['inside the project', 'node_modules/axios/index.js'],
+    ['linked from outside it', '../../../elsewhere/node_modules/axios/index.js'],
+  ])('finds a package chunk by its node_modules path, %s', (_where, origin) => {
+    const axios = chunk('index-6.js', origin);
+    const found = withSessionPreload([runtime, entry, axios], {
+      ...options,
+      modules: ['node_modules/axios/index.js'],
+    });
+    expect(preloadedBy(found[0]!.source, { 'app.secure.token': 'abc' })).toEqual([
+      `preload script /${axios.filename}`,
+    ]);
+    const hinted = withHints([axios], ['node_modules/axios/index.js']);
+    expect(hinted[0]!.source.startsWith(HINT)).toBe(true);
   });
 
   it("looks for the key under which the web build's secure store keeps the token", async () => {
