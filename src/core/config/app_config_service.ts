@@ -11,6 +11,7 @@ import type { PackageInfo } from '@/core/platform/package_info/types';
 import type { PreferencesStore } from '@/core/platform/preferences/types';
 import { ChangeNotifier } from '@/core/state/change_notifier';
 import type { AppEnvironmentValues } from './environment';
+import { updateOffered } from './update_package';
 
 export type AppConfigDependencies = {
   preferences: PreferencesStore;
@@ -89,13 +90,8 @@ export class AppConfigService extends ChangeNotifier {
     return this._installedBuildNumber;
   }
 
-  /** A newer build is on offer; an unknown installed build (0) never is behind. */
   get updateOffered(): boolean {
-    return (
-      this._apkDownloadUrl !== null &&
-      this._installedBuildNumber > 0 &&
-      this._installedBuildNumber < this._latestBuildNumber
-    );
+    return updateOffered(this);
   }
 
   get mustUpdate(): boolean {

@@ -10,7 +10,7 @@ import { useMessageBar } from '@/app/ui/message_bar';
 import { InertView } from '@/app/ui/inert_view';
 import { ErrorBoundary } from '@/app/ui/error_boundary';
 import { useTexts } from '@/app/localization/use_texts';
-import { WebMenuView } from '@/features/web_modules/presentation/screens/web_modules_screen';
+import { WebMenuView } from '@/features/web_modules/presentation/components/web_menu_view';
 import { dashboardMessages } from '../dashboard_messages';
 import type { DrawerContentProps } from '../screens/dashboard_drawer';
 import { useDashboard, useIdentity } from './dashboard_context';

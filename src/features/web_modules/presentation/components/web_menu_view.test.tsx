@@ -4,7 +4,7 @@ import type { FakeAnswer } from '../../../../../test/fake_api';
 import { FakeApi, deferred, renderWithApp } from '../../../../../test/render';
 import type { LanguageCode } from '@/core/localization/language_provider';
 import { webMenuMemory } from '../models/web_menu_model';
-import { WebMenuView } from './web_modules_screen';
+import { WebMenuView } from './web_menu_view';
 
 function Menu({ compact = false }: { compact?: boolean }) {
   return <WebMenuView compact={compact} />;

@@ -6,7 +6,7 @@ import type { JsonValue } from '@/core/network/json_codec';
 import type { FakeAnswer } from '../../../../../test/fake_api';
 import { FakeApi, deferred, renderWithApp, type AppRender } from '../../../../../test/render';
 import { webMenuMemory } from '../models/web_menu_model';
-import { WebMenuView } from './web_modules_screen';
+import { WebMenuView } from './web_menu_view';
 
 /** The menu as the home screen holds it: only while someone is signed in; "show-again"
  * shows a new view, as opening the drawer again does. */
