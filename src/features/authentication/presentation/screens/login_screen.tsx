@@ -19,7 +19,7 @@ import type { RootStackParamList } from '@/app/navigation/routes';
 import { AppColors, AppFonts, AppShapes, AppSizes } from '@/app/theme/app_theme';
 import { AppTextField } from '@/app/ui/app_text_field';
 import { BusyButton } from '@/app/ui/busy_button';
-import { ErrorBox } from '@/app/ui/error_box';
+import { FormError } from '@/app/ui/form_error';
 import { FormElement } from '@/app/ui/form_element';
 import { useTexts } from '@/app/localization/use_texts';
 import { authMessages } from '../auth_messages';
@@ -167,7 +167,7 @@ export function LoginScreen() {
 
                     {auth.errorMessage != null && (
                       <View style={styles.errorGap}>
-                        <ErrorBox message={auth.errorMessage} testID="login-error" />
+                        <FormError variant="box" message={auth.errorMessage} testID="login-error" />
                       </View>
                     )}
 

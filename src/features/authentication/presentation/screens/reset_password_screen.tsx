@@ -5,7 +5,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useApiClient } from '@/app/di/providers';
 import type { RootStackParamList } from '@/app/navigation/routes';
 import { AppTextField } from '@/app/ui/app_text_field';
-import { ErrorBox } from '@/app/ui/error_box';
+import { FormError } from '@/app/ui/form_error';
 import { BusyButton } from '@/app/ui/busy_button';
 import { FormPage } from '@/app/ui/form_page';
 import { useTexts } from '@/app/localization/use_texts';
@@ -193,7 +193,7 @@ export function ResetPasswordScreen() {
 
       {failure !== null && (
         <View style={styles.errorGap}>
-          <ErrorBox message={failure} testID="reset-error" />
+          <FormError variant="box" message={failure} testID="reset-error" />
         </View>
       )}
 

@@ -20,7 +20,7 @@ import { DashboardDrawerContent } from '../components/dashboard_drawer_content';
 
 // Off the first path: the sheet's code loads when it is first opened.
 const ProfileSettingsSheet = retryableLazy(() =>
-  import('./profile_settings_sheet').then((module) => module.ProfileSettingsSheet),
+  import('../components/profile_settings_sheet').then((module) => module.ProfileSettingsSheet),
 );
 
 type Props = { dashboardService: DashboardService };

@@ -1,6 +1,6 @@
 import { useState } from 'react';
-import { Pressable, Text } from 'react-native';
-import { act, screen } from '@testing-library/react-native';
+import { DeviceEventEmitter, Pressable, StyleSheet, Text } from 'react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useAppConfig, useAuthViewModel, useLanguage } from '@/app/di/providers';
 import { useMessageBar } from '@/app/ui/message_bar';
 import type { JsonObject, JsonValue } from '@/core/network/json_codec';
@@ -233,5 +233,28 @@ describe('ProfileSettingsSheet', () => {
     expect(screen.queryByTestId('profile-sheet')).toBeNull();
     expect(app.api.sent('POST', 'auth/logout')).toHaveLength(1);
     expect(app.auth.user).toBeNull();
+  });
+
+  it('rises above the on-screen keyboard on the phone, and back down when it closes', async () => {
+    await openSheet();
+    const area = screen.getByTestId('profile-sheet-area');
+    const paddingBottom = () => StyleSheet.flatten(area.props.style).paddingBottom;
+    // The sheet's area fills the 844-high window; Android reports the keyboard after it opened.
+    await act(async () => {
+      fireEvent(area, 'layout', {
+        persist: () => undefined,
+        nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 844 } },
+      });
+    });
+    await act(async () => {
+      DeviceEventEmitter.emit('keyboardDidShow', {
+        endCoordinates: { screenX: 0, screenY: 544, width: 390, height: 300 },
+      });
+    });
+    expect(paddingBottom()).toBe(300);
+    await act(async () => {
+      DeviceEventEmitter.emit('keyboardDidHide', null);
+    });
+    expect(paddingBottom()).toBe(0);
   });
 });
