@@ -13,7 +13,7 @@ import { useTexts } from '@/app/localization/use_texts';
 import { authMessages } from '../auth_messages';
 import { useMessageBar } from '@/app/ui/message_bar';
 import { useMountedRef } from '@/app/state/use_mounted_ref';
-import { emailProblem, type EmailProblem } from './password_reset_rules';
+import { emailProblem, type EmailProblem } from '../models/password_reset_rules';
 
 /** Asks the server to mail a reset link, then moves on to entering the token. */
 export function ForgotPasswordScreen() {

@@ -15,7 +15,7 @@ import { useMountedRef } from '@/app/state/use_mounted_ref';
 import { ApiException } from '@/core/network/api_exception';
 import { HttpFailure } from '@/core/network/http_failure';
 import { isJsonObject, textForm } from '@/core/network/json_codec';
-import { hasProblem, resetProblems, type ResetProblems } from './password_reset_rules';
+import { hasProblem, resetProblems, type ResetProblems } from '../models/password_reset_rules';
 
 type ServerFieldErrors = Partial<
   Record<'email' | 'token' | 'password' | 'password_confirmation', string>
