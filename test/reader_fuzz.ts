@@ -21,7 +21,7 @@ import {
 } from '@/features/authentication/data/models/auth_contract';
 import { UserModel } from '@/features/authentication/data/models/user_model';
 import { MenuItemModel, menuItemsOf } from '@/features/dashboard/data/models/menu_item_model';
-import { _heroMetrics } from '@/features/dashboard/presentation/models/hero_metrics';
+import { _heroMetrics } from '@/features/dashboard/presentation/models/figures';
 import { signedLinkFrom } from '@/features/web_modules/data/models/web_link';
 import {
   WebMenuFormatError,

@@ -8,7 +8,7 @@ import { useTexts } from '@/app/localization/use_texts';
 import type { AuthViewModel } from '@/features/authentication/presentation/view_models/auth_view_model';
 import { signOut } from '../view_models/sign_out';
 import { dashboardMessages } from '../dashboard_messages';
-import type { MaterialIconName } from '../models/hero_metrics';
+import type { MaterialIconName } from '../models/figures';
 
 const ENTRY_ICON_SIZE = 40;
 

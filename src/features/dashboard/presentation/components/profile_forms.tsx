@@ -12,7 +12,7 @@ import { useTexts } from '@/app/localization/use_texts';
 import type { LanguageProvider } from '@/core/localization/language_provider';
 import type { UserModel } from '@/features/authentication/data/models/user_model';
 import type { AuthViewModel } from '@/features/authentication/presentation/view_models/auth_view_model';
-import type { MaterialIconName } from '../models/hero_metrics';
+import type { MaterialIconName } from '../models/figures';
 import { passwordProblem } from '../models/profile_settings_checks';
 import { dashboardMessages } from '../dashboard_messages';
 

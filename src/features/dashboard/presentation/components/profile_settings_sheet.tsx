@@ -12,7 +12,7 @@ import type { UserModel } from '@/features/authentication/data/models/user_model
 import type { AuthViewModel } from '@/features/authentication/presentation/view_models/auth_view_model';
 import { schoolName } from '@/app/localization/messages';
 import { useTexts } from '@/app/localization/use_texts';
-import { initialOf } from '../models/hero_metrics';
+import { initialOf } from '../models/figures';
 import { dashboardMessages } from '../dashboard_messages';
 import { signOut } from '../view_models/sign_out';
 import { PasswordForm, ProfileForm, type SheetError } from './profile_forms';

@@ -58,7 +58,7 @@ it('draws the top bar and the figures before the drawer; a menu press meanwhile 
     await app.auth.login('rahim', 'secret', false);
   });
 
-  expect(await screen.findByTestId('dashboard-metric-0')).toHaveTextContent(/250/);
+  expect(await screen.findByTestId('dashboard-figure-0')).toHaveTextContent(/250/);
   expect(screen.getByTestId('dashboard-top-bar')).toBeOnTheScreen();
   expect(screen.getByText('All services & menus')).toBeOnTheScreen();
   // The menu list mounts once, with the drawer, so it asks for the menu once.
@@ -72,8 +72,8 @@ it('draws the top bar and the figures before the drawer; a menu press meanwhile 
   expect(await screen.findByTestId('dashboard-drawer')).toBeTruthy();
   expect(nativeDrawer.isOpen()).toBe(true);
   // The home behind the open drawer is hidden from accessibility, not gone.
-  expect(screen.queryByTestId('dashboard-metric-0')).toBeNull();
-  expect(screen.getByTestId('dashboard-metric-0', hidden)).toHaveTextContent(/250/);
+  expect(screen.queryByTestId('dashboard-figure-0')).toBeNull();
+  expect(screen.getByTestId('dashboard-figure-0', hidden)).toHaveTextContent(/250/);
   expect(await screen.findByTestId('web-menu', hidden)).toBeTruthy();
   expect(api.sent('GET', 'dashboard')).toHaveLength(1);
 
@@ -83,7 +83,7 @@ it('draws the top bar and the figures before the drawer; a menu press meanwhile 
   const pressBack = () => act(() => void DeviceEventEmitter.emit('hardwareBackPress'));
   pressBack();
   expect(nativeDrawer.isOpen()).toBe(false);
-  expect(screen.getByTestId('dashboard-metric-0')).toHaveTextContent(/250/);
+  expect(screen.getByTestId('dashboard-figure-0')).toHaveTextContent(/250/);
   expect(leave).not.toHaveBeenCalled();
   pressBack();
   expect(nativeDrawer.isOpen()).toBe(false);

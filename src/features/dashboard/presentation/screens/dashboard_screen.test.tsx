@@ -10,7 +10,7 @@ import { FakeApi, deferred, renderWithApp, type AppRender } from '../../../../..
 import { nativeDrawer } from '../../../../../test/native_drawer_layout';
 import { AppColors } from '@/app/theme/app_theme';
 import { DashboardScreen } from './dashboard_screen';
-import * as heroMetrics from '../models/hero_metrics';
+import * as heroMetrics from '../models/figures';
 
 function Home() {
   const api = useApiClient();
@@ -99,7 +99,7 @@ function figure(index: number): string[] {
     }
     node.children.forEach(walk);
   };
-  walk(screen.getByTestId(`dashboard-metric-${index}`));
+  walk(screen.getByTestId(`dashboard-figure-${index}`));
   return texts;
 }
 
