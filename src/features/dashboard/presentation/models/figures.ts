@@ -4,6 +4,7 @@ import type { ComponentProps } from 'react';
 import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { trNum } from '@/core/localization/language_provider';
 import { textForm, type JsonValue } from '@/core/network/json_codec';
+import type { DashboardStatName } from '@/features/dashboard/data/models/dashboard_stats';
 
 export type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -18,7 +19,7 @@ export type _DashboardMetric = {
 type FigureRule = {
   bn: string;
   en: string;
-  keys: readonly string[];
+  keys: readonly DashboardStatName[];
   icon: MaterialIconName;
   color: string;
   currency?: boolean;
@@ -137,7 +138,7 @@ function rulesFor(roleKey: string): readonly FigureRule[] {
 
 function firstPresent(
   stats: Readonly<Record<string, JsonValue>>,
-  keys: readonly string[],
+  keys: readonly DashboardStatName[],
 ): JsonValue {
   for (const key of keys) {
     const value = stats[key];
