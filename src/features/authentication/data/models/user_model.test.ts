@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { JsonFloat, decodeJson, encodeJson, type JsonObject } from '@/core/network/json_codec';
-import { decoded, jsonShaped, jsonValue } from '../../../../../test/json_arbitrary';
+import { decoded, jsonShaped, jsonValue } from '@test/json_arbitrary';
 import { UserModel } from './user_model';
 
 const read = (json: string) => UserModel.fromJson(decodeJson(json) as JsonObject);

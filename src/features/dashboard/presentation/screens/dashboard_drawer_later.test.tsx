@@ -2,13 +2,14 @@ import { useMemo } from 'react';
 import { BackHandler, DeviceEventEmitter } from 'react-native';
 import { act, screen } from '@testing-library/react-native';
 import { useApiClient } from '@/app/di/providers';
-import type { JsonValue } from '@/core/network/json_codec';
 import { DashboardService } from '@/features/dashboard/data/services/dashboard_service';
-import type { FakeAnswer } from '../../../../../test/fake_api';
-import { FakeApi, deferred, renderWithApp } from '../../../../../test/render';
-import { nativeDrawer } from '../../../../../test/native_drawer_layout';
+import { FakeApi, deferred, renderWithApp, served } from '@test/render';
+import { nativeDrawer } from '@test/native_drawer_layout';
 import { DashboardScreen } from './dashboard_screen';
 import type * as DrawerModule from './dashboard_drawer';
+import { loginAnswer } from '@test/builders/auth';
+import { dashboardAnswer, menuAnswer, menuNode } from '@test/builders/dashboard';
+import { menuGroup, menuPage, menuSection, webMenuAnswer } from '@test/builders/web_menu';
 
 // The drawer's code arrives only when the test lets it: the home must not wait for it.
 const mockDrawerCode = deferred<void>();
@@ -23,7 +24,6 @@ function Home() {
   return <DashboardScreen dashboardService={service} />;
 }
 
-const ok = (data: JsonValue): FakeAnswer => ({ status: 200, body: { success: true, data } });
 const hidden = { includeHiddenElements: true } as const;
 
 it('draws the top bar and the figures before the drawer; a menu press meanwhile opens it once there', async () => {
@@ -31,27 +31,25 @@ it('draws the top bar and the figures before the drawer; a menu press meanwhile 
     .on(
       'POST',
       'auth/login',
-      ok({
-        token: 't1',
-        expires_at: '2099-01-01T00:00:00Z',
-        user: { id: 7, username: 'rahim', name: 'rahim uddin', role: 'super_admin' },
-      }),
+      served(
+        loginAnswer({
+          token: 't1',
+          user: { id: 7, username: 'rahim', name: 'rahim uddin', role: 'super_admin' },
+        }),
+      ),
     )
-    .on('GET', 'dashboard', ok({ active_students: 250 }))
-    .on('GET', 'menu', ok([{ key: 'home', title: 'Home', route: '/home' }]))
+    .on('GET', 'dashboard', served(dashboardAnswer({ active_students: 250 })))
+    .on('GET', 'menu', served(menuAnswer([menuNode('Home', { key: 'home', route: '/home' })])))
     .on(
       'GET',
       'web-menu',
-      ok({
-        sections: [
-          {
-            title: 'Notices',
-            groups: [
-              { title: 'Notice board', items: [{ title: 'All notices', path: '/notices' }] },
-            ],
-          },
-        ],
-      }),
+      served(
+        webMenuAnswer([
+          menuSection('Notices', [
+            menuGroup('Notice board', [menuPage('All notices', '/notices')]),
+          ]),
+        ]),
+      ),
     );
   const app = await renderWithApp(<Home />, { api, language: 'en' });
   await act(async () => {
