@@ -7,8 +7,14 @@ import { FakePreferencesStore } from '@/core/platform/preferences/fake';
 import { FakeSecureStore } from '@/core/platform/secure_store/fake';
 import { jsonShaped, jsonValue } from '@test/json_arbitrary';
 import { closedPort, startTestServer, type TestServer } from '@test/http_test_server';
-import { AppConfigService } from './app_config_service';
+import {
+  AppConfigService,
+  type AppConfigWire,
+  type AppReleaseWire,
+  type SchoolWire,
+} from './app_config_service';
 import { appConfigAnswer } from '@test/builders/app_config';
+import type { EnvelopeWire } from '@/core/network/wire';
 
 const ENVIRONMENT = {
   schoolNameBn: 'করভেল মাধ্যমিক বিদ্যালয়',
@@ -236,10 +242,14 @@ describe('AppConfigService.load', () => {
   });
 
   it('survives any JSON answer with well-typed fields and two notifications', async () => {
-    const answers = jsonShaped({
-      data: jsonShaped({
-        school: jsonShaped({ name_bn: jsonValue, name_en: jsonValue, logo_url: jsonValue }),
-        app: jsonShaped({
+    const answers = jsonShaped<EnvelopeWire<unknown>>({
+      data: jsonShaped<AppConfigWire>({
+        school: jsonShaped<SchoolWire>({
+          name_bn: jsonValue,
+          name_en: jsonValue,
+          logo_url: jsonValue,
+        }),
+        app: jsonShaped<AppReleaseWire>({
           latest_build: jsonValue,
           force_update: jsonValue,
           apk_url: jsonValue,

@@ -6,6 +6,8 @@ import {
   ResponseFormatError,
   tokenFromPasswordResponse,
   userFromProfileResponse,
+  type LoginDataWire,
+  type LoginWire,
 } from './auth_contract';
 import { loginAnswer } from '@test/builders/auth';
 
@@ -133,9 +135,9 @@ describe('answer readers on arbitrary JSON', () => {
     },
     { weight: 1, arbitrary: fc.string() },
   );
-  const answer = jsonShaped({
+  const answer = jsonShaped<LoginWire>({
     success: fc.constant(true),
-    data: jsonShaped({ token: fc.string(), expires_at: dates, user: jsonValue }),
+    data: jsonShaped<LoginDataWire>({ token: fc.string(), expires_at: dates, user: jsonValue }),
   });
   const documented = new Set([
     'Invalid authentication response.',

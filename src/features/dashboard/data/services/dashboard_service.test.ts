@@ -10,6 +10,7 @@ import { closedPort, startTestServer, type TestServer } from '@test/http_test_se
 import { type MenuItemModel } from '../models/menu_item_model';
 import { DashboardService } from './dashboard_service';
 import { menuAnswer, menuNode } from '@test/builders/dashboard';
+import type { MenuItemWire, MenuWire } from '../models/menu_item_model';
 
 const MENU_INVALID = 'The menu response is invalid.';
 const STATS_INVALID = 'The dashboard response is invalid.';
@@ -129,11 +130,11 @@ describe('on arbitrary JSON answers', () => {
         adapter: answering(body),
       }),
     );
-  const menuItem = jsonShaped({
+  const menuItem = jsonShaped<MenuItemWire>({
     title: jsonValue,
     children: fc.array(jsonValue, { maxLength: 3 }),
   });
-  const answers = jsonShaped({
+  const answers = jsonShaped<MenuWire>({
     success: fc.constant(true),
     data: fc.oneof(fc.array(menuItem, { maxLength: 4 }), jsonShaped({ count: jsonValue })),
   });
