@@ -6,6 +6,7 @@ import type { UserWire } from '@/features/authentication/data/models/user_model'
 import type { MenuItemWire } from '@/features/dashboard/data/models/menu_item_model';
 import type { WebLinkWire } from '@/features/web_modules/data/models/web_link';
 import type {
+  WebMenuItemWire,
   WebMenuSectionWire,
   WebMenuWire,
 } from '@/features/web_modules/data/models/web_menu_sections';
@@ -74,7 +75,7 @@ function webMenuFor(sections: SeedWebSection[], lang: Lang): WebMenuSectionWire[
         group.items?.map((item) => ({
           title: item.title[lang],
           path: item.path,
-          ...(item.subgroup ? { subgroup: item.subgroup[lang] } : {}),
+          ...(item.subgroup ? ({ subgroup: item.subgroup[lang] } satisfies WebMenuItemWire) : {}),
         })) ?? null,
     })),
   }));

@@ -9,6 +9,8 @@ import { median, pairedRatio } from '../lib/stats';
 import type { Figure } from '../lib/table';
 
 const MB = 1024 * 1024;
+// Named through the wire type, so the replacement below cannot outlive a rename.
+const SUBGROUP: keyof WebMenuItemWire = 'subgroup';
 
 type Body = { name: string; text: string };
 
@@ -17,7 +19,7 @@ function menuLikeBody(bytes: number): string {
   const items: WebMenuItemWire[] = [];
   let length = 0;
   for (let i = 0; length < bytes; i++) {
-    const item = {
+    const item: WebMenuItemWire = {
       title: `পেজ ${i} Page ${i}`,
       path: `/site/module/${i}`,
       subgroup: i % 4 === 0 ? `Sub ${i}` : null,
@@ -31,7 +33,7 @@ function menuLikeBody(bytes: number): string {
 function bodiesOf(bytes: number): Body[] {
   const valid = menuLikeBody(bytes);
   // The same answer with integral floats, which JSON.parse cannot tell from integers.
-  const careful = valid.replaceAll('"subgroup":null', '"subgroup":57.0');
+  const careful = valid.replaceAll(`"${SUBGROUP}":null`, `"${SUBGROUP}":57.0`);
   const escapes = '\\"'.repeat(Math.floor((bytes - 20) / 2));
   const label = `${bytes / MB} MB`;
   return [
