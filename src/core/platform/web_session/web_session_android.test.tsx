@@ -7,7 +7,7 @@ import { webSession } from './index';
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
-// The package's exports name no subpaths: its TurboModule spec is reached by file.
+// The package's exports name no subpaths: its native module's declaration is reached by file.
 jest.mock(
   '../../../../node_modules/@preeternal/react-native-cookie-manager/lib/module/NativeCookieManager',
   () => ({
