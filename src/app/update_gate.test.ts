@@ -1,4 +1,4 @@
-import { updateOffered } from '@/core/config/update_package';
+import { updateOffered } from '@/core/config/app_config_service';
 import { showUpdateScreen, updateScreenKey, type UpdateGateConfig } from './update_gate';
 
 const base: UpdateGateConfig = {

@@ -1,4 +1,4 @@
-import { updateOffered, type UpdateOfferFields } from '@/core/config/update_package';
+import { updateOffered, type UpdateOfferFields } from '@/core/config/app_config_service';
 
 /** The configuration fields the update gate reads. */
 export type UpdateGateConfig = UpdateOfferFields & { forceUpdate: boolean };

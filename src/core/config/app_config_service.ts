@@ -12,7 +12,6 @@ import type { PreferencesStore } from '@/core/platform/preferences/types';
 import { ChangeNotifier } from '@/core/state/change_notifier';
 import type { Received } from '@/core/network/wire';
 import type { AppEnvironmentValues } from './environment';
-import { updateOffered } from './update_package';
 
 export type AppConfigDependencies = {
   preferences: PreferencesStore;
@@ -158,6 +157,22 @@ export class AppConfigService extends ChangeNotifier {
     // The last logo stays remembered when an answer comes without one.
     if (this._schoolLogoUrl !== null) await preferences.setString(LOGO_KEY, this._schoolLogoUrl);
   }
+}
+
+/** The configuration fields that decide whether a build is on offer. */
+export type UpdateOfferFields = {
+  apkDownloadUrl: string | null;
+  installedBuildNumber: number | bigint;
+  latestBuildNumber: number | bigint;
+};
+
+/** A newer build is on offer; an unknown installed build (0) never is behind. */
+export function updateOffered(config: UpdateOfferFields): boolean {
+  return (
+    config.apkDownloadUrl !== null &&
+    config.installedBuildNumber > 0 &&
+    config.installedBuildNumber < config.latestBuildNumber
+  );
 }
 
 /** The `app-config` payload as the server sends it (in the envelope's `data`, or bare). */

@@ -2,22 +2,6 @@
 
 export const APK_MIME_TYPE = 'application/vnd.android.package-archive';
 
-/** The configuration fields that decide whether a build is on offer. */
-export type UpdateOfferFields = {
-  apkDownloadUrl: string | null;
-  installedBuildNumber: number | bigint;
-  latestBuildNumber: number | bigint;
-};
-
-/** A newer build is on offer; an unknown installed build (0) never is behind. */
-export function updateOffered(config: UpdateOfferFields): boolean {
-  return (
-    config.apkDownloadUrl !== null &&
-    config.installedBuildNumber > 0 &&
-    config.installedBuildNumber < config.latestBuildNumber
-  );
-}
-
 const SHA256_HEX = /^[0-9a-f]{64}$/;
 
 /** Where build `buildNumber` is kept inside the temporary directory. */

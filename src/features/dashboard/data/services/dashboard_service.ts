@@ -15,18 +15,14 @@ import {
 export type Fetched<T> = { value: T; savedAt: Date | null };
 
 function menuOf(body: JsonValue | undefined): MenuItemModel[] {
-  const answer = isJsonObject(body) ? (body as Received<MenuWire>) : null;
-  if (answer !== null && answer.success === true && Array.isArray(answer.data)) {
-    return menuItemsOf(answer.data);
-  }
+  const answer = (isJsonObject(body) ? body : {}) as Received<MenuWire>;
+  if (answer.success === true && Array.isArray(answer.data)) return menuItemsOf(answer.data);
   throw new ApiException('The menu response is invalid.');
 }
 
 function statsOf(body: JsonValue | undefined): Record<string, JsonValue> {
-  const answer = isJsonObject(body) ? (body as Received<DashboardWire>) : null;
-  if (answer !== null && answer.success === true && isJsonObject(answer.data)) {
-    return textKeyed(answer.data);
-  }
+  const answer = (isJsonObject(body) ? body : {}) as Received<DashboardWire>;
+  if (answer.success === true && isJsonObject(answer.data)) return textKeyed(answer.data);
   throw new ApiException('The dashboard response is invalid.');
 }
 
