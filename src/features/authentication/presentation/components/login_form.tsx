@@ -55,36 +55,10 @@ function RememberMe({
   );
 }
 
-/** Remember-me and the forgot-password link, in one row under the fields. */
-function LoginOptions({
-  remember,
-  onToggleRemember,
-}: {
-  remember: boolean;
-  onToggleRemember: () => void;
-}) {
-  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
-  const texts = useTexts(authMessages);
-  return (
-    <View style={styles.optionsRow}>
-      <RememberMe checked={remember} label={texts.rememberMe} onToggle={onToggleRemember} />
-      <Button
-        mode="text"
-        compact
-        onPress={() => navigation.push('ForgotPassword')}
-        contentStyle={styles.textButton}
-        testID="login-forgot-password-link"
-        accessibilityLabel={texts.forgotPasswordLink}
-      >
-        {texts.forgotPasswordLink}
-      </Button>
-    </View>
-  );
-}
-
 /** The card with the two fields, remember-me, the forgot link, the error box and the button. */
 export function LoginForm({ l10n }: { l10n: AppLocalizations }) {
   const auth = useAuthViewModel();
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const texts = useTexts(authMessages);
   const [username, setUsername] = useState('');
   const [password, setPassword] = useState('');
@@ -151,7 +125,23 @@ export function LoginForm({ l10n }: { l10n: AppLocalizations }) {
             />
           </View>
 
-          <LoginOptions remember={remember} onToggleRemember={() => setRemember((on) => !on)} />
+          <View style={styles.optionsRow}>
+            <RememberMe
+              checked={remember}
+              label={texts.rememberMe}
+              onToggle={() => setRemember((value) => !value)}
+            />
+            <Button
+              mode="text"
+              compact
+              onPress={() => navigation.push('ForgotPassword')}
+              contentStyle={styles.textButton}
+              testID="login-forgot-password-link"
+              accessibilityLabel={texts.forgotPasswordLink}
+            >
+              {texts.forgotPasswordLink}
+            </Button>
+          </View>
 
           {auth.errorMessage != null && (
             <View style={styles.errorGap}>
