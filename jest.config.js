@@ -17,7 +17,10 @@ const esmPackages = [
   '@preeternal/react-native-cookie-manager',
 ];
 const transformIgnorePatterns = [`node_modules/(?!(${esmPackages.join('|')}))`];
-const moduleNameMapper = { '^@/(.*)$': '<rootDir>/src/$1' };
+const moduleNameMapper = {
+  '^@/(.*)$': '<rootDir>/src/$1',
+  '^@test/(.*)$': '<rootDir>/test/$1',
+};
 
 module.exports = {
   // A cold transform cache (a fresh clone) makes the first test of a component file take over

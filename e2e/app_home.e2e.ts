@@ -19,7 +19,7 @@ const text = (page: Page, testId: string) => lines(page.getByTestId(testId));
 
 /** The banner's three figures, each as [label, value]. */
 async function figures(page: Page): Promise<Figures> {
-  const cards = page.locator('[data-testid^="dashboard-metric-"]');
+  const cards = page.locator('[data-testid^="dashboard-figure-"]');
   const shown: Figures = [];
   for (let i = 0; i < (await cards.count()); i++) {
     const [label = '', value = ''] = await lines(cards.nth(i));

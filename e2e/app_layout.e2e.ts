@@ -16,7 +16,7 @@ type Box = { text: string; scrollWidth: number; clientWidth: number; linesCut: b
 
 /** Each banner figure's label and value with how much of it its box shows. */
 async function figureBoxes(page: Page): Promise<Box[]> {
-  return page.$$eval('[data-testid^="metric-label-"], [data-testid^="metric-value-"]', (nodes) =>
+  return page.$$eval('[data-testid^="figure-label-"], [data-testid^="figure-value-"]', (nodes) =>
     nodes.map((node) => ({
       text: node.textContent ?? '',
       scrollWidth: node.scrollWidth,

@@ -53,7 +53,7 @@ describeE2E('saved data', () => {
     await page.getByTestId('dashboard-saved').waitFor();
     expect(await savedBar(page)).toEqual(['সংরক্ষিত তথ্য · ৩ ঘণ্টা আগে', 'আবার চেষ্টা করুন']);
     // The saved figures and menu are shown under it, with no second notice.
-    expect(await lines(page.getByTestId('dashboard-metric-1'))).toEqual(['হোমওয়ার্ক', '১২']);
+    expect(await lines(page.getByTestId('dashboard-figure-1'))).toEqual(['হোমওয়ার্ক', '১২']);
     await page.getByTestId('web-menu-group-0-0').waitFor();
     expect(await page.getByTestId('web-menu-saved').count()).toBe(0);
     await server.start();

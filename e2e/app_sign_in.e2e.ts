@@ -36,7 +36,7 @@ async function homeIdentity(page: Page) {
       ...(await text(page, 'drawer-user-name')),
       ...(await text(page, 'drawer-user-detail')),
     ],
-    figures: await page.locator('[data-testid^="dashboard-metric-"]').count(),
+    figures: await page.locator('[data-testid^="dashboard-figure-"]').count(),
   };
 }
 
@@ -161,7 +161,7 @@ describeE2E('sign-in screens', () => {
     await page.reload();
     await page.getByTestId('dashboard-banner').waitFor();
     await eventually(() => text(page, 'language-button'), ['বাংলা']);
-    await eventually(() => text(page, 'dashboard-metric-0'), ['Total Students', '1250']);
+    await eventually(() => text(page, 'dashboard-figure-0'), ['Total Students', '1250']);
     expect(await title()).toBe(SCHOOL_EN);
 
     await page.getByTestId('drawer-button').click();

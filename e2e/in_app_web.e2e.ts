@@ -8,6 +8,7 @@ import {
   useBrowser,
   useServer,
 } from './harness';
+import { webLinkAnswer } from '@test/builders/web_link';
 
 const COULD_NOT_OPEN = 'পেজ খোলা যায়নি। আবার চেষ্টা করুন।';
 
@@ -34,12 +35,7 @@ describeE2E('in-app web page', () => {
     const linkRequests = async () => (await requestsTo('POST', '/api/v1/web-link')).length;
     /** The next `web-link` answer carries `url`; `open` asks for it, and it is awaited. */
     async function openWith(url: string, open: () => Promise<void>) {
-      await control.setStatus(
-        'web-link',
-        200,
-        { success: true, message: 'OK', data: { url } },
-        { method: 'POST', times: 1 },
-      );
+      await control.setStatus('web-link', 200, webLinkAnswer(url), { method: 'POST', times: 1 });
       const before = await linkRequests();
       await open();
       await eventually(linkRequests, before + 1);

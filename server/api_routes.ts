@@ -1,5 +1,15 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import type { AppConfigWire } from '@/core/config/app_config_service';
+import type { LoginDataWire } from '@/features/authentication/data/models/auth_contract';
+import type { UserWire } from '@/features/authentication/data/models/user_model';
+import type { MenuItemWire } from '@/features/dashboard/data/models/menu_item_model';
+import type { WebLinkWire } from '@/features/web_modules/data/models/web_link';
+import type {
+  WebMenuItemWire,
+  WebMenuSectionWire,
+  WebMenuWire,
+} from '@/features/web_modules/data/models/web_menu_sections';
 import type { ServerContext } from './context';
 import type { FieldErrors } from './envelope';
 import { asObject, envelope, isoMicros, trimmed } from './envelope';
@@ -25,7 +35,7 @@ function truthy(value: unknown): boolean {
   return value === true || value === 1 || value === 'true' || value === '1';
 }
 
-function publicUser(ctx: ServerContext, user: UserRecord) {
+function publicUser(ctx: ServerContext, user: UserRecord): Required<UserWire> {
   const role = ctx.seed.roles[user.role];
   return {
     id: user.id,
@@ -45,7 +55,7 @@ function publicUser(ctx: ServerContext, user: UserRecord) {
   };
 }
 
-function menuFor(items: SeedMenuItem[], lang: Lang): unknown[] {
+function menuFor(items: SeedMenuItem[], lang: Lang): MenuItemWire[] {
   return items.map((item) => ({
     key: item.key,
     title: item.title[lang],
@@ -56,7 +66,7 @@ function menuFor(items: SeedMenuItem[], lang: Lang): unknown[] {
   }));
 }
 
-function webMenuFor(sections: SeedWebSection[], lang: Lang) {
+function webMenuFor(sections: SeedWebSection[], lang: Lang): WebMenuSectionWire[] {
   return sections.map((section) => ({
     title: section.title[lang],
     groups: section.groups.map((group) => ({
@@ -65,7 +75,7 @@ function webMenuFor(sections: SeedWebSection[], lang: Lang) {
         group.items?.map((item) => ({
           title: item.title[lang],
           path: item.path,
-          ...(item.subgroup ? { subgroup: item.subgroup[lang] } : {}),
+          ...(item.subgroup ? ({ subgroup: item.subgroup[lang] } satisfies WebMenuItemWire) : {}),
         })) ?? null,
     })),
   }));
@@ -121,7 +131,11 @@ export function registerApi(app: FastifyInstance, ctx: ServerContext) {
     return { user, token };
   }
 
-  function tokenAnswer(user: UserRecord, remember: boolean, deviceName: string) {
+  function tokenAnswer(
+    user: UserRecord,
+    remember: boolean,
+    deviceName: string,
+  ): LoginDataWire & { token_type: string; expires_in: number } {
     const ttl = ctx.tokenTtlSeconds ?? (remember ? 30 * DAY_SECONDS : DAY_SECONDS);
     const { token, expiresAt } = state.issueToken(user.id, ttl, deviceName);
     return {
@@ -334,7 +348,7 @@ export function registerApi(app: FastifyInstance, ctx: ServerContext) {
     const lang = parseLang(asObject(request.query).lang as string | undefined) ?? langOf(request);
     return envelope(true, text(lang, 'ok'), {
       sections: webMenuFor(ctx.seed.web_menu.sections, lang),
-    });
+    } satisfies WebMenuWire);
   });
 
   app.post(`${API_PREFIX}/web-link`, async (request, reply) => {
@@ -352,7 +366,11 @@ export function registerApi(app: FastifyInstance, ctx: ServerContext) {
       lang,
       exp,
     });
-    return envelope(true, text(lang, 'ok'), { url, expires_at: isoMicros(exp * 1000) });
+    // `expires_at` is for the site; the app reads only the link.
+    const link = { url, expires_at: isoMicros(exp * 1000) } satisfies WebLinkWire & {
+      expires_at: string;
+    };
+    return envelope(true, text(lang, 'ok'), link);
   });
 
   app.get(`${API_PREFIX}/app-config`, async (request) => {
@@ -361,6 +379,6 @@ export function registerApi(app: FastifyInstance, ctx: ServerContext) {
     return envelope(true, text(lang, 'ok'), {
       school: { ...ctx.seed.school, logo_url: `${origin}/branding/logo.png` },
       app: appSection(ctx.update, ctx.updatePackage(), ctx.seed, origin, lang),
-    });
+    } satisfies AppConfigWire);
   });
 }

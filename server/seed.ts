@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
+import type { DashboardStatsWire } from '@/features/dashboard/data/models/dashboard_stats';
 import { isPasswordHash } from './passwords';
 
 export type Lang = 'bn' | 'en';
@@ -42,7 +43,7 @@ export type Seed = {
   };
   roles: Record<string, { role_id: number; permissions: string[] }>;
   users: SeedUser[];
-  dashboard: Record<string, Record<string, unknown>>;
+  dashboard: Record<string, DashboardStatsWire>;
   menus: Record<string, SeedMenuItem[]>;
   web_menu: { sections: SeedWebSection[] };
 };

@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 
 import type { Lang, Seed } from './seed';
+import type { AppReleaseWire } from '@/core/config/app_config_service';
 
 export const UPDATE_SCENARIOS = [
   'none',
@@ -54,7 +55,7 @@ export function appSection(
   seed: Seed,
   origin: string,
   lang: Lang,
-) {
+): AppReleaseWire {
   if (settings.scenario === 'none') {
     const current = seed.app.current;
     return {

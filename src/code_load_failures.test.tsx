@@ -3,9 +3,9 @@
 // others open the home). "Try again" must load the code again; a sheet's failure stays in
 // the sheet; the in-app page's failure keeps a way back.
 import { render, screen, userEvent, waitFor, within } from '@testing-library/react-native';
-import { setWindow } from '../test/render';
-import { fakeDependencies, ok, schoolApi } from '../test/app_fakes';
-import { allowLoads, blockLoads, type loadFaults } from '../test/code_load_faults';
+import { setWindow } from '@test/render';
+import { fakeDependencies, ok, schoolApi } from '@test/app_fakes';
+import { allowLoads, blockLoads, type loadFaults } from '@test/code_load_faults';
 import { AppRoot } from './main';
 
 jest.mock(
@@ -20,7 +20,7 @@ jest.mock('@/app/dependencies', () => ({
 }));
 
 const faults = () =>
-  jest.requireActual<{ loadFaults: typeof loadFaults }>('../test/code_load_faults');
+  jest.requireActual<{ loadFaults: typeof loadFaults }>('@test/code_load_faults');
 jest.mock('@/features/dashboard/presentation/screens/dashboard_screen', () =>
   faults().loadFaults(
     jest.requireActual('@/features/dashboard/presentation/screens/dashboard_screen'),
@@ -39,9 +39,9 @@ jest.mock('@/features/web_modules/presentation/screens/in_app_web_screen', () =>
     'InAppWebScreen',
   ),
 );
-jest.mock('@/features/dashboard/presentation/screens/profile_settings_sheet', () =>
+jest.mock('@/features/dashboard/presentation/components/profile_settings_sheet', () =>
   faults().loadFaults(
-    jest.requireActual('@/features/dashboard/presentation/screens/profile_settings_sheet'),
+    jest.requireActual('@/features/dashboard/presentation/components/profile_settings_sheet'),
     'ProfileSettingsSheet',
   ),
 );
@@ -68,7 +68,7 @@ beforeAll(() => {
   jest.requireActual('@/features/dashboard/presentation/screens/dashboard_drawer');
   jest.requireActual('@/features/app_update/presentation/screens/app_update_screen');
   jest.requireActual('@/features/web_modules/presentation/screens/in_app_web_screen');
-  jest.requireActual('@/features/dashboard/presentation/screens/profile_settings_sheet');
+  jest.requireActual('@/features/dashboard/presentation/components/profile_settings_sheet');
 }, 180_000);
 
 let quiet: jest.SpyInstance;

@@ -7,9 +7,14 @@ import { render, screen, userEvent, waitFor } from '@testing-library/react-nativ
 import type { FakeLocalNotifications } from '@/core/platform/local_notifications/fake';
 import type { FakePushClient } from '@/core/platform/push/fake';
 import type { FakeSecureStore } from '@/core/platform/secure_store/fake';
-import { FakeApi, setWindow } from '../test/render';
-import { fakeDependencies, ok, type FakeDependencies } from '../test/app_fakes';
+import { FakeApi, served, setWindow } from '@test/render';
+import { fakeDependencies, type FakeDependencies } from '@test/app_fakes';
 import { AppRoot } from './main';
+import { appConfigAnswer } from '@test/builders/app_config';
+import { loginAnswer, profileAnswer } from '@test/builders/auth';
+import { dashboardAnswer, menuAnswer } from '@test/builders/dashboard';
+import { okAnswer } from '@test/builders/envelope';
+import { webMenuAnswer } from '@test/builders/web_menu';
 
 jest.mock(
   'react-native-safe-area-context',
@@ -51,17 +56,13 @@ type Setup = {
 
 function setup(stored: Record<string, string>): Setup {
   const api = new FakeApi()
-    .on('GET', 'app-config', ok({ school: {}, app: {} }))
-    .on('GET', 'auth/me', ok({ user: USER }))
-    .on('GET', 'dashboard', ok({ assigned_class_count: 4 }))
-    .on('GET', 'menu', ok([]))
-    .on('GET', 'web-menu', ok({ sections: [] }))
-    .on('POST', 'common/device-token', ok({}))
-    .on(
-      'POST',
-      'auth/login',
-      ok({ token: 'tok-2', expires_at: '2099-01-01T00:00:00Z', user: USER }),
-    );
+    .on('GET', 'app-config', served(appConfigAnswer()))
+    .on('GET', 'auth/me', served(profileAnswer(USER)))
+    .on('GET', 'dashboard', served(dashboardAnswer({ assigned_class_count: 4 })))
+    .on('GET', 'menu', served(menuAnswer([])))
+    .on('GET', 'web-menu', served(webMenuAnswer([])))
+    .on('POST', 'common/device-token', served(okAnswer({})))
+    .on('POST', 'auth/login', served(loginAnswer({ token: 'tok-2', user: USER })));
   const deps = fakeDependencies(api, stored);
   const { secureStore: store, pushClient: push, localNotifications: notifications } = deps;
   return { api, deps, store, push, notifications };

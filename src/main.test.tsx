@@ -3,8 +3,8 @@ import { act, render, screen, userEvent, waitFor } from '@testing-library/react-
 import { activeProvider } from '@/core/localization/language_provider';
 import { FakeUpdateFiles } from '@/core/platform/update_files/fake';
 import { oneDownloadPerFile } from '@/core/platform/update_files/one_download_per_file';
-import { deferred, setWindow } from '../test/render';
-import { fakeDependencies, ok, schoolApi } from '../test/app_fakes';
+import { deferred, setWindow } from '@test/render';
+import { fakeDependencies, ok, schoolApi } from '@test/app_fakes';
 import * as loginScreen from '@/features/authentication/presentation/screens/login_screen';
 import { AppRoot, _MyAppState } from './main';
 

@@ -10,35 +10,31 @@ import { FakeSecureStore } from '@/core/platform/secure_store/fake';
 import { FakeUpdateFiles } from '@/core/platform/update_files/fake';
 import { FakeWebSession } from '@/core/platform/web_session/fake';
 import type { AppDependencies } from '@/app/dependencies';
-import { FakeApi } from './fake_api';
+import type { AppReleaseWire } from '@/core/config/app_config_service';
+import type { UserWire } from '@/features/authentication/data/models/user_model';
+import { appConfigAnswer } from './builders/app_config';
+import { loginAnswer, profileAnswer } from './builders/auth';
+import { dashboardAnswer, menuAnswer } from './builders/dashboard';
+import { okAnswer } from './builders/envelope';
+import { ONE_PAGE_MENU, webMenuAnswer } from './builders/web_menu';
+import { FakeApi, served } from './fake_api';
 
 export const ok = (data: unknown) => ({ status: 200, body: { success: true, data } as never });
 
 /** A school server for `user`: configuration, profile, figures, an empty home menu, one web
  * page, sign-in, sign-out and the push token. */
-export function schoolApi(user: Record<string, unknown>, app: Record<string, unknown> = {}) {
+export function schoolApi(user: UserWire, app: AppReleaseWire = {}) {
   return (
     new FakeApi()
-      .on('GET', 'app-config', ok({ school: {}, app }))
-      .on('GET', 'auth/me', ok({ user }))
-      .on('GET', 'dashboard', ok({ assigned_class_count: 4 }))
-      .on('GET', 'menu', ok([]))
+      .on('GET', 'app-config', served(appConfigAnswer(app)))
+      .on('GET', 'auth/me', served(profileAnswer(user)))
+      .on('GET', 'dashboard', served(dashboardAnswer({ assigned_class_count: 4 })))
+      .on('GET', 'menu', served(menuAnswer([])))
       // The menu is remembered for the whole process, so every test serves the same one.
-      .on(
-        'GET',
-        'web-menu',
-        ok({
-          sections: [
-            {
-              title: 'S',
-              groups: [{ title: 'Notices', items: [{ title: 'Notice board', path: '/notices' }] }],
-            },
-          ],
-        }),
-      )
-      .on('POST', 'common/device-token', ok({}))
-      .on('POST', 'auth/logout', ok({}))
-      .on('POST', 'auth/login', ok({ token: 'tok-2', expires_at: '2099-01-01T00:00:00Z', user }))
+      .on('GET', 'web-menu', served(webMenuAnswer(ONE_PAGE_MENU)))
+      .on('POST', 'common/device-token', served(okAnswer({})))
+      .on('POST', 'auth/logout', served(okAnswer({})))
+      .on('POST', 'auth/login', served(loginAnswer({ token: 'tok-2', user })))
   );
 }
 

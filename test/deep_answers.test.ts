@@ -20,7 +20,7 @@ import { AuthService } from '@/features/authentication/data/services/auth_servic
 import { AuthViewModel } from '@/features/authentication/presentation/view_models/auth_view_model';
 import { type MenuItemModel, menuItemsOf } from '@/features/dashboard/data/models/menu_item_model';
 import { DashboardService } from '@/features/dashboard/data/services/dashboard_service';
-import { _heroMetrics } from '@/features/dashboard/presentation/models/hero_metrics';
+import { _heroMetrics } from '@/features/dashboard/presentation/models/figures';
 import { signedLinkFrom } from '@/features/web_modules/data/models/web_link';
 import { readWebMenuSections } from '@/features/web_modules/data/models/web_menu_sections';
 import { startTestServer, type TestServer } from './http_test_server';

@@ -20,6 +20,11 @@ export type RecordedRequest = {
 export type FakeAnswer =
   { status: number; body?: JsonValue | string } | { networkError: 'ERR_NETWORK' | 'ECONNABORTED' };
 
+/** A 200 answer carrying `body`, as the builders in test/builders make it. */
+export function served(body: JsonValue): FakeAnswer {
+  return { status: 200, body };
+}
+
 type Script = FakeAnswer | ((request: RecordedRequest) => FakeAnswer | Promise<FakeAnswer>);
 
 /** A promise settled by the test, for answers that must wait (busy states). */

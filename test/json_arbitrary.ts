@@ -9,8 +9,24 @@ import {
   type JsonObject,
   type JsonValue,
 } from '@/core/network/json_codec';
+import type { EnvelopeWire } from '@/core/network/wire';
+import type { AppConfigWire, AppReleaseWire, SchoolWire } from '@/core/config/app_config_service';
+import type { LoginDataWire } from '@/features/authentication/data/models/auth_contract';
+import type { UserWire } from '@/features/authentication/data/models/user_model';
+import type { MenuItemWire } from '@/features/dashboard/data/models/menu_item_model';
 
-const KNOWN_KEYS = [
+type WireKey =
+  | keyof UserWire
+  | keyof EnvelopeWire<unknown>
+  | keyof LoginDataWire
+  | keyof MenuItemWire
+  | keyof AppConfigWire
+  | keyof SchoolWire
+  | keyof AppReleaseWire;
+
+// The readers' member names, checked against their wire types so a renamed member cannot
+// linger here, and names that only look like members.
+const WIRE_KEYS = [
   'id',
   'username',
   'name',
@@ -31,7 +47,6 @@ const KNOWN_KEYS = [
   'errors',
   'token',
   'expires_at',
-  'expires_in',
   'user',
   'key',
   'title',
@@ -51,11 +66,9 @@ const KNOWN_KEYS = [
   'apk_url',
   'sha256',
   'apk_size',
-  '__proto__',
-  'constructor',
-  'toString',
-  'hasOwnProperty',
-];
+] satisfies readonly WireKey[];
+const LOOKALIKE_KEYS = ['expires_in', '__proto__', 'constructor', 'toString', 'hasOwnProperty'];
+const KNOWN_KEYS = [...WIRE_KEYS, ...LOOKALIKE_KEYS];
 
 const TRICKY_TEXTS = [
   '',
@@ -125,13 +138,14 @@ export const jsonValue: fc.Arbitrary<JsonValue> = tree.value.map(decoded);
 /**
  * Mostly objects with the given members (each usually of the given shape, sometimes anything,
  * sometimes absent), now and then any JSON value: reaches the readers' deeper steps far more
- * often than pure noise would.
+ * often than pure noise would. Given the answer's wire type, the members must be its own.
  */
-export function jsonShaped(
-  shape: Record<string, fc.Arbitrary<JsonValue>>,
-): fc.Arbitrary<JsonValue> {
+export function jsonShaped<Wire = Record<string, unknown>>(shape: {
+  [Name in keyof Wire]?: fc.Arbitrary<JsonValue>;
+}): fc.Arbitrary<JsonValue> {
   const members: Record<string, fc.Arbitrary<JsonValue>> = {};
-  for (const [name, arbitrary] of Object.entries(shape)) {
+  const given = shape as Record<string, fc.Arbitrary<JsonValue>>;
+  for (const [name, arbitrary] of Object.entries(given)) {
     members[name] = fc.oneof({ weight: 4, arbitrary }, { weight: 1, arbitrary: tree.value });
   }
   const complete = fc.record(members) as fc.Arbitrary<JsonValue>;

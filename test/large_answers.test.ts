@@ -12,6 +12,10 @@ import { DashboardService } from '@/features/dashboard/data/services/dashboard_s
 import { WebMenuFormatError } from '@/features/web_modules/data/models/web_menu_sections';
 import { WebModulesService } from '@/features/web_modules/data/services/web_modules_service';
 import { startTestServer, type TestServer } from './http_test_server';
+import { loginAnswer, profileAnswer } from './builders/auth';
+import { dashboardAnswer, menuAnswer, menuNode } from './builders/dashboard';
+import { webLinkAnswer } from './builders/web_link';
+import { menuSection, webMenuAnswer } from './builders/web_menu';
 
 const SESSION = {
   auth_token: 'tok-1',
@@ -58,45 +62,42 @@ type Row = [
 const ROWS: Row[] = [
   [
     'DashboardService.getStats',
-    { success: true, data: { student_count: 250 } },
+    dashboardAnswer({ student_count: 250 }),
     ({ dashboard }) => dashboard.getStats(),
     { student_count: 250 },
     new ApiException('The dashboard response is invalid.'),
   ],
   [
     'DashboardService.getMenu',
-    { success: true, data: [{ title: 'Home' }] },
+    menuAnswer([menuNode('Home')]),
     async ({ dashboard }) => (await dashboard.getMenu()).map((item) => item.title),
     ['Home'],
     new ApiException('The menu response is invalid.'),
   ],
   [
     'AuthService.getProfile',
-    { success: true, data: { user: { id: 7, name: 'Rahim' } } },
+    profileAnswer({ id: 7, name: 'Rahim' }),
     async ({ auth }) => (await auth.getProfile()).name,
     'Rahim',
     new ApiException('Invalid profile response.'),
   ],
   [
     'AuthService.login',
-    {
-      success: true,
-      data: { token: 'tok-2', expires_at: '2030-01-01T00:00:00Z', user: { id: 7, name: 'R' } },
-    },
+    loginAnswer({ token: 'tok-2', expires_at: '2030-01-01T00:00:00Z', user: { id: 7, name: 'R' } }),
     async ({ auth }) => (await auth.login('rahim', 'secret', false)).name,
     'R',
     new ApiException('Invalid authentication response.'),
   ],
   [
     'WebModulesService.getWebMenu',
-    { data: { sections: [{ title: 'Notices', groups: [] }] } },
+    webMenuAnswer([menuSection('Notices', [])]),
     async ({ webModules }) => (await webModules.getWebMenu('bn')).sections.map((s) => s.title),
     ['Notices'],
     new WebMenuFormatError(),
   ],
   [
     'WebModulesService.getSignedLink',
-    { data: { url: 'https://school.test/site/enter' } },
+    webLinkAnswer('https://school.test/site/enter'),
     ({ webModules }) => webModules.getSignedLink('/fees'),
     'https://school.test/site/enter',
     new Error('no link'),

@@ -9,6 +9,10 @@ import { AuthService } from '@/features/authentication/data/services/auth_servic
 import { DashboardService } from '@/features/dashboard/data/services/dashboard_service';
 import { WebModulesService } from '@/features/web_modules/data/services/web_modules_service';
 import { startTestServer, type TestServer } from './http_test_server';
+import { appConfigAnswer } from './builders/app_config';
+import { profileAnswer } from './builders/auth';
+import { dashboardAnswer, menuAnswer } from './builders/dashboard';
+import { webMenuAnswer } from './builders/web_menu';
 
 // Each read the app caches names its reader: an answer the reader rejects is not kept,
 // so a bad answer cannot come back at every offline start.
@@ -48,29 +52,29 @@ function services() {
 type Services = ReturnType<typeof services>;
 
 const READS: [string, (s: Services) => Promise<unknown>, unknown, unknown][] = [
-  ['menu', (s) => s.dashboard.getMenu(), { success: true, data: [] }, { success: true, data: {} }],
+  ['menu', (s) => s.dashboard.getMenu(), menuAnswer([]), { success: true, data: {} }],
   [
     'dashboard',
     (s) => s.dashboard.getStats(),
-    { success: true, data: { student_count: 3 } },
+    dashboardAnswer({ student_count: 3 }),
     { success: 'true', data: { student_count: 3 } },
   ],
   [
     'web-menu?lang=bn',
     (s) => s.webModules.getWebMenu('bn'),
-    { success: true, data: { sections: [] } },
+    webMenuAnswer([]),
     { success: true, data: { sections: 5 } },
   ],
   [
     'auth/me',
     (s) => s.auth.getProfile(),
-    { success: true, data: { user: USER } },
+    profileAnswer(USER),
     { success: true, data: { profile: USER } },
   ],
   [
     'app-config',
     (s) => s.config.load(),
-    { success: true, data: { school: { name_en: 'A' } } },
+    appConfigAnswer({}, { name_en: 'A' }),
     { success: true, data: { school: 'A' } },
   ],
 ];

@@ -13,19 +13,32 @@ import {
   textForm,
   type JsonValue,
 } from '@/core/network/json_codec';
+import type { EnvelopeWire } from '@/core/network/wire';
 import {
   AuthSession,
   ResponseFormatError,
   tokenFromPasswordResponse,
   userFromProfileResponse,
+  type LoginDataWire,
+  type PasswordDataWire,
+  type ProfileDataWire,
 } from '@/features/authentication/data/models/auth_contract';
-import { UserModel } from '@/features/authentication/data/models/user_model';
-import { MenuItemModel, menuItemsOf } from '@/features/dashboard/data/models/menu_item_model';
-import { _heroMetrics } from '@/features/dashboard/presentation/models/hero_metrics';
-import { signedLinkFrom } from '@/features/web_modules/data/models/web_link';
+import { UserModel, type UserWire } from '@/features/authentication/data/models/user_model';
+import type { DashboardStatsWire } from '@/features/dashboard/data/models/dashboard_stats';
+import {
+  MenuItemModel,
+  menuItemsOf,
+  type MenuItemWire,
+} from '@/features/dashboard/data/models/menu_item_model';
+import { _heroMetrics } from '@/features/dashboard/presentation/models/figures';
+import { signedLinkFrom, type WebLinkWire } from '@/features/web_modules/data/models/web_link';
 import {
   WebMenuFormatError,
   readWebMenuSections,
+  type WebMenuGroupWire,
+  type WebMenuItemWire,
+  type WebMenuSectionWire,
+  type WebMenuWire,
 } from '@/features/web_modules/data/models/web_menu_sections';
 import { jsonShaped, jsonValue } from './json_arbitrary';
 
@@ -48,24 +61,34 @@ const never = () => false;
 const objectOf = (body: JsonValue | undefined) => (isJsonObject(body) ? body : {});
 
 const text = fc.oneof(fc.string({ maxLength: 8 }), jsonValue);
-const user = jsonShaped({ id: fc.nat(), username: text, name: text, permissions: fc.array(text) });
+const user = jsonShaped<UserWire>({
+  id: fc.nat(),
+  username: text,
+  name: text,
+  permissions: fc.array(text),
+});
 const envelope = (data: fc.Arbitrary<JsonValue>) =>
-  jsonShaped({ success: fc.constant(true), data, message: text, errors: jsonValue });
+  jsonShaped<EnvelopeWire<unknown>>({
+    success: fc.constant(true),
+    data,
+    message: text,
+    errors: jsonValue,
+  });
 const few = <T>(item: fc.Arbitrary<T>) => fc.array(item, { maxLength: 3 });
-const menuLeaf = jsonShaped({ title: text, key: text, route: text, icon: text });
+const menuLeaf = jsonShaped<MenuItemWire>({ title: text, key: text, route: text, icon: text });
 const menuItem = [1, 2].reduce(
-  (child) => jsonShaped({ title: text, key: text, children: few(child) }),
+  (child) => jsonShaped<MenuItemWire>({ title: text, key: text, children: few(child) }),
   menuLeaf,
 );
 const webMenu = envelope(
-  jsonShaped({
+  jsonShaped<WebMenuWire>({
     sections: few(
-      jsonShaped({
+      jsonShaped<WebMenuSectionWire>({
         title: text,
         groups: few(
-          jsonShaped({
+          jsonShaped<WebMenuGroupWire>({
             title: text,
-            items: few(jsonShaped({ title: text, path: text, subgroup: text })),
+            items: few(jsonShaped<WebMenuItemWire>({ title: text, path: text, subgroup: text })),
           }),
         ),
       }),
@@ -97,19 +120,19 @@ export const READERS: readonly Reader[] = [
     name: 'AuthSession.fromResponse',
     read: (body) => AuthSession.fromResponse(body),
     documented: only(ResponseFormatError),
-    bodies: envelope(jsonShaped({ token: text, expires_at: text, user })),
+    bodies: envelope(jsonShaped<LoginDataWire>({ token: text, expires_at: text, user })),
   },
   {
     name: 'userFromProfileResponse',
     read: (body) => userFromProfileResponse(body),
     documented: only(ResponseFormatError),
-    bodies: envelope(jsonShaped({ user })),
+    bodies: envelope(jsonShaped<ProfileDataWire>({ user })),
   },
   {
     name: 'tokenFromPasswordResponse',
     read: (body) => tokenFromPasswordResponse(body),
     documented: only(ResponseFormatError),
-    bodies: envelope(jsonShaped({ token: text, expires_at: text })),
+    bodies: envelope(jsonShaped<PasswordDataWire>({ token: text, expires_at: text })),
   },
   {
     name: 'MenuItemModel.fromJson',
@@ -130,7 +153,10 @@ export const READERS: readonly Reader[] = [
     name: 'signedLinkFrom',
     read: (body) => signedLinkFrom(body),
     documented: (error) => error instanceof Error && error.message === 'no link',
-    bodies: fc.oneof(envelope(jsonShaped({ url: text })), jsonShaped({ url: text })),
+    bodies: fc.oneof(
+      envelope(jsonShaped<WebLinkWire>({ url: text })),
+      jsonShaped<WebLinkWire>({ url: text }),
+    ),
   },
   {
     name: '_heroMetrics',
@@ -143,7 +169,12 @@ export const READERS: readonly Reader[] = [
     },
     documented: never,
     bodies: envelope(
-      jsonShaped({ student_count: text, total_collection: text, attendance: text, fees: text }),
+      jsonShaped<DashboardStatsWire>({
+        student_count: text,
+        total_collection: text,
+        attendance: text,
+        fees: text,
+      }),
     ),
   },
   {
@@ -154,7 +185,7 @@ export const READERS: readonly Reader[] = [
       return ApiException.fromHttpError(new HttpFailure('errorStatus', request, response));
     },
     documented: never,
-    bodies: jsonShaped({
+    bodies: jsonShaped<EnvelopeWire<unknown>>({
       message: text,
       errors: jsonShaped({ email: fc.array(text), '2024': text }),
     }),

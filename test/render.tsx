@@ -36,7 +36,7 @@ import { AuthViewModel } from '@/features/authentication/presentation/view_model
 import { WebModulesService } from '@/features/web_modules/data/services/web_modules_service';
 import { FakeApi } from './fake_api';
 
-export { FakeApi, deferred } from './fake_api';
+export { FakeApi, deferred, served } from './fake_api';
 
 type RouteName = keyof RootStackParamList;
 type StackEntry = {

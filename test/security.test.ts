@@ -6,6 +6,7 @@ import { URL as NativeRuntimeURL } from 'whatwg-url-minimum';
 import { developmentDefaults } from '@/core/config/development_school';
 import { type AppEnvironment } from '@/core/config/environment';
 import { ApiClient } from '@/core/network/api_client';
+import type { JsonValue } from '@/core/network/json_codec';
 import { PushNotificationService } from '@/core/notifications/push_notification_service';
 import { FakeLocalNotifications } from '@/core/platform/local_notifications/fake';
 import { FakePreferencesStore } from '@/core/platform/preferences/fake';
@@ -21,12 +22,15 @@ import {
 } from '@/features/web_modules/presentation/models/in_app_web_model';
 import { LanguageProvider } from '@/core/localization/language_provider';
 import { startTestServer, type Handler, type TestServer } from './http_test_server';
+import { loginAnswer, passwordAnswer, profileAnswer } from './builders/auth';
+import { dashboardAnswer, menuAnswer } from './builders/dashboard';
+import { okAnswer } from './builders/envelope';
 
 const TOKEN = 'tok-Zq8XvL2mN4pR7sT1uW3yA5bC9dE6fG0h';
 const NEW_TOKEN = 'tok-after-password-change-Kj3Hg5Fd7Sa9';
 const PUSH_TOKEN = 'fcm-Pp4Oo6Ii8Uu0Yy2Tt';
 const USER = { id: 7, username: 'rahim', full_name: 'Rahim Uddin', role: 'teacher' };
-const ok = (data: unknown) => ({ body: { success: true, message: 'OK', data } });
+const reply = (body: JsonValue) => ({ body });
 
 describe('the bearer token while the services run', () => {
   let server: TestServer;
@@ -38,17 +42,17 @@ describe('the bearer token while the services run', () => {
   it('appears in no log line, no URL, no body and no preference; only in Authorization to the API', async () => {
     let deviceTokenCalls = 0;
     const routes: Record<string, Handler> = {
-      'POST auth/login': () => ok({ token: TOKEN, expires_at: '2099-01-01T00:00:00Z', user: USER }),
-      'GET auth/me': () => ok({ user: USER }),
-      'GET dashboard': () => ok({ assigned_class_count: 4 }),
-      'GET menu': () => ok([]),
+      'POST auth/login': () => reply(loginAnswer({ token: TOKEN, user: USER })),
+      'GET auth/me': () => reply(profileAnswer(USER)),
+      'GET dashboard': () => reply(dashboardAnswer({ assigned_class_count: 4 })),
+      'GET menu': () => reply(menuAnswer([])),
       // Accepted once, then refused: the refusal is logged.
       'POST common/device-token': () =>
         ++deviceTokenCalls === 1
-          ? ok({})
+          ? reply(okAnswer({}))
           : { status: 500, body: { success: false, message: 'Server error' } },
-      'PUT common/change-password': () => ok({ token: NEW_TOKEN, expires_at: '2099-01-02' }),
-      'DELETE common/device-token': () => ok({}),
+      'PUT common/change-password': () => reply(passwordAnswer(NEW_TOKEN, '2099-01-02')),
+      'DELETE common/device-token': () => reply(okAnswer({})),
       // The token is already invalid at sign-out: the session still ends.
       'POST auth/logout': () => ({ status: 401, body: { success: false, message: 'Expired.' } }),
     };

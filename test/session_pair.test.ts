@@ -7,6 +7,7 @@ import { FakeClock } from '@/core/platform/clock';
 import { FakeSecureStore } from '@/core/platform/secure_store/fake';
 import { AuthService } from '@/features/authentication/data/services/auth_service';
 import { FakeApi } from './fake_api';
+import { loginAnswer } from './builders/auth';
 
 const REQUESTS = 300;
 const A = { id: 3, token: 'tok-A' };
@@ -34,10 +35,7 @@ it('keeps no answer under the id of a user whose token it was not fetched with',
     }))
     .on('POST', 'auth/login', {
       status: 200,
-      body: {
-        success: true,
-        data: { token: B.token, expires_at: '2030-01-01T00:00:00Z', user: { id: B.id } },
-      },
+      body: loginAnswer({ token: B.token, expires_at: '2030-01-01T00:00:00Z', user: { id: B.id } }),
     });
   const clock = new FakeClock(new Date('2026-01-10T08:00:00.000Z'));
   const client = new ApiClient({

@@ -46,7 +46,7 @@ export class AppSite {
       await page.locator('[data-testid="login-password-input"]').fill(BENCH_LOGIN.password);
       await page.locator('[data-testid="login-button"]').click();
       await page
-        .locator('[data-testid="dashboard-metric-0"]')
+        .locator('[data-testid="dashboard-figure-0"]')
         .waitFor({ state: 'visible', timeout: 60_000 });
       const all = (await page.evaluate(
         'Object.fromEntries(Object.keys(localStorage).map((k) => [k, localStorage.getItem(k)]))',

@@ -3,30 +3,37 @@
 import { performance } from 'node:perf_hooks';
 
 import { decodeJson } from '../../src/core/network/json_codec';
+import type { WebMenuItemWire } from '../../src/features/web_modules/data/models/web_menu_sections';
+import { menuGroup, menuSection, webMenuAnswer } from '../../test/builders/web_menu';
 import { median, pairedRatio } from '../lib/stats';
 import type { Figure } from '../lib/table';
 
 const MB = 1024 * 1024;
+// Named through the wire type, so the replacement below cannot outlive a rename.
+const SUBGROUP: keyof WebMenuItemWire = 'subgroup';
 
 type Body = { name: string; text: string };
 
-/** A menu-like answer of about `bytes` characters, built in one pass. */
+/** A `web-menu` answer of about `bytes` characters, built in one pass. */
 function menuLikeBody(bytes: number): string {
-  const items: string[] = [];
+  const items: WebMenuItemWire[] = [];
   let length = 0;
   for (let i = 0; length < bytes; i++) {
-    const subgroup = i % 4 === 0 ? `"Sub ${i}"` : 'null';
-    const item = `{"title":"পেজ ${i} Page ${i}","path":"/site/module/${i}","subgroup":${subgroup}}`;
+    const item: WebMenuItemWire = {
+      title: `পেজ ${i} Page ${i}`,
+      path: `/site/module/${i}`,
+      subgroup: i % 4 === 0 ? `Sub ${i}` : null,
+    };
     items.push(item);
-    length += item.length + 1;
+    length += JSON.stringify(item).length + 1;
   }
-  return `{"success":true,"message":"ok","data":{"sections":[{"title":"Section","groups":[{"title":"Group","items":[${items.join(',')}]}]}]},"errors":null}`;
+  return JSON.stringify(webMenuAnswer([menuSection('Section', [menuGroup('Group', items)])]));
 }
 
 function bodiesOf(bytes: number): Body[] {
   const valid = menuLikeBody(bytes);
   // The same answer with integral floats, which JSON.parse cannot tell from integers.
-  const careful = valid.replaceAll('"subgroup":null', '"subgroup":57.0');
+  const careful = valid.replaceAll(`"${SUBGROUP}":null`, `"${SUBGROUP}":57.0`);
   const escapes = '\\"'.repeat(Math.floor((bytes - 20) / 2));
   const label = `${bytes / MB} MB`;
   return [

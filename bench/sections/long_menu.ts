@@ -12,6 +12,7 @@ import {
 import { median, pairedRatio } from '../lib/stats';
 import type { Figure } from '../lib/table';
 import type { WebFixture } from '../lib/web_fixture';
+import { menuGroup, menuPage, menuSection, webMenuAnswer } from '../../test/builders/web_menu';
 
 const SECTIONS = 5;
 const GROUPS_PER_SECTION = 10;
@@ -21,21 +22,22 @@ export const MENU_ITEMS = SECTIONS * GROUPS_PER_SECTION * ITEMS_PER_GROUP;
 /** 1,000 pages in 50 groups; every fifth page opens a subgroup, as real menus have them. */
 export function longMenuBody() {
   let page = 0;
-  const sections = Array.from({ length: SECTIONS }, (_, s) => ({
-    title: `Section ${s + 1}`,
-    groups: Array.from({ length: GROUPS_PER_SECTION }, (_, g) => ({
-      title: `Group ${s * GROUPS_PER_SECTION + g + 1}`,
-      items: Array.from({ length: ITEMS_PER_GROUP }, (_, i) => {
-        page += 1;
-        return {
-          title: `Page ${page}`,
-          path: `/site/module/${page}`,
-          ...(i % 5 === 0 ? { subgroup: `Part ${i / 5 + 1}` } : {}),
-        };
-      }),
-    })),
-  }));
-  return { success: true, message: 'ok', data: { sections }, errors: null };
+  const sections = Array.from({ length: SECTIONS }, (_, s) =>
+    menuSection(
+      `Section ${s + 1}`,
+      Array.from({ length: GROUPS_PER_SECTION }, (_, g) =>
+        menuGroup(
+          `Group ${s * GROUPS_PER_SECTION + g + 1}`,
+          Array.from({ length: ITEMS_PER_GROUP }, (_, i) => {
+            page += 1;
+            const subgroup = i % 5 === 0 ? `Part ${i / 5 + 1}` : undefined;
+            return menuPage(`Page ${page}`, `/site/module/${page}`, subgroup);
+          }),
+        ),
+      ),
+    ),
+  );
+  return webMenuAnswer(sections);
 }
 
 // The home screen's full menu; the drawer holds a compact copy with the same row ids.

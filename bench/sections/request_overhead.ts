@@ -7,6 +7,8 @@ import axios from 'axios';
 import { ApiClient } from '../../src/core/network/api_client';
 import { decodeJson, encodeJson } from '../../src/core/network/json_codec';
 import { FakeSecureStore } from '../../src/core/platform/secure_store/fake';
+import type { WebMenuItemWire } from '../../src/features/web_modules/data/models/web_menu_sections';
+import { menuGroup, menuSection, webMenuAnswer } from '../../test/builders/web_menu';
 import { mean, median } from '../lib/stats';
 import type { Figure } from '../lib/table';
 
@@ -23,9 +25,9 @@ export type RequestOverheadResult = {
   }[];
 };
 
-/** A ~20 KB envelope shaped like a menu answer, so decoding and the cache write do real work. */
+/** A ~20 KB `web-menu` answer, so decoding and the cache write do real work. */
 export function menuLikeBody(targetBytes = 20 * 1024): string {
-  const items: { title: string; path: string; subgroup: string | null }[] = [];
+  const items: WebMenuItemWire[] = [];
   let text = '';
   for (let i = 0; text.length < targetBytes; i++) {
     items.push({
@@ -33,12 +35,7 @@ export function menuLikeBody(targetBytes = 20 * 1024): string {
       path: `/site/module/${i}`,
       subgroup: i % 4 === 0 ? `Sub ${i}` : null,
     });
-    text = JSON.stringify({
-      success: true,
-      message: 'ok',
-      data: { sections: [{ title: 'Section', groups: [{ title: 'Group', items }] }] },
-      errors: null,
-    });
+    text = JSON.stringify(webMenuAnswer([menuSection('Section', [menuGroup('Group', items)])]));
   }
   return text;
 }

@@ -20,7 +20,7 @@ const LOGIN_READY: MarkTarget = {
   selector: '[data-testid="login-button"]',
   enabled: true,
 };
-const HOME_READY: MarkTarget = { name: 'ready', selector: '[data-testid="dashboard-metric-0"]' };
+const HOME_READY: MarkTarget = { name: 'ready', selector: '[data-testid="dashboard-figure-0"]' };
 const BLANK_READY: MarkTarget = { name: 'ready', selector: '[data-testid="blank-text"]' };
 
 export type StartSample = {

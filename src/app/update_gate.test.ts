@@ -1,9 +1,5 @@
-import {
-  showUpdateScreen,
-  updateOffered,
-  updateScreenKey,
-  type UpdateGateConfig,
-} from './update_gate';
+import { updateOffered } from '@/core/config/app_config_service';
+import { showUpdateScreen, updateScreenKey, type UpdateGateConfig } from './update_gate';
 
 const base: UpdateGateConfig = {
   apkDownloadUrl: 'https://school.example/app.apk',

@@ -1,18 +1,7 @@
-/** The configuration fields the update gate reads. */
-export type UpdateGateConfig = {
-  apkDownloadUrl: string | null;
-  installedBuildNumber: number | bigint;
-  latestBuildNumber: number | bigint;
-  forceUpdate: boolean;
-};
+import { updateOffered, type UpdateOfferFields } from '@/core/config/app_config_service';
 
-export function updateOffered(config: UpdateGateConfig): boolean {
-  return (
-    config.apkDownloadUrl !== null &&
-    config.installedBuildNumber > 0 &&
-    config.installedBuildNumber < config.latestBuildNumber
-  );
-}
+/** The configuration fields the update gate reads. */
+export type UpdateGateConfig = UpdateOfferFields & { forceUpdate: boolean };
 
 /** Whether the update screen takes the root; a mandatory update ignores "Later". */
 export function showUpdateScreen(config: UpdateGateConfig, updateDismissed: boolean): boolean {

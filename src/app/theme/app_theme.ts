@@ -1,22 +1,13 @@
 import { AppFonts } from './app_font_names';
 import { AppColors } from './colors';
 import { seedScheme } from './seed_scheme';
+import { AppShapes } from './spacing';
 import { configureFonts, type MD3Theme } from 'react-native-paper';
 import { MD3LightTheme } from 'react-native-paper/lib/module/styles/themes/v3/LightTheme';
 import type { Theme as NavigationTheme } from '@react-navigation/native';
 
 export { AppColors } from './colors';
-
-/** Corner radii; Paper's own radii come from `roundness`, these are for explicit styles. */
-export const AppShapes = {
-  card: 16,
-  field: 14,
-  button: 14,
-  dialog: 20,
-  sheetTop: 24,
-  messageBar: 12,
-  chip: 999,
-} as const;
+export { AppShapes, AppSpacing, circle } from './spacing';
 
 export const AppSizes = {
   buttonMinHeight: 48,

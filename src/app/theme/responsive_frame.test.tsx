@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { screen } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
-import { renderWithApp } from '../../../test/render';
+import { renderWithApp } from '@test/render';
 import { AppTextField } from '@/app/ui/app_text_field';
 import { AppTopBar } from '@/app/ui/app_top_bar';
 import { useFrameMetrics } from './responsive_frame';

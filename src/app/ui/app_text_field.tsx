@@ -2,7 +2,7 @@ import { useRef, useState, type ComponentProps, type Ref } from 'react';
 import { StyleSheet, View, type TextInputInstance, type ViewInstance } from 'react-native';
 import { Text, TextInput } from 'react-native-paper';
 import { MaterialIcons } from '@/app/ui/material_icons';
-import { AppColors, AppShapes, AppSizes } from '@/app/theme/app_theme';
+import { AppColors, AppShapes, AppSizes, AppSpacing } from '@/app/theme/app_theme';
 import { useFrameMetrics } from '@/app/theme/responsive_frame';
 import { clampedTextProps } from '@/app/theme/text_scale';
 import { fieldLineHeight, useFloatingLabelHeadroom } from './field_label';
@@ -126,5 +126,5 @@ export function AppTextField({
 
 const styles = StyleSheet.create({
   input: { backgroundColor: AppColors.surface },
-  error: { color: AppColors.error, marginTop: 4, marginHorizontal: 12 },
+  error: { color: AppColors.error, marginTop: AppSpacing.xs, marginHorizontal: AppSpacing.md },
 });

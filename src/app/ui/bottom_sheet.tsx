@@ -2,6 +2,7 @@ import { useEffect, useRef, type ReactNode } from 'react';
 import {
   Animated,
   BackHandler,
+  KeyboardAvoidingView,
   Pressable,
   StyleSheet,
   View,
@@ -10,7 +11,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { Portal } from 'react-native-paper';
-import { AppColors, AppShapes } from '@/app/theme/app_theme';
+import { AppColors, AppShapes, AppSpacing } from '@/app/theme/app_theme';
 import { useEscapeKey } from '@/app/ui/escape_key';
 import { SheetDragHandle, SheetGestureRoot } from '@/app/ui/sheet_drag';
 
@@ -27,6 +28,8 @@ type Props = {
   /** What a screen reader announces the sheet as. */
   label: string;
   testID: string;
+  /** The sheet holds fields: it rises above the on-screen keyboard, shrinking to fit. */
+  avoidKeyboard?: boolean;
   style?: StyleProp<ViewStyle>;
   children: ReactNode;
 };
@@ -45,7 +48,15 @@ export function BottomSheet(props: Props) {
   );
 }
 
-function SheetPanel({ onClose, closeLabel, label, testID, style, children }: Props) {
+function SheetPanel({
+  onClose,
+  closeLabel,
+  label,
+  testID,
+  avoidKeyboard = false,
+  style,
+  children,
+}: Props) {
   const { height } = useWindowDimensions();
   const offset = useRef(new Animated.Value(height)).current;
   const closing = useRef(false);
@@ -86,38 +97,48 @@ function SheetPanel({ onClose, closeLabel, label, testID, style, children }: Pro
   };
 
   return (
-    <SheetGestureRoot style={styles.root}>
-      <Pressable
-        style={styles.scrim}
-        onPress={onClose}
-        testID={`${testID}-scrim`}
-        accessibilityRole="button"
-        accessibilityLabel={closeLabel}
-      />
-      <Animated.View
-        style={[
-          styles.sheet,
-          { maxHeight: height * 0.92, transform: [{ translateY: offset }] },
-          style,
-        ]}
-        testID={testID}
-        role="dialog"
-        aria-modal
-        aria-label={label}
-        accessibilityViewIsModal
+    <SheetGestureRoot style={styles.fill}>
+      {/* The platform's keyboard avoidance pads the area the sheet stands in; the scroll
+          view inside, made shorter, keeps the focused field in sight. */}
+      <KeyboardAvoidingView
+        behavior="padding"
+        enabled={avoidKeyboard}
+        style={styles.root}
+        testID={`${testID}-area`}
       >
-        <SheetDragHandle onDrag={onDrag} onRelease={onRelease} testID={`${testID}-handle`}>
-          <View style={styles.handleArea} testID={`${testID}-handle`}>
-            <View style={styles.handle} />
-          </View>
-        </SheetDragHandle>
-        {children}
-      </Animated.View>
+        <Pressable
+          style={styles.scrim}
+          onPress={onClose}
+          testID={`${testID}-scrim`}
+          accessibilityRole="button"
+          accessibilityLabel={closeLabel}
+        />
+        <Animated.View
+          style={[
+            styles.sheet,
+            { maxHeight: height * 0.92, transform: [{ translateY: offset }] },
+            style,
+          ]}
+          testID={testID}
+          role="dialog"
+          aria-modal
+          aria-label={label}
+          accessibilityViewIsModal
+        >
+          <SheetDragHandle onDrag={onDrag} onRelease={onRelease} testID={`${testID}-handle`}>
+            <View style={styles.handleArea} testID={`${testID}-handle`}>
+              <View style={styles.handle} />
+            </View>
+          </SheetDragHandle>
+          {children}
+        </Animated.View>
+      </KeyboardAvoidingView>
     </SheetGestureRoot>
   );
 }
 
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
   root: { flex: 1, justifyContent: 'flex-end' },
   scrim: {
     position: 'absolute',
@@ -128,12 +149,13 @@ const styles = StyleSheet.create({
     backgroundColor: AppColors.sheetScrim,
   },
   sheet: {
+    flexShrink: 1,
     backgroundColor: AppColors.surface,
     borderTopLeftRadius: AppShapes.sheetTop,
     borderTopRightRadius: AppShapes.sheetTop,
     overflow: 'hidden',
   },
   // Taller than the drawn handle, so a thumb finds it.
-  handleArea: { alignItems: 'center', paddingTop: 10, paddingBottom: 12 },
+  handleArea: { alignItems: 'center', paddingTop: AppSpacing.smPlus, paddingBottom: AppSpacing.md },
   handle: { width: 40, height: 4, borderRadius: 2, backgroundColor: AppColors.sheetHandle },
 });

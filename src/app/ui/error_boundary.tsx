@@ -1,10 +1,8 @@
-import { AppColors } from '@/app/theme/app_theme';
 import { Component, type ReactNode } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { Button, Text, useTheme } from 'react-native-paper';
-import { MaterialIcons } from '@/app/ui/material_icons';
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { useTheme } from 'react-native-paper';
 import { useTexts } from '@/app/localization/use_texts';
-import { materialIcon } from '@/app/ui/material_icon';
+import { RetryView } from '@/app/ui/retry_view';
 
 type Props = {
   children: ReactNode;
@@ -57,32 +55,18 @@ type FailureProps = { testID: string; onRetry: () => void; style?: StyleProp<Vie
 function FailureView({ testID, onRetry, style }: FailureProps) {
   const texts = useTexts();
   const theme = useTheme();
-  const retry = texts.tryAgain;
   return (
-    <View
-      style={[styles.page, { backgroundColor: theme.colors.background }, style ?? styles.fill]}
+    <RetryView
+      icon="error-outline"
+      message={texts.partNotShown}
+      onRetry={onRetry}
       testID={`${testID}-failure`}
-      role="alert"
-    >
-      <MaterialIcons name="error-outline" size={56} color={AppColors.mutedIcon} aria-hidden />
-      <Text variant="bodyLarge" style={styles.text}>
-        {texts.partNotShown}
-      </Text>
-      <Button
-        mode="contained"
-        icon={materialIcon('refresh')}
-        testID={`${testID}-retry`}
-        accessibilityLabel={retry}
-        onPress={onRetry}
-      >
-        {retry}
-      </Button>
-    </View>
+      retryTestID={`${testID}-retry`}
+      style={[{ backgroundColor: theme.colors.background }, style ?? styles.fill]}
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  page: { alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
   fill: { flex: 1 },
-  text: { textAlign: 'center' },
 });

@@ -4,3 +4,11 @@ import { ApiException } from '@/core/network/api_exception';
 export function failureText(error: unknown): string {
   return error instanceof ApiException ? error.message : String(error);
 }
+
+/**
+ * A failure's text for a message bar: the same, less its first "Exception: ", the way a
+ * platform error's text form begins (also when a server message carries it).
+ */
+export function messageBarFailureText(error: unknown): string {
+  return failureText(error).replace('Exception: ', '');
+}

@@ -3,7 +3,7 @@ import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native
 import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { MaterialIcons } from '@/app/ui/material_icons';
-import { AppColors } from '@/app/theme/app_theme';
+import { AppColors, AppSpacing } from '@/app/theme/app_theme';
 import { AppTopBar, useScrolledUnder } from '@/app/ui/app_top_bar';
 import { ErrorBoundary } from '@/app/ui/error_boundary';
 import { FormElement } from '@/app/ui/form_element';
@@ -55,12 +55,12 @@ export function FormPage({ title, onBack, icon, iconSize, instruction, children 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.background },
   fill: { flex: 1 },
-  scroll: { flexGrow: 1, justifyContent: 'center', padding: 24 },
+  scroll: { flexGrow: 1, justifyContent: 'center', padding: AppSpacing.xxl },
   icon: { alignSelf: 'center' },
   instruction: {
     textAlign: 'center',
     color: AppColors.mutedText,
-    marginTop: 16,
-    marginBottom: 24,
+    marginTop: AppSpacing.lg,
+    marginBottom: AppSpacing.xxl,
   },
 });

@@ -1,6 +1,6 @@
 import { Text } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { renderWithApp } from '../../../test/render';
+import { renderWithApp } from '@test/render';
 import { ErrorBoundary } from './error_boundary';
 import { retryableLazy, retryableLoader } from './retryable_lazy';
 

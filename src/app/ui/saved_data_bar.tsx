@@ -1,4 +1,4 @@
-import { AppColors } from '@/app/theme/app_theme';
+import { AppColors, AppSpacing } from '@/app/theme/app_theme';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { MaterialIcons } from '@/app/ui/material_icons';
@@ -41,9 +41,9 @@ const styles = StyleSheet.create({
   bar: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
-    paddingLeft: 12,
-    paddingRight: 4,
+    gap: AppSpacing.sm,
+    paddingLeft: AppSpacing.md,
+    paddingRight: AppSpacing.xs,
     minHeight: 36,
     backgroundColor: AppColors.savedDataBackground,
     borderBottomWidth: 1,

@@ -10,10 +10,19 @@ type Props = {
   whenBroken?: ReactElement | null;
   style: StyleProp<ImageStyle>;
   testID: string;
+  /** What a screen reader calls the image, where it is more than decoration. */
+  accessibilityLabel?: string;
 };
 
 /** The school's logo image, or a stand-in where there is no image to show. */
-export function SchoolLogo({ url, placeholder, whenBroken = placeholder, style, testID }: Props) {
+export function SchoolLogo({
+  url,
+  placeholder,
+  whenBroken = placeholder,
+  style,
+  testID,
+  accessibilityLabel,
+}: Props) {
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
   // An empty address would give an image that never draws: a blank badge.
   if (url === null || url.trim() === '') return placeholder;
@@ -26,6 +35,7 @@ export function SchoolLogo({ url, placeholder, whenBroken = placeholder, style, 
       resizeMode="contain"
       onError={() => setFailedUrl(url)}
       accessibilityIgnoresInvertColors
+      accessibilityLabel={accessibilityLabel}
       testID={testID}
     />
   );

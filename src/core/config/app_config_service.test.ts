@@ -5,9 +5,16 @@ import { encodeJson, type JsonValue } from '@/core/network/json_codec';
 import { FakePackageInfo } from '@/core/platform/package_info/fake';
 import { FakePreferencesStore } from '@/core/platform/preferences/fake';
 import { FakeSecureStore } from '@/core/platform/secure_store/fake';
-import { jsonShaped, jsonValue } from '../../../test/json_arbitrary';
-import { closedPort, startTestServer, type TestServer } from '../../../test/http_test_server';
-import { AppConfigService } from './app_config_service';
+import { jsonShaped, jsonValue } from '@test/json_arbitrary';
+import { closedPort, startTestServer, type TestServer } from '@test/http_test_server';
+import {
+  AppConfigService,
+  type AppConfigWire,
+  type AppReleaseWire,
+  type SchoolWire,
+} from './app_config_service';
+import { appConfigAnswer } from '@test/builders/app_config';
+import type { EnvelopeWire } from '@/core/network/wire';
 
 const ENVIRONMENT = {
   schoolNameBn: 'করভেল মাধ্যমিক বিদ্যালয়',
@@ -203,7 +210,7 @@ describe('AppConfigService.load', () => {
   });
 
   it('drops a logo the server no longer sends for this run, but remembers it for the next', async () => {
-    server.setHandler(() => ({ body: { data: { school: { name_en: 'S' } } } }));
+    server.setHandler(() => ({ body: appConfigAnswer({}, { name_en: 'S' }) }));
     const preferences = new FakePreferencesStore({ school_logo_url: '/old.png' });
     const first = configFor({ preferences });
     await first.config.load();
@@ -225,7 +232,7 @@ describe('AppConfigService.load', () => {
   });
 
   it('keeps what it applied when remembering fails, and when preferences cannot be read', async () => {
-    server.setHandler(() => ({ body: { data: { school: { name_en: 'Applied' } } } }));
+    server.setHandler(() => ({ body: appConfigAnswer({}, { name_en: 'Applied' }) }));
     const preferences = new FakePreferencesStore();
     preferences.failReads = true;
     preferences.failWrites = true;
@@ -235,10 +242,14 @@ describe('AppConfigService.load', () => {
   });
 
   it('survives any JSON answer with well-typed fields and two notifications', async () => {
-    const answers = jsonShaped({
-      data: jsonShaped({
-        school: jsonShaped({ name_bn: jsonValue, name_en: jsonValue, logo_url: jsonValue }),
-        app: jsonShaped({
+    const answers = jsonShaped<EnvelopeWire<unknown>>({
+      data: jsonShaped<AppConfigWire>({
+        school: jsonShaped<SchoolWire>({
+          name_bn: jsonValue,
+          name_en: jsonValue,
+          logo_url: jsonValue,
+        }),
+        app: jsonShaped<AppReleaseWire>({
           latest_build: jsonValue,
           force_update: jsonValue,
           apk_url: jsonValue,

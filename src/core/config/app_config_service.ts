@@ -10,6 +10,7 @@ import {
 import type { PackageInfo } from '@/core/platform/package_info/types';
 import type { PreferencesStore } from '@/core/platform/preferences/types';
 import { ChangeNotifier } from '@/core/state/change_notifier';
+import type { Received } from '@/core/network/wire';
 import type { AppEnvironmentValues } from './environment';
 
 export type AppConfigDependencies = {
@@ -89,13 +90,8 @@ export class AppConfigService extends ChangeNotifier {
     return this._installedBuildNumber;
   }
 
-  /** A newer build is on offer; an unknown installed build (0) never is behind. */
   get updateOffered(): boolean {
-    return (
-      this._apkDownloadUrl !== null &&
-      this._installedBuildNumber > 0 &&
-      this._installedBuildNumber < this._latestBuildNumber
-    );
+    return updateOffered(this);
   }
 
   get mustUpdate(): boolean {
@@ -163,6 +159,40 @@ export class AppConfigService extends ChangeNotifier {
   }
 }
 
+/** The configuration fields that decide whether a build is on offer. */
+export type UpdateOfferFields = {
+  apkDownloadUrl: string | null;
+  installedBuildNumber: number | bigint;
+  latestBuildNumber: number | bigint;
+};
+
+/** A newer build is on offer; an unknown installed build (0) never is behind. */
+export function updateOffered(config: UpdateOfferFields): boolean {
+  return (
+    config.apkDownloadUrl !== null &&
+    config.installedBuildNumber > 0 &&
+    config.installedBuildNumber < config.latestBuildNumber
+  );
+}
+
+/** The `app-config` payload as the server sends it (in the envelope's `data`, or bare). */
+export type AppConfigWire = { school?: SchoolWire | null; app?: AppReleaseWire | null };
+export type SchoolWire = {
+  name_bn?: string | null;
+  name_en?: string | null;
+  logo_url?: string | null;
+};
+/** The latest build on offer. */
+export type AppReleaseWire = {
+  latest_version?: string | null;
+  latest_build?: number | string | null;
+  force_update?: boolean | number | string | null;
+  notes?: string | null;
+  apk_url?: string | null;
+  sha256?: string | null;
+  apk_size?: number | string | null;
+};
+
 /** The payload (`data`, or the body itself); throws for one that `apply` cannot take. */
 function configPayloadOf(body: JsonValue | undefined): JsonObject {
   if (!isJsonObject(body)) throw new MalformedConfig('app-config answer is not an object');
@@ -174,12 +204,17 @@ function configPayloadOf(body: JsonValue | undefined): JsonObject {
   return payload;
 }
 
+type ConfigPart<Name extends keyof AppConfigWire> = Received<NonNullable<AppConfigWire[Name]>>;
+
 /** `school` / `app`: absent or null reads as empty; any other non-object rejects the answer. */
-function objectMember(payload: JsonObject, key: string): JsonObject {
+function objectMember<Name extends keyof AppConfigWire>(
+  payload: JsonObject,
+  key: Name,
+): ConfigPart<Name> {
   const value = Object.prototype.hasOwnProperty.call(payload, key) ? payload[key] : undefined;
-  if (value === undefined || value === null) return {};
+  if (value === undefined || value === null) return {} as ConfigPart<Name>;
   if (!isJsonObject(value)) throw new MalformedConfig(`app-config ${key} is not an object`);
-  return value;
+  return value as ConfigPart<Name>;
 }
 
 function optionalText(value: unknown): string | null {

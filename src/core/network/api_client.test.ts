@@ -3,13 +3,13 @@ import { FakeSecureStore } from '@/core/platform/secure_store/fake';
 import { FakeClock } from '@/core/platform/clock';
 import { FakeWebSession } from '@/core/platform/web_session/fake';
 import { LanguageProvider } from '@/core/localization/language_provider';
-import { closedPort, startTestServer, type TestServer } from '../../../test/http_test_server';
+import { closedPort, startTestServer, type TestServer } from '@test/http_test_server';
 import { ApiClient, acceptedBy } from './api_client';
 import type * as ApiClientModule from './api_client';
 import type * as HttpFailureModule from './http_failure';
 import { HttpFailure, offlineSavedAt } from './http_failure';
 import { encodeJson } from './json_codec';
-import type { Reply } from '../../../test/http_test_server';
+import type { Reply } from '@test/http_test_server';
 
 const USER = JSON.stringify({ id: 7, username: 'rahim' });
 const SIGNED_IN = {

@@ -1,7 +1,7 @@
 // The phone's path: axios's XHR adapter on React Native's XMLHttpRequest.
-import '../../../test/install_fake_xhr';
+import '@test/install_fake_xhr';
 import { FakeSecureStore } from '@/core/platform/secure_store/fake';
-import { FakeXhr } from '../../../test/fake_xhr';
+import { FakeXhr } from '@test/fake_xhr';
 import { ApiClient, MAX_ANSWER_LENGTH } from './api_client';
 import { HttpFailure, answerTooLarge, type HttpFailureKind } from './http_failure';
 

@@ -42,14 +42,6 @@ export function isJsonObject(value: unknown): value is JsonObject {
   );
 }
 
-/** Numeric value of a JSON number in any of its decoded forms, else null. */
-export function jsonNumber(value: unknown): number | null {
-  if (typeof value === 'number') return value;
-  if (typeof value === 'bigint') return Number(value);
-  if (value instanceof JsonFloat) return value.value;
-  return null;
-}
-
 /** A value's ordinary text form: texts unchanged, numbers and booleans as written. */
 export function textForm(value: unknown): string {
   if (typeof value === 'string') return value;

@@ -2,7 +2,7 @@ import { ApiClient } from '@/core/network/api_client';
 import { FakeLocalNotifications } from '@/core/platform/local_notifications/fake';
 import { FakePushClient } from '@/core/platform/push/fake';
 import { FakeSecureStore } from '@/core/platform/secure_store/fake';
-import { startTestServer, type TestServer } from '../../../test/http_test_server';
+import { startTestServer, type TestServer } from '@test/http_test_server';
 import { PushNotificationService, UPDATES_CHANNEL } from './push_notification_service';
 
 let server: TestServer;

@@ -24,10 +24,6 @@ export class ChangeNotifier {
 
   getVersion = (): number => this.version;
 
-  get hasListeners(): boolean {
-    return this.listeners.size > 0;
-  }
-
   protected notifyListeners(): void {
     if (this.disposed) return;
     this.version += 1;

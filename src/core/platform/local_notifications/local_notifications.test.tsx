@@ -3,7 +3,7 @@ import {
   nativePermissions,
   nativeScheduler,
   permissionAnswer,
-} from '../../../../test/expo_notifications_android';
+} from '@test/expo_notifications_android';
 import { localNotifications } from './index';
 
 // A release build, not Expo Go: there expo-notifications refuses to load on Android.

@@ -1,7 +1,7 @@
 // The phone's adapter: MMKV's own test store (react-native-mmkv under jest), the keychain
 // through expo-secure-store's native module, and quick-crypto's own JavaScript for the key's
 // random bytes, over a stand-in for its native half.
-import '../../../../test/fake_nitro_crypto';
+import '@test/fake_nitro_crypto';
 import type * as Adapter from './index';
 
 type Keychain = Map<string, string>;

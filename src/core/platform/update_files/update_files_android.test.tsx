@@ -1,6 +1,6 @@
 // The phone's adapter against expo-file-system's own in-memory module (jest-expo/android) and
 // quick-crypto's own JavaScript, over a stand-in for its native half.
-import '../../../../test/fake_nitro_crypto';
+import '@test/fake_nitro_crypto';
 import { createHash, randomBytes } from 'node:crypto';
 import { File, Paths } from 'expo-file-system';
 import { HASH_CHUNK_BYTES } from './sha256_stream';

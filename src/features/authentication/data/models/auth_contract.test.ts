@@ -1,12 +1,15 @@
 import fc from 'fast-check';
 import { decodeJson, type JsonValue } from '@/core/network/json_codec';
-import { jsonShaped, jsonValue } from '../../../../../test/json_arbitrary';
+import { jsonShaped, jsonValue } from '@test/json_arbitrary';
 import {
   AuthSession,
   ResponseFormatError,
   tokenFromPasswordResponse,
   userFromProfileResponse,
+  type LoginDataWire,
+  type LoginWire,
 } from './auth_contract';
+import { loginAnswer } from '@test/builders/auth';
 
 const USER = '{"id":7,"username":"amina"}';
 
@@ -43,12 +46,12 @@ describe('AuthSession.fromResponse', () => {
     ['"Z" in UTC', '2030-01-01T06:00:00Z', '2030-01-01T06:00:00.000Z'],
     ['an offset in UTC terms', '2030-01-01T06:00:00+0530', '2030-01-01T00:30:00.000Z'],
   ])('reads an expiry with %s', (_, expiresAt, instant) => {
-    const body = { success: true, data: { token: 't', expires_at: expiresAt, user: {} } };
+    const body = loginAnswer({ token: 't', expires_at: expiresAt, user: {} });
     expect(AuthSession.fromResponse(body).expiresAt.toISOString()).toBe(instant);
   });
 
   it('keeps the token exactly as sent, a number in its digits', () => {
-    const body = { success: true, data: { token: ' 12 ', expires_at: '2030-01-01', user: {} } };
+    const body = loginAnswer({ token: ' 12 ', expires_at: '2030-01-01', user: {} });
     expect(AuthSession.fromResponse(body).token).toBe(' 12 ');
     const numeric = decodeJson(
       '{"success":true,"data":{"token":12,"expires_at":"2030-01-01","user":{}}}',
@@ -132,9 +135,9 @@ describe('answer readers on arbitrary JSON', () => {
     },
     { weight: 1, arbitrary: fc.string() },
   );
-  const answer = jsonShaped({
+  const answer = jsonShaped<LoginWire>({
     success: fc.constant(true),
-    data: jsonShaped({ token: fc.string(), expires_at: dates, user: jsonValue }),
+    data: jsonShaped<LoginDataWire>({ token: fc.string(), expires_at: dates, user: jsonValue }),
   });
   const documented = new Set([
     'Invalid authentication response.',

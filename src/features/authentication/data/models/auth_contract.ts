@@ -1,12 +1,19 @@
-import {
-  copyJsonObject,
-  isJsonObject,
-  textForm,
-  type JsonObject,
-  type JsonValue,
-} from '@/core/network/json_codec';
+import { copyJsonObject, isJsonObject, textForm, type JsonValue } from '@/core/network/json_codec';
+import type { EnvelopeWire, Received } from '@/core/network/wire';
 import { parseDateTime, type DateTime } from '@/core/time/date_time';
-import { UserModel } from './user_model';
+import { UserModel, type UserWire } from './user_model';
+
+/** The `auth/login` answer as the server sends it. */
+export type LoginWire = EnvelopeWire<LoginDataWire>;
+export type LoginDataWire = { token?: string; expires_at?: string; user?: UserWire };
+/** The `auth/me` and `common/profile` answers. */
+export type ProfileWire = EnvelopeWire<ProfileDataWire>;
+export type ProfileDataWire = { user?: UserWire };
+/** The `common/change-password` answer: the replacement token. */
+export type PasswordWire = EnvelopeWire<PasswordDataWire>;
+export type PasswordDataWire = { token?: string; expires_at?: string };
+/** The `auth/forgot-password` answer: only its `message` is read. */
+export type ForgotPasswordWire = EnvelopeWire<unknown>;
 
 /** An answer of the wrong shape; its English text reaches the user through ApiException. */
 export class ResponseFormatError extends Error {
@@ -27,11 +34,11 @@ export class AuthSession {
   }
 
   static fromResponse(body: unknown): AuthSession {
-    const envelope = _stringMap(body, 'authentication response');
+    const envelope = _stringMap<LoginWire>(body, 'authentication response');
     if (envelope.success !== true) {
       throw new ResponseFormatError('Authentication request was not successful.');
     }
-    const data = _stringMap(envelope.data, 'authentication data');
+    const data = _stringMap<LoginDataWire>(envelope.data, 'authentication data');
     const token = optionalText(data.token);
     const expiresAt = expiryOf(data.expires_at);
     if (token === '' || expiresAt === null) {
@@ -46,23 +53,23 @@ export class AuthSession {
 }
 
 /** The `data` object of a change-password answer, whose `token` is known to be non-empty. */
-export function tokenFromPasswordResponse(body: unknown): JsonObject {
-  const envelope = _stringMap(body, 'password response');
+export function tokenFromPasswordResponse(body: unknown): Received<PasswordDataWire> {
+  const envelope = _stringMap<PasswordWire>(body, 'password response');
   if (envelope.success !== true) {
     throw new ResponseFormatError('Password request was not successful.');
   }
-  const data = _stringMap(envelope.data, 'password data');
+  const data = _stringMap<PasswordDataWire>(envelope.data, 'password data');
   if (optionalText(data.token) === '')
     throw new ResponseFormatError('Replacement token is missing.');
   return data;
 }
 
 export function userFromProfileResponse(body: unknown): UserModel {
-  const envelope = _stringMap(body, 'profile response');
+  const envelope = _stringMap<ProfileWire>(body, 'profile response');
   if (envelope.success !== true) {
     throw new ResponseFormatError('Profile request was not successful.');
   }
-  const data = _stringMap(envelope.data, 'profile data');
+  const data = _stringMap<ProfileDataWire>(envelope.data, 'profile data');
   return UserModel.fromJson(_stringMap(data.user, 'profile user'));
 }
 
@@ -76,8 +83,8 @@ function optionalText(value: JsonValue | undefined): string {
   return value === undefined || value === null ? '' : textForm(value);
 }
 
-function _stringMap(value: unknown, what: string): JsonObject {
+function _stringMap<Wire>(value: unknown, what: string): Received<Wire> {
   if (!isJsonObject(value)) throw new ResponseFormatError(`Invalid ${what}.`);
   // A copy whose "__proto__" member stays a member.
-  return copyJsonObject(value);
+  return copyJsonObject(value) as Received<Wire>;
 }

@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { JsonFloat, decodeJson, encodeJson, type JsonObject } from '@/core/network/json_codec';
-import { decoded, jsonShaped, jsonValue } from '../../../../../test/json_arbitrary';
-import { UserModel } from './user_model';
+import { decoded, jsonShaped, jsonValue } from '@test/json_arbitrary';
+import { UserModel, type UserWire } from './user_model';
 
 const read = (json: string) => UserModel.fromJson(decodeJson(json) as JsonObject);
 const restored = (user: UserModel) => read(encodeJson(user.toJson()));
@@ -118,7 +118,7 @@ describe('UserModel stored form', () => {
   });
 
   it('survives any JSON object and settles after one round trip, ids exact', () => {
-    const userLike = jsonShaped({
+    const userLike = jsonShaped<UserWire>({
       id: fc.oneof(fc.bigInt({ min: -(2n ** 63n), max: 2n ** 63n - 1n }), fc.integer()),
       username: fc.string(),
       permissions: fc.array(jsonValue, { maxLength: 4 }),

@@ -1,10 +1,4 @@
-import {
-  JsonFloat,
-  textForm,
-  type Int64,
-  type JsonObject,
-  type JsonValue,
-} from '@/core/network/json_codec';
+import { JsonFloat, textForm, type Int64, type JsonObject } from '@/core/network/json_codec';
 
 const INT64_MIN = -(2n ** 63n);
 const INT64_MAX = 2n ** 63n - 1n;
@@ -26,6 +20,29 @@ export type UserModelInit = {
   mustChangePassword?: boolean;
   permissions?: readonly string[];
   photoUrl?: string | null;
+};
+
+/** An integer as the server may send it: a number, or its decimal or hex text. */
+type WireInteger = number | bigint | string;
+/** A flag as the server may send it: a boolean, 0 / 1, or their texts. */
+type WireFlag = boolean | number | string;
+
+/** A user as the server sends one, and as its stored form keeps it. */
+export type UserWire = {
+  id?: WireInteger;
+  username?: string;
+  name?: string | null;
+  full_name?: string | null;
+  role?: string;
+  role_id?: WireInteger | null;
+  email?: string | null;
+  mobile?: string | null;
+  employee_id?: WireInteger | null;
+  student_id?: WireInteger | null;
+  is_active?: WireFlag;
+  must_change_password?: WireFlag;
+  permissions?: string[];
+  photo_url?: string | null;
 };
 
 /** The signed-in user, read from server answers and from its own stored form. */
@@ -65,7 +82,7 @@ export class UserModel {
 
   /** Never fails: every member is read leniently and missing ones take defaults. */
   static fromJson(object: Readonly<Record<string, unknown>>): UserModel {
-    const member = (key: string): unknown =>
+    const member = (key: keyof UserWire): unknown =>
       Object.prototype.hasOwnProperty.call(object, key) ? object[key] : undefined;
     const username = _stringValue(member('username'));
     const rawName = _stringValue(member('name'));
@@ -103,9 +120,9 @@ export class UserModel {
       student_id: this.studentId,
       is_active: this.isActive,
       must_change_password: this.mustChangePassword,
-      permissions: [...this.permissions] as JsonValue[],
+      permissions: [...this.permissions],
       photo_url: this.photoUrl,
-    };
+    } satisfies Required<UserWire>;
   }
 }
 

@@ -3,12 +3,9 @@ import { ApiException } from '@/core/network/api_exception';
 import { FakeClock } from '@/core/platform/clock';
 import { FakeSecureStore } from '@/core/platform/secure_store/fake';
 import { FakeWebSession } from '@/core/platform/web_session/fake';
-import {
-  closedPort,
-  startTestServer,
-  type Handler,
-  type TestServer,
-} from '../../../../../test/http_test_server';
+import { closedPort, startTestServer, type Handler, type TestServer } from '@test/http_test_server';
+import { loginAnswer, profileAnswer } from '@test/builders/auth';
+import { menuAnswer } from '@test/builders/dashboard';
 import { AuthService } from './auth_service';
 
 const NOW = new Date('2026-01-10T08:00:00.000Z');
@@ -101,7 +98,7 @@ describe('login', () => {
     ['2026-02-01T06:00:00.120Z', '2026-02-01T06:00:00.120Z'],
   ])('stores the expiry %s as %s', async (expiresAt, stored) => {
     server.setHandler(() => ({
-      body: { success: true, data: { token: 't', expires_at: expiresAt, user: { id: 1 } } },
+      body: loginAnswer({ token: 't', expires_at: expiresAt, user: { id: 1 } }),
     }));
     const { service, store } = serviceFor();
     await service.login('rahim', 'pw', false);
@@ -211,7 +208,7 @@ describe('getProfile', () => {
     server.setHandler(
       answering({
         'GET auth/me': {
-          body: { success: true, data: { user: { id: 7, username: 'rahim', role: 'ADMIN' } } },
+          body: profileAnswer({ id: 7, username: 'rahim', role: 'ADMIN' }),
         },
       }),
     );
@@ -283,7 +280,7 @@ describe('changePassword', () => {
   const changed = (data: Record<string, unknown>) =>
     answering({
       'PUT common/change-password': { body: { success: true, data } },
-      'GET menu': { body: { success: true, data: [] } },
+      'GET menu': { body: menuAnswer([]) },
     });
 
   it('sends both passwords as typed, stores the new token and the expiry as sign-in does', async () => {
@@ -352,10 +349,7 @@ describe('updateProfile', () => {
     server.setHandler(
       answering({
         'PUT common/profile': {
-          body: {
-            success: true,
-            data: { user: { id: 7, username: 'rahim', full_name: 'Rahim U.' } },
-          },
+          body: profileAnswer({ id: 7, username: 'rahim', full_name: 'Rahim U.' }),
         },
       }),
     );
@@ -367,7 +361,7 @@ describe('updateProfile', () => {
   });
 
   it('sends trimmed contacts', async () => {
-    server.setHandler(() => ({ body: { success: true, data: { user: {} } } }));
+    server.setHandler(() => ({ body: profileAnswer({}) }));
     const { service } = serviceFor(SESSION);
     await service.updateProfile('', ' a@b.c ', ' 01700 ');
     expect(server.requests[0]?.body).toBe('{"full_name":"","email":"a@b.c","mobile":"01700"}');

@@ -2,6 +2,7 @@ import { ApiException } from '@/core/network/api_exception';
 import { acceptedBy, type ApiClient } from '@/core/network/api_client';
 import { HttpFailure } from '@/core/network/http_failure';
 import { decodeJson, encodeJson, isJsonObject, textForm } from '@/core/network/json_codec';
+import type { Received } from '@/core/network/wire';
 import { systemClock, type Clock } from '@/core/platform/clock';
 import type { SecureStore } from '@/core/platform/secure_store/types';
 import {
@@ -18,6 +19,7 @@ import {
   expiryOf,
   tokenFromPasswordResponse,
   userFromProfileResponse,
+  type ForgotPasswordWire,
 } from '../models/auth_contract';
 import { UserModel } from '../models/user_model';
 
@@ -193,7 +195,7 @@ export class AuthService {
       throw error instanceof HttpFailure ? ApiException.fromHttpError(error) : error;
     }
     if (isJsonObject(body) && Object.prototype.hasOwnProperty.call(body, 'message')) {
-      const message = body.message;
+      const { message } = body as Received<ForgotPasswordWire>;
       if (message !== null && message !== undefined) return textForm(message);
     }
     return RESET_FALLBACK;

@@ -1,6 +1,6 @@
 import { act, screen } from '@testing-library/react-native';
-import { FakeApi, deferred, renderWithApp } from '../../../../../test/render';
-import type { FakeAnswer } from '../../../../../test/fake_api';
+import { FakeApi, deferred, renderWithApp } from '@test/render';
+import type { FakeAnswer } from '@test/fake_api';
 import type { JsonObject } from '@/core/network/json_codec';
 import { ForgotPasswordScreen } from './forgot_password_screen';
 

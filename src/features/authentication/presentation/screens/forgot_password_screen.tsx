@@ -5,15 +5,16 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useAuthViewModel } from '@/app/di/providers';
 import type { RootStackParamList } from '@/app/navigation/routes';
-import { AppSizes } from '@/app/theme/app_theme';
-import { AppTextField } from '@/app/ui/app_text_field';
+import { AppSizes, AppSpacing } from '@/app/theme/app_theme';
+import { FormField } from '@/app/ui/form_field';
 import { BusyButton } from '@/app/ui/busy_button';
 import { FormPage } from '@/app/ui/form_page';
 import { useTexts } from '@/app/localization/use_texts';
-import { authMessages } from '../auth_messages';
 import { useMessageBar } from '@/app/ui/message_bar';
-import { useMountedRef } from '@/app/state/use_mounted_ref';
-import { emailProblem, type EmailProblem } from './password_reset_rules';
+import { messageBarFailureText } from '@/app/ui/failure_text';
+import { useTask } from '@/app/state/use_task';
+import { authMessages } from '../auth_messages';
+import { emailProblem, type EmailProblem } from '../models/password_reset_rules';
 
 /** Asks the server to mail a reset link, then moves on to entering the token. */
 export function ForgotPasswordScreen() {
@@ -24,33 +25,25 @@ export function ForgotPasswordScreen() {
 
   const [email, setEmail] = useState('');
   const [problem, setProblem] = useState<EmailProblem>(null);
-  const [busy, setBusy] = useState(false);
-  const mounted = useMountedRef();
+  const request = useTask(
+    async (sent: string) => ({ sent, message: await auth.requestPasswordReset(sent) }),
+    {
+      done: ({ sent, message }) => {
+        messageBar.show(message, 'success');
+        navigation.replace('ResetPassword', { email: sent });
+      },
+      failed: (error) => messageBar.show(messageBarFailureText(error), 'error'),
+    },
+  );
 
-  async function _sendResetLink() {
+  function _sendResetLink() {
     const found = emailProblem(email);
     setProblem(found);
-    if (found !== null) return;
-    setBusy(true);
-    const sent = email.trim();
-    try {
-      const message = await auth.requestPasswordReset(sent);
-      if (!mounted.current) return;
-      messageBar.show(message, 'success');
-      navigation.replace('ResetPassword', { email: sent });
-    } catch (error) {
-      if (!mounted.current) return;
-      messageBar.show(String(error).replace('Exception: ', ''), 'error');
-    } finally {
-      if (mounted.current) setBusy(false);
-    }
+    if (found === null) void request.run(email.trim());
   }
 
   const problemText =
     problem === 'empty' ? texts.fieldRequired : problem === 'noAt' ? texts.invalidEmail : null;
-  const emailLabel = texts.emailAddress;
-  const sendText = texts.sendResetLink;
-  const linkText = texts.haveToken;
 
   return (
     <FormPage
@@ -60,28 +53,25 @@ export function ForgotPasswordScreen() {
       iconSize={88}
       instruction={texts.forgotInstruction}
     >
-      <AppTextField
+      <FormField
+        kind="email"
         testID="forgot-email-input"
-        label={emailLabel}
-        accessibilityLabel={emailLabel}
+        label={texts.emailAddress}
         value={email}
         onChangeText={setEmail}
-        leadingIcon="mail-outline"
-        keyboardType="email-address"
-        autoCapitalize="none"
-        autoCorrect={false}
+        icon="mail-outline"
         autoComplete="email"
         returnKeyType="send"
         onSubmitEditing={() => {
-          if (!busy) void _sendResetLink();
+          if (!request.busy) _sendResetLink();
         }}
         errorText={problemText}
       />
       <View style={styles.actions}>
         <BusyButton
-          busy={busy}
-          label={sendText}
-          onPress={() => void _sendResetLink()}
+          busy={request.busy}
+          label={texts.sendResetLink}
+          onPress={_sendResetLink}
           testID="forgot-send-button"
           progressTestID="forgot-progress"
           progressLabel={texts.sending}
@@ -91,9 +81,9 @@ export function ForgotPasswordScreen() {
           onPress={() => navigation.push('ResetPassword', { email: email.trim() })}
           contentStyle={styles.textButton}
           testID="forgot-reset-with-token-link"
-          accessibilityLabel={linkText}
+          accessibilityLabel={texts.haveToken}
         >
-          {linkText}
+          {texts.haveToken}
         </Button>
       </View>
     </FormPage>
@@ -101,6 +91,6 @@ export function ForgotPasswordScreen() {
 }
 
 const styles = StyleSheet.create({
-  actions: { marginTop: 20, gap: 8 },
+  actions: { marginTop: AppSpacing.xl, gap: AppSpacing.sm },
   textButton: { minHeight: AppSizes.textButtonMinHeight },
 });

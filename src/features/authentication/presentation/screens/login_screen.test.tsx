@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { FakeApi, deferred, renderWithApp, type AppRender } from '../../../../../test/render';
-import type { FakeAnswer } from '../../../../../test/fake_api';
+import { FakeApi, deferred, renderWithApp, type AppRender } from '@test/render';
+import type { FakeAnswer } from '@test/fake_api';
 import { LoginScreen } from './login_screen';
 
 const REFUSED: FakeAnswer = { status: 401, body: { success: false, message: 'Wrong password' } };

@@ -1,6 +1,6 @@
 import { screen } from '@testing-library/react-native';
-import { FakeApi, renderWithApp, type AppRender } from '../../../../../test/render';
-import type { FakeAnswer } from '../../../../../test/fake_api';
+import { FakeApi, renderWithApp, type AppRender } from '@test/render';
+import type { FakeAnswer } from '@test/fake_api';
 import type { JsonObject } from '@/core/network/json_codec';
 import { ResetPasswordScreen } from './reset_password_screen';
 

@@ -3,14 +3,10 @@ import { ApiException } from '@/core/network/api_exception';
 import { LanguageProvider } from '@/core/localization/language_provider';
 import { FakeClock } from '@/core/platform/clock';
 import { FakeSecureStore } from '@/core/platform/secure_store/fake';
-import {
-  closedPort,
-  startTestServer,
-  type Handler,
-  type TestServer,
-} from '../../../../../test/http_test_server';
-import { AuthService } from '../../data/services/auth_service';
+import { closedPort, startTestServer, type Handler, type TestServer } from '@test/http_test_server';
+import { AuthService } from '@/features/authentication/data/services/auth_service';
 import { AuthViewModel } from './auth_view_model';
+import { loginAnswer, profileAnswer } from '@test/builders/auth';
 
 const NOW = new Date('2026-01-10T08:00:00.000Z');
 const SESSION = {
@@ -18,16 +14,13 @@ const SESSION = {
   auth_token_expires_at: '2026-01-11T08:00:00.000Z',
   auth_user: '{"id":7,"username":"rahim"}',
 };
-const PROFILE = { body: { success: true, data: { user: { id: 7, username: 'rahim' } } } };
+const PROFILE = { body: profileAnswer({ id: 7, username: 'rahim' }) };
 const SIGNED_IN = {
-  body: {
-    success: true,
-    data: {
-      token: 'tok-2',
-      expires_at: '2026-02-01T00:00:00Z',
-      user: { id: 8, username: 'amina' },
-    },
-  },
+  body: loginAnswer({
+    token: 'tok-2',
+    expires_at: '2026-02-01T00:00:00Z',
+    user: { id: 8, username: 'amina' },
+  }),
 };
 const EXPIRED_BN = 'আপনার সেশনের মেয়াদ শেষ হয়েছে। আবার লগইন করুন।';
 const CONNECTION_BN = 'সার্ভারের সাথে সংযোগ করা যাচ্ছে না। ইন্টারনেট সংযোগ পরীক্ষা করুন।';
@@ -237,22 +230,23 @@ describe('login and logout', () => {
 });
 
 describe('sessionOwner', () => {
-  const signedInAs = (id: unknown) => ({
-    body: {
-      success: true,
-      data: { token: 'tok-2', expires_at: '2026-02-01T00:00:00Z', user: { id, username: 'u' } },
-    },
+  const signedInAs = (id: number | string) => ({
+    body: loginAnswer({
+      token: 'tok-2',
+      expires_at: '2026-02-01T00:00:00Z',
+      user: { id, username: 'u' },
+    }),
   });
 
-  it.each<[string, unknown, 'same' | 'new']>([
+  it.each<[string, number | string, 'same' | 'new']>([
     ['an integer id', 8, 'same'],
     ['an id that is no integer (read as 0)', 'T-8', 'new'],
   ])('for %s is kept within a session, and is %s for a later one', async (_, id, later) => {
     const { vm } = await setUp(SESSION, {
-      'GET auth/me': { body: { success: true, data: { user: { id, username: 'u' } } } },
+      'GET auth/me': { body: profileAnswer({ id, username: 'u' }) },
       'POST auth/login': signedInAs(id),
       'POST auth/logout': { body: { success: true } },
-      'PUT common/profile': { body: { success: true, data: { user: { id, username: 'v' } } } },
+      'PUT common/profile': { body: profileAnswer({ id, username: 'v' }) },
     });
     expect(vm.sessionOwner).toBeNull();
     await vm.checkSession();
@@ -283,7 +277,7 @@ describe('account operations', () => {
     const { vm, seen, record } = await setUp(SESSION, {
       'GET auth/me': PROFILE,
       'PUT common/profile': {
-        body: { success: true, data: { user: { id: 7, username: 'rahim2' } } },
+        body: profileAnswer({ id: 7, username: 'rahim2' }),
       },
     });
     await vm.checkSession();

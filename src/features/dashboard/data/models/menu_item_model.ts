@@ -1,4 +1,18 @@
 import { copyJsonObject, isJsonObject, textForm, type JsonObject } from '@/core/network/json_codec';
+import type { EnvelopeWire } from '@/core/network/wire';
+
+/** A node of the `menu` tree as the server sends it. */
+export type MenuItemWire = {
+  key?: string | null;
+  title?: string | null;
+  icon?: string | null;
+  route?: string | null;
+  permission?: string | null;
+  children?: MenuItemWire[] | null;
+};
+
+/** The `menu` answer: the top-level nodes in server order. */
+export type MenuWire = EnvelopeWire<MenuItemWire[]>;
 
 /** One node of the `menu` tree; every level is read by the same rules. */
 export class MenuItemModel {
@@ -67,7 +81,7 @@ export function textKeyed(object: JsonObject): JsonObject {
   return copyJsonObject(object);
 }
 
-function ownMember(object: Readonly<Record<string, unknown>>, name: string): unknown {
+function ownMember(object: Readonly<Record<string, unknown>>, name: keyof MenuItemWire): unknown {
   return Object.prototype.hasOwnProperty.call(object, name) ? object[name] : undefined;
 }
 

@@ -5,10 +5,12 @@ import { ApiException } from '@/core/network/api_exception';
 import { encodeJson, isJsonObject, JsonFloat, type JsonValue } from '@/core/network/json_codec';
 import { FakeClock } from '@/core/platform/clock';
 import { FakeSecureStore } from '@/core/platform/secure_store/fake';
-import { jsonShaped, jsonValue } from '../../../../../test/json_arbitrary';
-import { closedPort, startTestServer, type TestServer } from '../../../../../test/http_test_server';
+import { jsonShaped, jsonValue } from '@test/json_arbitrary';
+import { closedPort, startTestServer, type TestServer } from '@test/http_test_server';
 import { type MenuItemModel } from '../models/menu_item_model';
 import { DashboardService } from './dashboard_service';
+import { menuAnswer, menuNode } from '@test/builders/dashboard';
+import type { MenuItemWire, MenuWire } from '../models/menu_item_model';
 
 const MENU_INVALID = 'The menu response is invalid.';
 const STATS_INVALID = 'The dashboard response is invalid.';
@@ -50,7 +52,7 @@ describe('getMenu', () => {
   });
 
   it('reads an empty menu', async () => {
-    server.setHandler(() => ({ body: { success: true, data: [] } }));
+    server.setHandler(() => ({ body: menuAnswer([]) }));
     expect(await serviceOn(server.apiBaseUrl).getMenu()).toEqual([]);
   });
 
@@ -68,7 +70,7 @@ describe('getMenu', () => {
     const store = new FakeSecureStore({ auth_user: '{"id":7}' });
     const clock = new FakeClock(new Date('2026-01-10T08:00:00Z'));
     const online = await startTestServer(() => ({
-      body: { success: true, data: [{ title: 'Cached' }] },
+      body: menuAnswer([menuNode('Cached')]),
     }));
     await serviceOn(online.apiBaseUrl, store, clock).getMenu();
     await online.close();
@@ -128,11 +130,11 @@ describe('on arbitrary JSON answers', () => {
         adapter: answering(body),
       }),
     );
-  const menuItem = jsonShaped({
+  const menuItem = jsonShaped<MenuItemWire>({
     title: jsonValue,
     children: fc.array(jsonValue, { maxLength: 3 }),
   });
-  const answers = jsonShaped({
+  const answers = jsonShaped<MenuWire>({
     success: fc.constant(true),
     data: fc.oneof(fc.array(menuItem, { maxLength: 4 }), jsonShaped({ count: jsonValue })),
   });

@@ -2,22 +2,27 @@ import { acceptedBy, type ApiClient } from '@/core/network/api_client';
 import { ApiException } from '@/core/network/api_exception';
 import { HttpFailure, offlineSavedAt, type ApiResponse } from '@/core/network/http_failure';
 import { isJsonObject, type JsonValue } from '@/core/network/json_codec';
-import { menuItemsOf, textKeyed, type MenuItemModel } from '../models/menu_item_model';
+import type { Received } from '@/core/network/wire';
+import type { DashboardWire } from '../models/dashboard_stats';
+import {
+  menuItemsOf,
+  textKeyed,
+  type MenuItemModel,
+  type MenuWire,
+} from '../models/menu_item_model';
 
 /** A read's result and, when the offline cache gave it, when that answer was saved. */
 export type Fetched<T> = { value: T; savedAt: Date | null };
 
 function menuOf(body: JsonValue | undefined): MenuItemModel[] {
-  if (isJsonObject(body) && body.success === true && Array.isArray(body.data)) {
-    return menuItemsOf(body.data);
-  }
+  const answer = (isJsonObject(body) ? body : {}) as Received<MenuWire>;
+  if (answer.success === true && Array.isArray(answer.data)) return menuItemsOf(answer.data);
   throw new ApiException('The menu response is invalid.');
 }
 
 function statsOf(body: JsonValue | undefined): Record<string, JsonValue> {
-  if (isJsonObject(body) && body.success === true && isJsonObject(body.data)) {
-    return textKeyed(body.data);
-  }
+  const answer = (isJsonObject(body) ? body : {}) as Received<DashboardWire>;
+  if (answer.success === true && isJsonObject(answer.data)) return textKeyed(answer.data);
   throw new ApiException('The dashboard response is invalid.');
 }
 

@@ -1,14 +1,16 @@
 import { StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 import { MaterialIcons } from '@/app/ui/material_icons';
-import { AppColors, AppFonts } from '@/app/theme/app_theme';
+import { AppColors, AppFonts, AppShapes, AppSpacing, circle } from '@/app/theme/app_theme';
 import type { MessageBar } from '@/app/ui/message_bar';
 import { BottomSheet } from '@/app/ui/bottom_sheet';
 import { useTexts } from '@/app/localization/use_texts';
 import type { AuthViewModel } from '@/features/authentication/presentation/view_models/auth_view_model';
 import { signOut } from '../view_models/sign_out';
 import { dashboardMessages } from '../dashboard_messages';
-import type { MaterialIconName } from '../models/hero_metrics';
+import type { MaterialIconName } from '../models/figures';
+
+const ENTRY_ICON_SIZE = 40;
 
 type AccountEntry = {
   testID: string;
@@ -18,6 +20,30 @@ type AccountEntry = {
   danger?: boolean;
   onPress: () => void;
 };
+
+function AccountEntryRow({ entry }: { entry: AccountEntry }) {
+  return (
+    <TouchableRipple
+      testID={entry.testID}
+      accessibilityRole="button"
+      accessibilityLabel={entry.title}
+      onPress={entry.onPress}
+      style={styles.accountEntry}
+    >
+      <View style={styles.accountEntryRow}>
+        <View style={[styles.accountEntryIcon, { backgroundColor: entry.color }]}>
+          <MaterialIcons name={entry.icon} size={20} color={AppColors.onTopBar} />
+        </View>
+        <Text
+          variant="titleSmall"
+          style={[styles.accountEntryTitle, entry.danger && { color: AppColors.logoutAction }]}
+        >
+          {entry.title}
+        </Text>
+      </View>
+    </TouchableRipple>
+  );
+}
 
 // Drawn in the frame's portal, outside the dashboard's part of the tree: it gets what it needs.
 export function AccountMenuSheet({
@@ -79,29 +105,7 @@ export function AccountMenuSheet({
     >
       <View style={styles.accountMenu}>
         {entries.map((entry) => (
-          <TouchableRipple
-            key={entry.testID}
-            testID={entry.testID}
-            accessibilityRole="button"
-            accessibilityLabel={entry.title}
-            onPress={entry.onPress}
-            style={styles.accountEntry}
-          >
-            <View style={styles.accountEntryRow}>
-              <View style={[styles.accountEntryIcon, { backgroundColor: entry.color }]}>
-                <MaterialIcons name={entry.icon} size={20} color={AppColors.onTopBar} />
-              </View>
-              <Text
-                variant="titleSmall"
-                style={[
-                  styles.accountEntryTitle,
-                  entry.danger && { color: AppColors.logoutAction },
-                ]}
-              >
-                {entry.title}
-              </Text>
-            </View>
-          </TouchableRipple>
+          <AccountEntryRow key={entry.testID} entry={entry} />
         ))}
       </View>
     </BottomSheet>
@@ -109,13 +113,17 @@ export function AccountMenuSheet({
 }
 
 const styles = StyleSheet.create({
-  accountMenu: { paddingHorizontal: 8, paddingBottom: 24 },
-  accountEntry: { borderRadius: 12, paddingHorizontal: 12, paddingVertical: 12 },
-  accountEntryRow: { flexDirection: 'row', alignItems: 'center', gap: 14 },
+  accountMenu: { paddingHorizontal: AppSpacing.sm, paddingBottom: AppSpacing.xxl },
+  accountEntry: {
+    borderRadius: AppShapes.box,
+    paddingHorizontal: AppSpacing.md,
+    paddingVertical: AppSpacing.md,
+  },
+  accountEntryRow: { flexDirection: 'row', alignItems: 'center', gap: AppSpacing.mdPlus },
   accountEntryIcon: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
+    width: ENTRY_ICON_SIZE,
+    height: ENTRY_ICON_SIZE,
+    borderRadius: circle(ENTRY_ICON_SIZE),
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -3,18 +3,15 @@ import { Text } from 'react-native-paper';
 import { MaterialIcons } from '@/app/ui/material_icons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useLanguage } from '@/app/di/providers';
-import { AppColors, AppFonts } from '@/app/theme/app_theme';
+import { AppColors, AppFonts, AppShapes, AppSpacing, circle } from '@/app/theme/app_theme';
 import { iconBackdrop } from '@/app/theme/colors';
 import { FitText } from '@/app/ui/fit_text';
 import type { JsonValue } from '@/core/network/json_codec';
-import {
-  _heroMetrics,
-  type DashboardIdentity,
-  type MaterialIconName,
-} from '../models/hero_metrics';
+import { _heroMetrics, type DashboardIdentity, type MaterialIconName } from '../models/figures';
 
 // The collection figure (for example ৳১৫২৫০০.৫০) must fit a third of a phone's width.
-const METRIC_VALUE_MIN_SCALE = 0.55;
+const FIGURE_VALUE_MIN_SCALE = 0.55;
+const FIGURE_ICON_SIZE = 36;
 
 function _buildBannerMetricCard(
   label: string,
@@ -24,25 +21,25 @@ function _buildBannerMetricCard(
   index: number,
 ) {
   return (
-    <View key={index} style={styles.metricCard} testID={`dashboard-metric-${index}`}>
-      <View style={[styles.metricIcon, { backgroundColor: iconBackdrop(color) }]}>
+    <View key={index} style={styles.figureCard} testID={`dashboard-figure-${index}`}>
+      <View style={[styles.figureIcon, { backgroundColor: iconBackdrop(color) }]}>
         <MaterialIcons name={icon} size={20} color={color} />
       </View>
       {/* Labels may take two lines; the value shrinks to fit, and is cut only below the floor. */}
       <Text
         variant="labelSmall"
-        style={styles.metricLabel}
+        style={styles.figureLabel}
         numberOfLines={2}
         ellipsizeMode="tail"
-        testID={`metric-label-${index}`}
+        testID={`figure-label-${index}`}
       >
         {label}
       </Text>
       <FitText
         variant="titleLarge"
-        style={[styles.metricValue, { color }]}
-        minimumFontScale={METRIC_VALUE_MIN_SCALE}
-        testID={`metric-value-${index}`}
+        style={[styles.figureValue, { color }]}
+        minimumFontScale={FIGURE_VALUE_MIN_SCALE}
+        testID={`figure-value-${index}`}
       >
         {value}
       </FitText>
@@ -58,7 +55,7 @@ export function Banner({
   stats: Record<string, JsonValue>;
 }) {
   const language = useLanguage();
-  const metrics = _heroMetrics(identity.roleKey, language, stats);
+  const figures = _heroMetrics(identity.roleKey, language, stats);
   return (
     <LinearGradient
       colors={AppColors.bannerGradient}
@@ -97,9 +94,9 @@ export function Banner({
           </View>
         </View>
       </View>
-      <View style={styles.metricRow}>
-        {metrics.map((metric, index) =>
-          _buildBannerMetricCard(metric.label, metric.value, metric.icon, metric.color, index),
+      <View style={styles.figureRow}>
+        {figures.map((figure, index) =>
+          _buildBannerMetricCard(figure.label, figure.value, figure.icon, figure.color, index),
         )}
       </View>
     </LinearGradient>
@@ -109,15 +106,15 @@ export function Banner({
 const styles = StyleSheet.create({
   grow: { flex: 1 },
   banner: {
-    paddingHorizontal: 16,
-    paddingTop: 18,
-    paddingBottom: 20,
-    borderBottomLeftRadius: 24,
-    borderBottomRightRadius: 24,
-    gap: 18,
+    paddingHorizontal: AppSpacing.lg,
+    paddingTop: AppSpacing.lgPlus,
+    paddingBottom: AppSpacing.xl,
+    borderBottomLeftRadius: AppShapes.bannerBottom,
+    borderBottomRightRadius: AppShapes.bannerBottom,
+    gap: AppSpacing.lgPlus,
   },
-  bannerRow: { flexDirection: 'row', alignItems: 'center', gap: 14 },
-  bannerRing: { width: 64, height: 64, borderRadius: 32, padding: 3 },
+  bannerRow: { flexDirection: 'row', alignItems: 'center', gap: AppSpacing.mdPlus },
+  bannerRing: { width: 64, height: 64, borderRadius: circle(64), padding: 3 },
   bannerAvatar: {
     flex: 1,
     borderRadius: 29,
@@ -130,30 +127,30 @@ const styles = StyleSheet.create({
   bannerDetail: { color: AppColors.onTopBarMuted },
   rolePill: {
     alignSelf: 'flex-start',
-    marginTop: 6,
-    paddingHorizontal: 10,
-    paddingVertical: 2,
-    borderRadius: 999,
+    marginTop: AppSpacing.xsPlus,
+    paddingHorizontal: AppSpacing.smPlus,
+    paddingVertical: AppSpacing.xxs,
+    borderRadius: AppShapes.pill,
     backgroundColor: AppColors.accentTint,
   },
   roleText: { color: AppColors.accent },
-  metricRow: { flexDirection: 'row', gap: 10 },
-  metricCard: {
+  figureRow: { flexDirection: 'row', gap: AppSpacing.smPlus },
+  figureCard: {
     flex: 1,
     alignItems: 'center',
-    gap: 6,
-    paddingVertical: 12,
-    paddingHorizontal: 6,
-    borderRadius: 16,
-    backgroundColor: AppColors.metricCardBackground,
+    gap: AppSpacing.xsPlus,
+    paddingVertical: AppSpacing.md,
+    paddingHorizontal: AppSpacing.xsPlus,
+    borderRadius: AppShapes.card,
+    backgroundColor: AppColors.figureCardBackground,
   },
-  metricIcon: {
-    width: 36,
-    height: 36,
-    borderRadius: 18,
+  figureIcon: {
+    width: FIGURE_ICON_SIZE,
+    height: FIGURE_ICON_SIZE,
+    borderRadius: circle(FIGURE_ICON_SIZE),
     alignItems: 'center',
     justifyContent: 'center',
   },
-  metricLabel: { color: AppColors.onTopBarMuted, textAlign: 'center', alignSelf: 'stretch' },
-  metricValue: { fontFamily: AppFonts.bold, alignSelf: 'stretch', textAlign: 'center' },
+  figureLabel: { color: AppColors.onTopBarMuted, textAlign: 'center', alignSelf: 'stretch' },
+  figureValue: { fontFamily: AppFonts.bold, alignSelf: 'stretch', textAlign: 'center' },
 });

@@ -1,7 +1,7 @@
 import { createContext, useContext } from 'react';
 import { useAppConfig, useAuthViewModel, useLanguage } from '@/app/di/providers';
 import { schoolName } from '@/app/localization/messages';
-import { dashboardIdentity, type DashboardIdentity } from '../models/hero_metrics';
+import { dashboardIdentity, type DashboardIdentity } from '../models/figures';
 import type { DashboardBody } from '../view_models/use_dashboard_data';
 
 /** What the screen hands its parts, the drawer's among them, without threading props. */

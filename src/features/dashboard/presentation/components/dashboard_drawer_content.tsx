@@ -5,12 +5,12 @@ import { MaterialIcons } from '@/app/ui/material_icons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAuthViewModel, useLanguage } from '@/app/di/providers';
-import { AppColors, AppFonts } from '@/app/theme/app_theme';
+import { AppColors, AppFonts, AppSpacing } from '@/app/theme/app_theme';
 import { useMessageBar } from '@/app/ui/message_bar';
 import { InertView } from '@/app/ui/inert_view';
 import { ErrorBoundary } from '@/app/ui/error_boundary';
 import { useTexts } from '@/app/localization/use_texts';
-import { WebMenuView } from '@/features/web_modules/presentation/screens/web_modules_screen';
+import { WebMenuView } from '@/features/web_modules/presentation/components/web_menu_view';
 import { dashboardMessages } from '../dashboard_messages';
 import type { DrawerContentProps } from '../screens/dashboard_drawer';
 import { useDashboard, useIdentity } from './dashboard_context';
@@ -100,7 +100,11 @@ export function DashboardDrawerContent({ navigation, closed }: DrawerContentProp
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   grow: { flex: 1 },
-  drawerHeader: { paddingHorizontal: 16, paddingBottom: 16, gap: 12 },
+  drawerHeader: {
+    paddingHorizontal: AppSpacing.lg,
+    paddingBottom: AppSpacing.lg,
+    gap: AppSpacing.md,
+  },
   drawerRing: {
     width: 64,
     height: 64,
@@ -117,7 +121,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   drawerInitial: { color: AppColors.topBar, fontFamily: AppFonts.bold },
-  drawerAccount: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  drawerAccount: { flexDirection: 'row', alignItems: 'center', gap: AppSpacing.sm },
   drawerName: { color: AppColors.onTopBar, fontFamily: AppFonts.bold },
   drawerDetail: { color: AppColors.onTopBarMuted },
 });

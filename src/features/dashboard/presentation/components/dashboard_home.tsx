@@ -1,13 +1,12 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Text, useTheme } from 'react-native-paper';
-import { MaterialIcons } from '@/app/ui/material_icons';
-import { materialIcon } from '@/app/ui/material_icon';
-import { AppColors, AppFonts } from '@/app/theme/app_theme';
+import { ActivityIndicator, Text, useTheme } from 'react-native-paper';
+import { AppColors, AppFonts, AppSpacing } from '@/app/theme/app_theme';
+import { RetryView } from '@/app/ui/retry_view';
 import { SavedDataBar } from '@/app/ui/saved_data_bar';
 import { ErrorBoundary } from '@/app/ui/error_boundary';
 import { useTexts } from '@/app/localization/use_texts';
-import { WebMenuView } from '@/features/web_modules/presentation/screens/web_modules_screen';
+import { WebMenuView } from '@/features/web_modules/presentation/components/web_menu_view';
 import { webMenuMemory } from '@/features/web_modules/presentation/models/web_menu_model';
 import { dashboardMessages } from '../dashboard_messages';
 import { useDashboard, useIdentity } from './dashboard_context';
@@ -52,7 +51,6 @@ export function DashboardHome({ figuresOnly = false }: { figuresOnly?: boolean }
 function DashboardBody({ figuresOnly }: { figuresOnly: boolean }) {
   const { body, load } = useDashboard();
   const identity = useIdentity();
-  const texts = useTexts(dashboardMessages);
   const theme = useTheme();
   const page = { backgroundColor: theme.colors.background };
   // The web-module menu below reports its own origin; one notice covers the whole page.
@@ -65,26 +63,19 @@ function DashboardBody({ figuresOnly }: { figuresOnly: boolean }) {
           <ActivityIndicator size="large" testID="dashboard-loading" />
         </View>
       );
-    case 'error': {
-      const retry = texts.tryAgain;
+    case 'error':
       return (
-        <View style={[styles.fill, styles.centre, page]} role="main">
-          <MaterialIcons name="cloud-off" size={56} color={AppColors.mutedIcon} />
-          <Text variant="bodyLarge" style={styles.errorText} testID="dashboard-error">
-            {body.message}
-          </Text>
-          <Button
-            mode="contained"
-            testID="dashboard-retry"
-            accessibilityLabel={retry}
-            icon={materialIcon('refresh')}
-            onPress={load}
-          >
-            {retry}
-          </Button>
+        <View style={[styles.fill, page]} role="main">
+          <RetryView
+            icon="cloud-off"
+            message={body.message}
+            onRetry={load}
+            messageTestID="dashboard-error"
+            retryTestID="dashboard-retry"
+            style={styles.fill}
+          />
         </View>
       );
-    }
     case 'content': {
       const banner = <Banner identity={identity} stats={body.stats} />;
       const withWebMenu = body.menuItems.length > 0;
@@ -131,16 +122,15 @@ function DashboardBody({ figuresOnly }: { figuresOnly: boolean }) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  centre: { alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
+  centre: { alignItems: 'center', justifyContent: 'center' },
   menuHeading: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingTop: 20,
-    paddingBottom: 4,
-    gap: 8,
+    paddingTop: AppSpacing.xl,
+    paddingBottom: AppSpacing.xs,
+    gap: AppSpacing.sm,
   },
   menuHeadingTitle: { fontFamily: AppFonts.bold, flexShrink: 1 },
   menuHeadingLabel: { color: AppColors.mutedText },
-  errorText: { textAlign: 'center' },
 });

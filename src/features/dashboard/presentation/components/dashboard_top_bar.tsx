@@ -5,7 +5,7 @@ import { MaterialIcons } from '@/app/ui/material_icons';
 import { materialIcon } from '@/app/ui/material_icon';
 import { SchoolLogo } from '@/app/ui/school_logo';
 import { useAppConfig, useLanguage } from '@/app/di/providers';
-import { AppColors, AppFonts } from '@/app/theme/app_theme';
+import { AppColors, AppFonts, AppShapes, AppSpacing } from '@/app/theme/app_theme';
 import { AppTooltip } from '@/app/ui/app_tooltip';
 import { schoolName } from '@/app/localization/messages';
 import { useTexts } from '@/app/localization/use_texts';
@@ -104,9 +104,9 @@ const styles = StyleSheet.create({
     flex: 1,
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
-    marginLeft: 4,
-    marginRight: 12,
+    gap: AppSpacing.sm,
+    marginLeft: AppSpacing.xs,
+    marginRight: AppSpacing.md,
   },
   title: { flexShrink: 1, color: AppColors.onTopBar, fontFamily: AppFonts.bold },
   logoBadge: {
@@ -121,10 +121,10 @@ const styles = StyleSheet.create({
   languagePill: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 4,
-    paddingHorizontal: 10,
-    paddingVertical: 4,
-    borderRadius: 999,
+    gap: AppSpacing.xs,
+    paddingHorizontal: AppSpacing.smPlus,
+    paddingVertical: AppSpacing.xs,
+    borderRadius: AppShapes.pill,
     borderWidth: 1,
     borderColor: AppColors.languageButtonBorder,
     backgroundColor: AppColors.languageButtonBackground,

@@ -2,13 +2,14 @@ import { useMemo } from 'react';
 import { BackHandler, DeviceEventEmitter } from 'react-native';
 import { act, screen } from '@testing-library/react-native';
 import { useApiClient } from '@/app/di/providers';
-import type { JsonValue } from '@/core/network/json_codec';
 import { DashboardService } from '@/features/dashboard/data/services/dashboard_service';
-import type { FakeAnswer } from '../../../../../test/fake_api';
-import { FakeApi, deferred, renderWithApp } from '../../../../../test/render';
-import { nativeDrawer } from '../../../../../test/native_drawer_layout';
+import { FakeApi, deferred, renderWithApp, served } from '@test/render';
+import { nativeDrawer } from '@test/native_drawer_layout';
 import { DashboardScreen } from './dashboard_screen';
 import type * as DrawerModule from './dashboard_drawer';
+import { loginAnswer } from '@test/builders/auth';
+import { dashboardAnswer, menuAnswer, menuNode } from '@test/builders/dashboard';
+import { menuGroup, menuPage, menuSection, webMenuAnswer } from '@test/builders/web_menu';
 
 // The drawer's code arrives only when the test lets it: the home must not wait for it.
 const mockDrawerCode = deferred<void>();
@@ -23,7 +24,6 @@ function Home() {
   return <DashboardScreen dashboardService={service} />;
 }
 
-const ok = (data: JsonValue): FakeAnswer => ({ status: 200, body: { success: true, data } });
 const hidden = { includeHiddenElements: true } as const;
 
 it('draws the top bar and the figures before the drawer; a menu press meanwhile opens it once there', async () => {
@@ -31,34 +31,32 @@ it('draws the top bar and the figures before the drawer; a menu press meanwhile 
     .on(
       'POST',
       'auth/login',
-      ok({
-        token: 't1',
-        expires_at: '2099-01-01T00:00:00Z',
-        user: { id: 7, username: 'rahim', name: 'rahim uddin', role: 'super_admin' },
-      }),
+      served(
+        loginAnswer({
+          token: 't1',
+          user: { id: 7, username: 'rahim', name: 'rahim uddin', role: 'super_admin' },
+        }),
+      ),
     )
-    .on('GET', 'dashboard', ok({ active_students: 250 }))
-    .on('GET', 'menu', ok([{ key: 'home', title: 'Home', route: '/home' }]))
+    .on('GET', 'dashboard', served(dashboardAnswer({ active_students: 250 })))
+    .on('GET', 'menu', served(menuAnswer([menuNode('Home', { key: 'home', route: '/home' })])))
     .on(
       'GET',
       'web-menu',
-      ok({
-        sections: [
-          {
-            title: 'Notices',
-            groups: [
-              { title: 'Notice board', items: [{ title: 'All notices', path: '/notices' }] },
-            ],
-          },
-        ],
-      }),
+      served(
+        webMenuAnswer([
+          menuSection('Notices', [
+            menuGroup('Notice board', [menuPage('All notices', '/notices')]),
+          ]),
+        ]),
+      ),
     );
   const app = await renderWithApp(<Home />, { api, language: 'en' });
   await act(async () => {
     await app.auth.login('rahim', 'secret', false);
   });
 
-  expect(await screen.findByTestId('dashboard-metric-0')).toHaveTextContent(/250/);
+  expect(await screen.findByTestId('dashboard-figure-0')).toHaveTextContent(/250/);
   expect(screen.getByTestId('dashboard-top-bar')).toBeOnTheScreen();
   expect(screen.getByText('All services & menus')).toBeOnTheScreen();
   // The menu list mounts once, with the drawer, so it asks for the menu once.
@@ -72,8 +70,8 @@ it('draws the top bar and the figures before the drawer; a menu press meanwhile 
   expect(await screen.findByTestId('dashboard-drawer')).toBeTruthy();
   expect(nativeDrawer.isOpen()).toBe(true);
   // The home behind the open drawer is hidden from accessibility, not gone.
-  expect(screen.queryByTestId('dashboard-metric-0')).toBeNull();
-  expect(screen.getByTestId('dashboard-metric-0', hidden)).toHaveTextContent(/250/);
+  expect(screen.queryByTestId('dashboard-figure-0')).toBeNull();
+  expect(screen.getByTestId('dashboard-figure-0', hidden)).toHaveTextContent(/250/);
   expect(await screen.findByTestId('web-menu', hidden)).toBeTruthy();
   expect(api.sent('GET', 'dashboard')).toHaveLength(1);
 
@@ -83,7 +81,7 @@ it('draws the top bar and the figures before the drawer; a menu press meanwhile 
   const pressBack = () => act(() => void DeviceEventEmitter.emit('hardwareBackPress'));
   pressBack();
   expect(nativeDrawer.isOpen()).toBe(false);
-  expect(screen.getByTestId('dashboard-metric-0')).toHaveTextContent(/250/);
+  expect(screen.getByTestId('dashboard-figure-0')).toHaveTextContent(/250/);
   expect(leave).not.toHaveBeenCalled();
   pressBack();
   expect(nativeDrawer.isOpen()).toBe(false);

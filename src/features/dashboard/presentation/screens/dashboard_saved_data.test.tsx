@@ -1,12 +1,14 @@
 import { useMemo } from 'react';
 import { act, screen } from '@testing-library/react-native';
 import { useApiClient } from '@/app/di/providers';
-import type { JsonValue } from '@/core/network/json_codec';
 import { DashboardService } from '@/features/dashboard/data/services/dashboard_service';
 import { webMenuMemory } from '@/features/web_modules/presentation/models/web_menu_model';
-import type { FakeAnswer } from '../../../../../test/fake_api';
-import { FakeApi, renderWithApp, type AppRender } from '../../../../../test/render';
+import type { FakeAnswer } from '@test/fake_api';
+import { FakeApi, renderWithApp, served, type AppRender } from '@test/render';
 import { DashboardScreen } from './dashboard_screen';
+import { loginAnswer } from '@test/builders/auth';
+import { dashboardAnswer, menuAnswer, menuNode } from '@test/builders/dashboard';
+import { menuGroup, menuPage, menuSection, webMenuAnswer } from '@test/builders/web_menu';
 
 function Home() {
   const api = useApiClient();
@@ -14,13 +16,10 @@ function Home() {
   return <DashboardScreen dashboardService={service} />;
 }
 
-const ok = (data: JsonValue): FakeAnswer => ({ status: 200, body: { success: true, data } });
 const OFFLINE: FakeAnswer = { networkError: 'ERR_NETWORK' };
-const WEB_MENU = ok({
-  sections: [
-    { title: 'Notices', groups: [{ title: 'Board', items: [{ title: 'All', path: '/n' }] }] },
-  ],
-});
+const WEB_MENU = served(
+  webMenuAnswer([menuSection('Notices', [menuGroup('Board', [menuPage('All', '/n')])])]),
+);
 const USER = { id: 7, username: 'rahim', name: 'Rahim', role: 'super_admin' };
 
 /** Signed in, every read answered once online so the offline cache holds it. */
@@ -30,9 +29,13 @@ async function homeWithSavedAnswers(options: { webMenu: boolean }) {
   const when = (path: string, answer: FakeAnswer) => () =>
     unreachable.has(path) ? OFFLINE : answer;
   const api = new FakeApi()
-    .on('POST', 'auth/login', ok({ token: 't1', expires_at: '2099-01-01T00:00:00Z', user: USER }))
-    .on('GET', 'dashboard', when('dashboard', ok({ active_students: 250 })))
-    .on('GET', 'menu', when('menu', ok(options.webMenu ? [{ key: 'home', title: 'Home' }] : [])))
+    .on('POST', 'auth/login', served(loginAnswer({ token: 't1', user: USER })))
+    .on('GET', 'dashboard', when('dashboard', served(dashboardAnswer({ active_students: 250 }))))
+    .on(
+      'GET',
+      'menu',
+      when('menu', served(menuAnswer(options.webMenu ? [menuNode('Home', { key: 'home' })] : []))),
+    )
     .on('GET', 'web-menu', when('web-menu', WEB_MENU));
   const app = await renderWithApp(<Home />, { api, language: 'en' });
   await act(async () => {

@@ -2,15 +2,22 @@ import { useMemo } from 'react';
 import { BackHandler, DeviceEventEmitter } from 'react-native';
 import { act, screen, within } from '@testing-library/react-native';
 import { useApiClient } from '@/app/di/providers';
-import type { JsonObject, JsonValue } from '@/core/network/json_codec';
 import { DashboardService } from '@/features/dashboard/data/services/dashboard_service';
 import { webMenuMemory } from '@/features/web_modules/presentation/models/web_menu_model';
-import type { FakeAnswer } from '../../../../../test/fake_api';
-import { FakeApi, deferred, renderWithApp, type AppRender } from '../../../../../test/render';
-import { nativeDrawer } from '../../../../../test/native_drawer_layout';
+import type { FakeAnswer } from '@test/fake_api';
+import { FakeApi, deferred, renderWithApp, served, type AppRender } from '@test/render';
+import { nativeDrawer } from '@test/native_drawer_layout';
 import { AppColors } from '@/app/theme/app_theme';
 import { DashboardScreen } from './dashboard_screen';
-import * as heroMetrics from '../models/hero_metrics';
+import * as heroMetrics from '../models/figures';
+import type { SchoolWire } from '@/core/config/app_config_service';
+import type { UserWire } from '@/features/authentication/data/models/user_model';
+import type { DashboardStatsWire } from '@/features/dashboard/data/models/dashboard_stats';
+import { appConfigAnswer } from '@test/builders/app_config';
+import { loginAnswer } from '@test/builders/auth';
+import { dashboardAnswer, menuAnswer, menuNode } from '@test/builders/dashboard';
+import { okAnswer } from '@test/builders/envelope';
+import { menuGroup, menuPage, menuSection, webMenuAnswer } from '@test/builders/web_menu';
 
 function Home() {
   const api = useApiClient();
@@ -18,23 +25,19 @@ function Home() {
   return <DashboardScreen dashboardService={service} />;
 }
 
-const ok = (data: JsonValue): FakeAnswer => ({ status: 200, body: { success: true, data } });
-const MENU_ITEM = { key: 'home', title: 'Home', route: '/home' };
-const WEB_MENU = ok({
-  sections: [
-    {
-      title: 'Notices',
-      groups: [{ title: 'Notice board', items: [{ title: 'All notices', path: '/notices' }] }],
-    },
-  ],
-});
+const MENU_ITEM = menuNode('Home', { key: 'home', route: '/home' });
+const WEB_MENU = served(
+  webMenuAnswer([
+    menuSection('Notices', [menuGroup('Notice board', [menuPage('All notices', '/notices')])]),
+  ]),
+);
 
 type Scripts = {
   stats?: FakeAnswer | (() => FakeAnswer | Promise<FakeAnswer>);
   menu?: FakeAnswer | (() => FakeAnswer | Promise<FakeAnswer>);
 };
 
-const RAHIM: JsonObject = {
+const RAHIM: UserWire = {
   id: 7,
   username: 'rahim',
   name: 'rahim uddin',
@@ -44,20 +47,16 @@ const RAHIM: JsonObject = {
 };
 
 async function showDashboard(
-  options: Scripts & { user?: JsonObject; language?: 'bn' | 'en'; school?: JsonObject } = {},
+  options: Scripts & { user?: UserWire; language?: 'bn' | 'en'; school?: SchoolWire } = {},
 ): Promise<AppRender> {
   // The web menu memory outlives each test: make the first menu view of this one ask.
   webMenuMemory.remember(options.language === 'bn' ? 'en' : 'bn', []);
   const api = new FakeApi()
-    .on(
-      'POST',
-      'auth/login',
-      ok({ token: 't1', expires_at: '2099-01-01T00:00:00Z', user: options.user ?? RAHIM }),
-    )
-    .on('GET', 'dashboard', options.stats ?? ok({ student_count: 1200 }))
-    .on('GET', 'menu', options.menu ?? ok([MENU_ITEM]))
+    .on('POST', 'auth/login', served(loginAnswer({ token: 't1', user: options.user ?? RAHIM })))
+    .on('GET', 'dashboard', options.stats ?? served(dashboardAnswer({ student_count: 1200 })))
+    .on('GET', 'menu', options.menu ?? served(menuAnswer([MENU_ITEM])))
     .on('GET', 'web-menu', WEB_MENU);
-  if (options.school) api.on('GET', 'app-config', ok({ school: options.school, app: {} }));
+  if (options.school) api.on('GET', 'app-config', served(appConfigAnswer({}, options.school)));
   const app = await renderWithApp(<Home />, {
     api,
     language: options.language ?? 'en',
@@ -99,7 +98,7 @@ function figure(index: number): string[] {
     }
     node.children.forEach(walk);
   };
-  walk(screen.getByTestId(`dashboard-metric-${index}`));
+  walk(screen.getByTestId(`dashboard-figure-${index}`));
   return texts;
 }
 
@@ -108,7 +107,7 @@ function figure(index: number): string[] {
 const inDrawer = { includeHiddenElements: true } as const;
 
 describe('DashboardScreen', () => {
-  it.each<[string, JsonObject, JsonObject, 'bn' | 'en', [string, string][]]>([
+  it.each<[string, UserWire, DashboardStatsWire, 'bn' | 'en', [string, string][]]>([
     [
       'an administrator',
       RAHIM,
@@ -143,7 +142,7 @@ describe('DashboardScreen', () => {
       ],
     ],
   ])('shows the figures of %s', async (_case, user, stats, language, expected) => {
-    await showSettledDashboard({ user, stats: ok(stats), language });
+    await showSettledDashboard({ user, stats: served(dashboardAnswer(stats)), language });
     await screen.findByTestId('dashboard-banner');
     expect([0, 1, 2].map(figure)).toEqual(expected);
   });
@@ -171,7 +170,7 @@ describe('DashboardScreen', () => {
   });
 
   it('hides the menu heading and the full menu for an empty menu; the drawer keeps its menu', async () => {
-    await showSettledDashboard({ menu: ok([]) });
+    await showSettledDashboard({ menu: served(menuAnswer([])) });
     await screen.findByTestId('dashboard-banner');
     expect(screen.queryByText('All services & menus')).toBeNull();
     expect(screen.queryByTestId('web-menu')).toBeNull();
@@ -187,7 +186,9 @@ describe('DashboardScreen', () => {
     let menuAnswers = 0;
     const app = await showSettledDashboard({
       menu: () =>
-        ++menuAnswers === 1 ? { status: 200, body: { success: false, data: [] } } : ok([MENU_ITEM]),
+        ++menuAnswers === 1
+          ? { status: 200, body: { success: false, data: [] } }
+          : served(menuAnswer([MENU_ITEM])),
     });
     expect(await screen.findByText('The menu response is invalid.')).toBeOnTheScreen();
     expect(screen.queryByTestId('dashboard-banner')).toBeNull();
@@ -282,7 +283,7 @@ describe('DashboardScreen', () => {
 
   it('signs out from the account menu', async () => {
     const app = await showSettledDashboard();
-    app.api.on('POST', 'auth/logout', ok(null));
+    app.api.on('POST', 'auth/logout', served(okAnswer(null)));
     await app.user.press(screen.getByRole('button', { name: 'Open menu' }));
     await app.user.press(screen.getByTestId('drawer-account-button'));
     await app.user.press(screen.getByRole('button', { name: 'Logout' }));

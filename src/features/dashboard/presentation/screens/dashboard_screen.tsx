@@ -1,7 +1,7 @@
 import { startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, type ViewInstance } from 'react-native';
 import { useAppConfig, useAuthViewModel, useLanguage } from '@/app/di/providers';
-import { AppColors } from '@/app/theme/app_theme';
+import { AppColors, AppSpacing } from '@/app/theme/app_theme';
 import { useMessageBar } from '@/app/ui/message_bar';
 import { BottomSheet } from '@/app/ui/bottom_sheet';
 import { ErrorBoundary } from '@/app/ui/error_boundary';
@@ -20,32 +20,21 @@ import { DashboardDrawerContent } from '../components/dashboard_drawer_content';
 
 // Off the first path: the sheet's code loads when it is first opened.
 const ProfileSettingsSheet = retryableLazy(() =>
-  import('./profile_settings_sheet').then((module) => module.ProfileSettingsSheet),
+  import('../components/profile_settings_sheet').then((module) => module.ProfileSettingsSheet),
 );
 
 type Props = { dashboardService: DashboardService };
 
-/** The signed-in user's home: role figures, account drawer and the school's web-module menu. */
-export function DashboardScreen({ dashboardService }: Props) {
-  const auth = useAuthViewModel();
-  const language = useLanguage();
-  const texts = useTexts(dashboardMessages);
-  const config = useAppConfig();
-  const messageBar = useMessageBar();
-  const { body, _loadDashboardData } = useDashboardData(dashboardService);
-  const [profileSheet, setProfileSheet] = useState<{
-    opening: number;
-    user: UserModel | null;
-  } | null>(null);
-  // The drawer and its animation libraries come once the first answer is drawn (or the
-  // menu button is pressed); until then the same top bar and figures stand without it.
-  const [drawerModule, setDrawerModule] = useState<typeof DrawerModule | null>(null);
-  const [earlyMenuPresses, setEarlyMenuPresses] = useState(0);
-  const menuButton = useRef<ViewInstance>(null);
+type OpenSheet = { opening: number; user: UserModel | null };
 
-  const wantDrawer = body.kind !== 'loading' || earlyMenuPresses > 0;
+/**
+ * The drawer and its animation libraries, fetched once `wanted` (the first answer is drawn,
+ * or the menu button was pressed); until then the same top bar and figures stand without it.
+ */
+function useLazyDrawer(wanted: boolean, attempt: number) {
+  const [drawerModule, setDrawerModule] = useState<typeof DrawerModule | null>(null);
   useEffect(() => {
-    if (!wantDrawer || drawerModule !== null) return;
+    if (!wanted || drawerModule !== null) return;
     let live = true;
     // The frame with the figures is painted before the timer runs. A failed load leaves
     // the home without a drawer; the menu button tries again.
@@ -65,7 +54,59 @@ export function DashboardScreen({ dashboardService }: Props) {
       live = false;
       cancelAnimationFrame(frame);
     };
-  }, [wantDrawer, drawerModule, earlyMenuPresses]);
+  }, [wanted, drawerModule, attempt]);
+  return drawerModule;
+}
+
+/** The profile sheet, opened afresh for the user of the moment; its code loads at first use. */
+function ProfileSheetHost({ sheet, onClose }: { sheet: OpenSheet; onClose: () => void }) {
+  const auth = useAuthViewModel();
+  const language = useLanguage();
+  const config = useAppConfig();
+  const messageBar = useMessageBar();
+  const texts = useTexts(dashboardMessages);
+  return (
+    // A sheet whose code did not load fails inside a sheet; the home stays as it is.
+    <ErrorBoundary
+      key={sheet.opening}
+      testID="profile-sheet"
+      failureStyle={styles.sheetFailure}
+      frame={(failure) => (
+        <BottomSheet
+          visible
+          onClose={onClose}
+          testID="profile-sheet"
+          label={texts.profileSettings}
+          closeLabel={texts.close}
+        >
+          {failure}
+        </BottomSheet>
+      )}
+    >
+      <ProfileSettingsSheet
+        user={sheet.user}
+        auth={auth}
+        language={language}
+        config={config}
+        messageBar={messageBar}
+        onClose={onClose}
+      />
+    </ErrorBoundary>
+  );
+}
+
+/** The signed-in user's home: role figures, account drawer and the school's web-module menu. */
+export function DashboardScreen({ dashboardService }: Props) {
+  const auth = useAuthViewModel();
+  const texts = useTexts(dashboardMessages);
+  const { body, _loadDashboardData } = useDashboardData(dashboardService);
+  const [profileSheet, setProfileSheet] = useState<OpenSheet | null>(null);
+  const [earlyMenuPresses, setEarlyMenuPresses] = useState(0);
+  const drawerModule = useLazyDrawer(
+    body.kind !== 'loading' || earlyMenuPresses > 0,
+    earlyMenuPresses,
+  );
+  const menuButton = useRef<ViewInstance>(null);
 
   const _showProfileSettingsModal = useCallback(() => {
     setProfileSheet((previous) => ({ opening: (previous?.opening ?? 0) + 1, user: auth.user }));
@@ -105,39 +146,16 @@ export function DashboardScreen({ dashboardService }: Props) {
           }}
         />
       )}
-      {profileSheet ? (
-        // A sheet whose code did not load fails inside a sheet; the home stays as it is.
-        <ErrorBoundary
-          key={profileSheet.opening}
-          testID="profile-sheet"
-          failureStyle={styles.sheetFailure}
-          frame={(failure) => (
-            <BottomSheet
-              visible
-              onClose={closeProfileSheet}
-              testID="profile-sheet"
-              label={texts.profileSettings}
-              closeLabel={texts.close}
-            >
-              {failure}
-            </BottomSheet>
-          )}
-        >
-          <ProfileSettingsSheet
-            user={profileSheet.user}
-            auth={auth}
-            language={language}
-            config={config}
-            messageBar={messageBar}
-            onClose={closeProfileSheet}
-          />
-        </ErrorBoundary>
-      ) : null}
+      {profileSheet ? <ProfileSheetHost sheet={profileSheet} onClose={closeProfileSheet} /> : null}
     </DashboardContext>
   );
 }
 
 const styles = StyleSheet.create({
   drawer: { backgroundColor: AppColors.drawerBackground, width: 304 },
-  sheetFailure: { paddingTop: 8, paddingBottom: 32, backgroundColor: AppColors.surface },
+  sheetFailure: {
+    paddingTop: AppSpacing.sm,
+    paddingBottom: AppSpacing.xxxl,
+    backgroundColor: AppColors.surface,
+  },
 });

@@ -1,4 +1,5 @@
-import { isJsonObject, textForm, type JsonObject, type JsonValue } from '@/core/network/json_codec';
+import { isJsonObject, textForm, type JsonValue } from '@/core/network/json_codec';
+import type { EnvelopeWire, Received } from '@/core/network/wire';
 
 export type WebMenuItem = {
   readonly title: string;
@@ -7,6 +8,16 @@ export type WebMenuItem = {
 };
 export type WebMenuGroup = { readonly title: string; readonly items: readonly WebMenuItem[] };
 export type WebMenuSection = { readonly title: string; readonly groups: readonly WebMenuGroup[] };
+
+/** The `web-menu` payload as the server sends it. */
+export type WebMenuWire = { sections?: WebMenuSectionWire[] | null };
+export type WebMenuSectionWire = { title?: string | null; groups?: WebMenuGroupWire[] | null };
+export type WebMenuGroupWire = { title?: string | null; items?: WebMenuItemWire[] | null };
+export type WebMenuItemWire = {
+  title?: string | null;
+  path?: string | null;
+  subgroup?: string | null;
+};
 
 export class WebMenuFormatError extends Error {
   constructor() {
@@ -20,14 +31,14 @@ function textOrEmpty(value: JsonValue | undefined): string {
 }
 
 // The server only sends objects here; anything else is skipped rather than shown blank.
-function objectsOf(value: JsonValue | undefined): JsonObject[] {
-  return Array.isArray(value) ? value.filter(isJsonObject) : [];
+function objectsOf<Wire>(value: JsonValue | undefined): Received<Wire>[] {
+  return Array.isArray(value) ? (value.filter(isJsonObject) as Received<Wire>[]) : [];
 }
 
 /** `data` when present and not null, otherwise the body itself; none for a non-object body. */
 export function payloadOf(body: JsonValue | undefined): JsonValue | undefined {
   if (!isJsonObject(body)) return undefined;
-  const data = body.data;
+  const { data } = body as Received<EnvelopeWire<unknown>>;
   return data !== undefined && data !== null ? data : body;
 }
 
@@ -35,14 +46,14 @@ export function payloadOf(body: JsonValue | undefined): JsonValue | undefined {
 export function readWebMenuSections(body: JsonValue | undefined): WebMenuSection[] {
   const payload = payloadOf(body);
   if (!isJsonObject(payload)) return [];
-  const sections = payload.sections;
+  const { sections } = payload as Received<WebMenuWire>;
   if (sections === undefined || sections === null) return [];
   if (!Array.isArray(sections)) throw new WebMenuFormatError();
-  return objectsOf(sections).map((section) => ({
+  return objectsOf<WebMenuSectionWire>(sections).map((section) => ({
     title: textOrEmpty(section.title),
-    groups: objectsOf(section.groups).map((group) => ({
+    groups: objectsOf<WebMenuGroupWire>(section.groups).map((group) => ({
       title: textOrEmpty(group.title),
-      items: objectsOf(group.items).map((item) => ({
+      items: objectsOf<WebMenuItemWire>(group.items).map((item) => ({
         title: textOrEmpty(item.title),
         path: textOrEmpty(item.path),
         subgroup:

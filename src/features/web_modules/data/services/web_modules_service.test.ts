@@ -2,9 +2,11 @@ import { ApiClient } from '@/core/network/api_client';
 import { HttpFailure } from '@/core/network/http_failure';
 import { FakeClock } from '@/core/platform/clock';
 import { FakeSecureStore } from '@/core/platform/secure_store/fake';
-import { startTestServer, type TestServer } from '../../../../../test/http_test_server';
+import { startTestServer, type TestServer } from '@test/http_test_server';
 import { WebMenuFormatError } from '../models/web_menu_sections';
 import { WebModulesService } from './web_modules_service';
+import { webLinkAnswer } from '@test/builders/web_link';
+import { menuGroup, menuSection, webMenuAnswer } from '@test/builders/web_menu';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -14,7 +16,8 @@ afterAll(async () => {
   await server.close();
 });
 
-const SECTIONS = [{ title: 'Academic', groups: [{ title: 'Exams', items: [{ path: '/r' }] }] }];
+// A page without a title reads as an empty one.
+const SECTIONS = [menuSection('Academic', [menuGroup('Exams', [{ path: '/r' }])])];
 const READ = [
   {
     title: 'Academic',
@@ -32,7 +35,7 @@ function serviceOn(
 
 describe('getWebMenu', () => {
   it('asks in the given language and reads the sections of a fresh answer', async () => {
-    server.setHandler(() => ({ body: { success: true, data: { sections: SECTIONS } } }));
+    server.setHandler(() => ({ body: webMenuAnswer(SECTIONS) }));
     const menu = await serviceOn(server.apiBaseUrl).getWebMenu('bn');
     expect(server.requests.at(-1)?.path).toBe('web-menu?lang=bn');
     expect(menu).toEqual({ sections: READ, savedAt: null });
@@ -60,9 +63,7 @@ describe('getWebMenu', () => {
 
 describe('getSignedLink', () => {
   it('posts the page path and returns the link of the answer', async () => {
-    server.setHandler(() => ({
-      body: { success: true, data: { url: 'https://s.example/e?sig=1' } },
-    }));
+    server.setHandler(() => ({ body: webLinkAnswer('https://s.example/e?sig=1') }));
     expect(await serviceOn(server.apiBaseUrl).getSignedLink('/notice/5')).toBe(
       'https://s.example/e?sig=1',
     );

@@ -22,17 +22,21 @@ function originOf(url: string): string | null {
   }
 }
 
+/** The server's signed link to `path` for the signed-in user, when it is a page to show. */
+export async function signedLinkFor(webModules: WebModulesService, path: string): Promise<string> {
+  return acceptedSignedLink(await webModules.getSignedLink(path));
+}
+
 /**
- * A signed link to `path` and what its web view needs to know. When an ended session may have
+ * What the web view for the signed link `url` needs to know. When an ended session may have
  * left data in the web view, its cookies go first, and the site's storage before the page.
  */
 export async function prepareInAppPage(
   webModules: WebModulesService,
-  path: string,
+  url: string,
   webBaseUrl: string,
   attempt: number,
 ): Promise<InAppPage> {
-  const url = acceptedSignedLink(await webModules.getSignedLink(path));
   let clearOrigins: string[] | null = null;
   if (await webModules.webDataNeedsClearing()) {
     await webModules.clearWebCookies();

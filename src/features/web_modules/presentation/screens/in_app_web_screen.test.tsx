@@ -5,10 +5,11 @@ import { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
 import NativeWebViewModule from 'react-native-webview/lib/NativeRNCWebViewModule';
 import ExpoIntentLauncher from 'expo-intent-launcher/build/ExpoIntentLauncher';
 import { FakeWebSession } from '@/core/platform/web_session/fake';
-import type { FakeAnswer } from '../../../../../test/fake_api';
+import type { FakeAnswer } from '@test/fake_api';
 import { CLEARING_LIMIT_MS } from '../components/web_storage_cleaner';
-import { FakeApi, deferred, renderWithApp } from '../../../../../test/render';
+import { FakeApi, deferred, renderWithApp, served } from '@test/render';
 import { InAppWebScreen } from './in_app_web_screen';
+import { webLinkAnswer } from '@test/builders/web_link';
 
 // The library's own Android JavaScript runs here; only what lives in native code is
 // replaced: the module that answers a held navigation, and the view commands.
@@ -31,10 +32,7 @@ jest.mock('react-native-webview/lib/RNCWebViewNativeComponent', () => ({
 
 // The development web base URL: the school's site is on 127.0.0.1.
 const LINK = 'http://127.0.0.1:8787/site/enter?to=%2Fnotice&uid=3&exp=1&sig=abc';
-const linkAnswer = (url: string = LINK): FakeAnswer => ({
-  status: 200,
-  body: { success: true, data: { url } },
-});
+const linkAnswer = (url: string = LINK): FakeAnswer => served(webLinkAnswer(url));
 
 /** Opens the page for "/notice/5"; each `web-link` request takes the next answer. */
 async function open(

@@ -1,13 +1,15 @@
 import { useState } from 'react';
-import { Pressable, Text } from 'react-native';
-import { act, screen } from '@testing-library/react-native';
+import { DeviceEventEmitter, Pressable, StyleSheet, Text } from 'react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useAppConfig, useAuthViewModel, useLanguage } from '@/app/di/providers';
 import { useMessageBar } from '@/app/ui/message_bar';
-import type { JsonObject, JsonValue } from '@/core/network/json_codec';
-import type { UserModel } from '@/features/authentication/data/models/user_model';
-import type { FakeAnswer } from '../../../../../test/fake_api';
-import { FakeApi, deferred, renderWithApp, type AppRender } from '../../../../../test/render';
+import type { UserModel, UserWire } from '@/features/authentication/data/models/user_model';
+import type { FakeAnswer } from '@test/fake_api';
+import { FakeApi, deferred, renderWithApp, served, type AppRender } from '@test/render';
 import { ProfileSettingsSheet } from './profile_settings_sheet';
+import type { PasswordDataWire } from '@/features/authentication/data/models/auth_contract';
+import { loginAnswer, profileAnswer } from '@test/builders/auth';
+import { okAnswer } from '@test/builders/envelope';
 
 /** Opens the sheet as the home screen does: with the user of the moment and its message bar. */
 function SheetHost() {
@@ -39,9 +41,7 @@ function SheetHost() {
   );
 }
 
-const ok = (data: JsonValue): FakeAnswer => ({ status: 200, body: { success: true, data } });
-
-const USER: JsonObject = {
+const USER: UserWire = {
   id: 7,
   username: 'rahim',
   full_name: 'Rahim Uddin',
@@ -52,25 +52,25 @@ const USER: JsonObject = {
 
 async function openSheet(
   options: {
-    user?: JsonObject;
+    user?: UserWire;
     language?: 'bn' | 'en';
     profile?: FakeAnswer | (() => Promise<FakeAnswer>);
     password?: FakeAnswer;
   } = {},
 ): Promise<AppRender> {
   const api = new FakeApi()
-    .on(
-      'POST',
-      'auth/login',
-      ok({ token: 't1', expires_at: '2099-01-01T00:00:00Z', user: options.user ?? USER }),
-    )
+    .on('POST', 'auth/login', served(loginAnswer({ token: 't1', user: options.user ?? USER })))
     .on(
       'PUT',
       'common/profile',
-      options.profile ?? ok({ user: { ...USER, full_name: 'Rahim Khan' } }),
+      options.profile ?? served(profileAnswer({ ...USER, full_name: 'Rahim Khan' })),
     )
-    .on('PUT', 'common/change-password', options.password ?? ok({ token: 't2' }))
-    .on('POST', 'auth/logout', ok(null));
+    .on(
+      'PUT',
+      'common/change-password',
+      options.password ?? served(okAnswer<PasswordDataWire>({ token: 't2' })),
+    )
+    .on('POST', 'auth/logout', served(okAnswer(null)));
   const app = await renderWithApp(<SheetHost />, { api, language: options.language ?? 'en' });
   await act(async () => {
     await app.auth.login('rahim', 'secret', false);
@@ -233,5 +233,28 @@ describe('ProfileSettingsSheet', () => {
     expect(screen.queryByTestId('profile-sheet')).toBeNull();
     expect(app.api.sent('POST', 'auth/logout')).toHaveLength(1);
     expect(app.auth.user).toBeNull();
+  });
+
+  it('rises above the on-screen keyboard on the phone, and back down when it closes', async () => {
+    await openSheet();
+    const area = screen.getByTestId('profile-sheet-area');
+    const paddingBottom = () => StyleSheet.flatten(area.props.style).paddingBottom;
+    // The sheet's area fills the 844-high window; Android reports the keyboard after it opened.
+    await act(async () => {
+      fireEvent(area, 'layout', {
+        persist: () => undefined,
+        nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 844 } },
+      });
+    });
+    await act(async () => {
+      DeviceEventEmitter.emit('keyboardDidShow', {
+        endCoordinates: { screenX: 0, screenY: 544, width: 390, height: 300 },
+      });
+    });
+    expect(paddingBottom()).toBe(300);
+    await act(async () => {
+      DeviceEventEmitter.emit('keyboardDidHide', null);
+    });
+    expect(paddingBottom()).toBe(0);
   });
 });

@@ -1,54 +1,40 @@
 import { act, screen } from '@testing-library/react-native';
-import type { JsonValue } from '@/core/network/json_codec';
-import type { FakeAnswer } from '../../../../../test/fake_api';
-import { FakeApi, deferred, renderWithApp } from '../../../../../test/render';
+import type { FakeAnswer } from '@test/fake_api';
+import { FakeApi, deferred, renderWithApp } from '@test/render';
 import type { LanguageCode } from '@/core/localization/language_provider';
 import { webMenuMemory } from '../models/web_menu_model';
-import { WebMenuView } from './web_modules_screen';
+import type { WebMenuSectionWire } from '@/features/web_modules/data/models/web_menu_sections';
+import { menuGroup, menuPage, menuSection, webMenuAnswer } from '@test/builders/web_menu';
+import { WebMenuView } from './web_menu_view';
 
 function Menu({ compact = false }: { compact?: boolean }) {
   return <WebMenuView compact={compact} />;
 }
 
-const item = (title: string, path: string, subgroup?: string): JsonValue =>
-  subgroup === undefined ? { title, path } : { title, path, subgroup };
-
-const SECTIONS: JsonValue = [
-  {
-    title: 'Academic',
-    groups: [
-      {
-        title: 'Exams',
-        items: [
-          item('Routine', '/exam/routine', 'A'),
-          item('Marks', '/exam/marks'),
-          item('Results', '/exam/results', 'A'),
-          item('Merit list', '/exam/merit', 'B'),
-        ],
-      },
-      { title: 'Empty group', items: [] },
-    ],
-  },
-  {
-    title: 'Finance',
-    groups: [
-      {
-        title: 'Fees',
-        items: [
-          item('Invoices', '/fees/invoices'),
-          item('Receipts', '/fees/receipts'),
-          item('Waivers', '/fees/waivers'),
-        ],
-      },
-      { title: 'Notice board', items: [item('Notices', '/notices')] },
-    ],
-  },
+const SECTIONS = [
+  menuSection('Academic', [
+    menuGroup('Exams', [
+      menuPage('Routine', '/exam/routine', 'A'),
+      menuPage('Marks', '/exam/marks'),
+      menuPage('Results', '/exam/results', 'A'),
+      menuPage('Merit list', '/exam/merit', 'B'),
+    ]),
+    menuGroup('Empty group', []),
+  ]),
+  menuSection('Finance', [
+    menuGroup('Fees', [
+      menuPage('Invoices', '/fees/invoices'),
+      menuPage('Receipts', '/fees/receipts'),
+      menuPage('Waivers', '/fees/waivers'),
+    ]),
+    menuGroup('Notice board', [menuPage('Notices', '/notices')]),
+  ]),
   { title: 'Hidden section', groups: [{ title: 'No items' }] },
 ];
 
-const menuAnswer = (sections: JsonValue = SECTIONS): FakeAnswer => ({
+const menuAnswer = (sections: WebMenuSectionWire[] = SECTIONS): FakeAnswer => ({
   status: 200,
-  body: { success: true, data: { sections } },
+  body: webMenuAnswer(sections),
 });
 
 // The menu memory lives for the whole test file, as it does for the process.

@@ -2,11 +2,13 @@ import { useState } from 'react';
 import { Pressable } from 'react-native';
 import { act, screen } from '@testing-library/react-native';
 import { useAuthViewModel } from '@/app/di/providers';
-import type { JsonValue } from '@/core/network/json_codec';
-import type { FakeAnswer } from '../../../../../test/fake_api';
-import { FakeApi, deferred, renderWithApp, type AppRender } from '../../../../../test/render';
+import type { FakeAnswer } from '@test/fake_api';
+import { FakeApi, deferred, renderWithApp, served, type AppRender } from '@test/render';
 import { webMenuMemory } from '../models/web_menu_model';
-import { WebMenuView } from './web_modules_screen';
+import { WebMenuView } from './web_menu_view';
+import type { UserWire } from '@/features/authentication/data/models/user_model';
+import { loginAnswer } from '@test/builders/auth';
+import { menuGroup, menuPage, menuSection, webMenuAnswer } from '@test/builders/web_menu';
 
 /** The menu as the home screen holds it: only while someone is signed in; "show-again"
  * shows a new view, as opening the drawer again does. */
@@ -22,38 +24,23 @@ function SignedInMenu({ compact }: { compact: boolean }) {
   );
 }
 
-const menuOf = (title: string): FakeAnswer => ({
-  status: 200,
-  body: {
-    success: true,
-    data: {
-      sections: [
-        { title, groups: [{ title: `${title} group`, items: [{ title: 'Page', path: '/p' }] }] },
-      ],
-    },
-  },
-});
+const menuOf = (title: string): FakeAnswer =>
+  served(
+    webMenuAnswer([menuSection(title, [menuGroup(`${title} group`, [menuPage('Page', '/p')])])]),
+  );
 const TEACHER = { id: 3, username: 'teacher', role: 'teacher' };
 const STUDENT = { id: 5, username: 'student', role: 'student' };
 
 async function menuApp(webMenu: () => FakeAnswer | Promise<FakeAnswer>, compact = false) {
-  let next: JsonValue = TEACHER;
+  let next: UserWire = TEACHER;
   const api = new FakeApi()
-    .on('POST', 'auth/login', () => ({
-      status: 200,
-      body: {
-        success: true,
-        data: {
-          token: `tok-${String((next as { id: number }).id)}`,
-          expires_at: '2099-01-01T00:00:00Z',
-          user: next,
-        },
-      },
-    }))
+    .on('POST', 'auth/login', () =>
+      served(loginAnswer({ token: `tok-${String(next.id)}`, user: next })),
+    )
     .on('POST', 'auth/logout', { status: 200, body: { success: true } })
     .on('GET', 'web-menu', webMenu);
   const app = await renderWithApp(<SignedInMenu compact={compact} />, { api, language: 'en' });
-  const signInAs = async (user: JsonValue) => {
+  const signInAs = async (user: UserWire) => {
     next = user;
     await act(async () => {
       await app.auth.login('someone', 'secret', false);

@@ -1,6 +1,6 @@
 import { LanguageProvider } from '@/core/localization/language_provider';
 import type { JsonValue } from '@/core/network/json_codec';
-import { MAX_FIGURE_LENGTH, _heroMetrics, dashboardIdentity } from './hero_metrics';
+import { MAX_FIGURE_LENGTH, _heroMetrics, dashboardIdentity } from './figures';
 
 function languageIn(code: 'bn' | 'en'): LanguageProvider {
   const language = new LanguageProvider();

@@ -4,124 +4,125 @@ import type { ComponentProps } from 'react';
 import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { trNum } from '@/core/localization/language_provider';
 import { textForm, type JsonValue } from '@/core/network/json_codec';
+import type { DashboardStatName } from '@/features/dashboard/data/models/dashboard_stats';
 
 export type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];
 
 /** One figure of the home screen's banner. */
-export type DashboardMetric = {
+export type _DashboardMetric = {
   readonly label: string;
   readonly value: string;
   readonly icon: MaterialIconName;
   readonly color: string;
 };
 
-type MetricRule = {
+type FigureRule = {
   bn: string;
   en: string;
-  keys: readonly string[];
+  keys: readonly DashboardStatName[];
   icon: MaterialIconName;
   color: string;
   currency?: boolean;
 };
 
-const TEACHER: readonly MetricRule[] = [
+const TEACHER: readonly FigureRule[] = [
   {
     bn: 'নির্ধারিত ক্লাস',
     en: 'Assigned Classes',
     keys: ['assigned_class_count'],
     icon: 'school',
-    color: AppColors.metricBlue,
+    color: AppColors.figureBlue,
   },
   {
     bn: 'হোমওয়ার্ক',
     en: 'Homework',
     keys: ['homework_count'],
     icon: 'home-work',
-    color: AppColors.metricGreen,
+    color: AppColors.figureGreen,
   },
   {
     bn: 'আজকের হাজিরা',
     en: "Today's Attendance",
     keys: ['attendance_rows'],
     icon: 'fact-check',
-    color: AppColors.metricAmber,
+    color: AppColors.figureAmber,
   },
 ];
 
-const STUDENT: readonly MetricRule[] = [
+const STUDENT: readonly FigureRule[] = [
   {
     bn: 'হাজিরা রেকর্ড',
     en: 'Attendance Records',
     keys: ['attendance_count'],
     icon: 'fact-check',
-    color: AppColors.metricBlue,
+    color: AppColors.figureBlue,
   },
   {
     bn: 'প্রকাশিত ফলাফল',
     en: 'Published Results',
     keys: ['result_count'],
     icon: 'grade',
-    color: AppColors.metricGreen,
+    color: AppColors.figureGreen,
   },
   {
     bn: 'বকেয়া ইনভয়েস',
     en: 'Due Invoices',
     keys: ['due_invoice_count'],
     icon: 'receipt-long',
-    color: AppColors.metricAmber,
+    color: AppColors.figureAmber,
   },
 ];
 
-const GUARDIAN: readonly MetricRule[] = [
+const GUARDIAN: readonly FigureRule[] = [
   {
     bn: 'সন্তান',
     en: 'Children',
     keys: ['children_count'],
     icon: 'child-care',
-    color: AppColors.metricBlue,
+    color: AppColors.figureBlue,
   },
   {
     bn: 'হাজিরা রেকর্ড',
     en: 'Attendance Records',
     keys: ['attendance'],
     icon: 'fact-check',
-    color: AppColors.metricGreen,
+    color: AppColors.figureGreen,
   },
   {
     bn: 'ফি ইনভয়েস',
     en: 'Fee Invoices',
     keys: ['fees'],
     icon: 'receipt-long',
-    color: AppColors.metricAmber,
+    color: AppColors.figureAmber,
   },
 ];
 
-const ADMINISTRATOR: readonly MetricRule[] = [
+const ADMINISTRATOR: readonly FigureRule[] = [
   {
     bn: 'মোট শিক্ষার্থী',
     en: 'Total Students',
     keys: ['student_count', 'active_students'],
     icon: 'groups',
-    color: AppColors.metricBlue,
+    color: AppColors.figureBlue,
   },
   {
     bn: 'শিক্ষক ও কর্মী',
     en: 'Teachers & Staff',
     keys: ['employee_count', 'active_employees'],
     icon: 'badge',
-    color: AppColors.metricGreen,
+    color: AppColors.figureGreen,
   },
   {
     bn: 'মোট আদায়',
     en: 'Total Collection',
     keys: ['total_collection', 'today_fee_collection'],
     icon: 'payments',
-    color: AppColors.metricAmber,
+    color: AppColors.figureAmber,
     currency: true,
   },
 ];
 
-function rulesFor(roleKey: string): readonly MetricRule[] {
+function rulesFor(roleKey: string): readonly FigureRule[] {
   switch (roleKey) {
     case 'teacher':
       return TEACHER;
@@ -137,7 +138,7 @@ function rulesFor(roleKey: string): readonly MetricRule[] {
 
 function firstPresent(
   stats: Readonly<Record<string, JsonValue>>,
-  keys: readonly string[],
+  keys: readonly DashboardStatName[],
 ): JsonValue {
   for (const key of keys) {
     const value = stats[key];
@@ -170,7 +171,7 @@ export function _heroMetrics(
   roleKey: string,
   language: Translator,
   stats: Readonly<Record<string, JsonValue>>,
-): DashboardMetric[] {
+): _DashboardMetric[] {
   return rulesFor(roleKey).map((rule) => {
     const rendered = trNum(figureText(firstPresent(stats, rule.keys)));
     return {

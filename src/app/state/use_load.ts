@@ -1,0 +1,71 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+/** What a screen shows of one read. */
+export type LoadState<T> =
+  { kind: 'loading' } | { kind: 'failed'; error: unknown } | { kind: 'ready'; data: T };
+
+function isPromise<T>(value: T | Promise<T>): value is Promise<T> {
+  return typeof (value as { then?: unknown } | null)?.then === 'function';
+}
+
+/** A number that changes whenever one of `key`'s members does (compared with Object.is). */
+function useKeyVersion(key: readonly unknown[]): number {
+  const seen = useRef<{ key: readonly unknown[]; version: number }>({ key, version: 0 });
+  const previous = seen.current.key;
+  if (previous.length !== key.length || previous.some((member, i) => !Object.is(member, key[i]))) {
+    seen.current = { key, version: seen.current.version + 1 };
+  }
+  return seen.current.version;
+}
+
+/**
+ * One read a screen shows, keyed by what it depends on: loaded when the caller is first
+ * shown and when `key` changes (`load(false)`), and again on `reload` (`load(true)`: the
+ * user asked, so a remembered copy does not answer). Loads are not serialised: each shows
+ * 'loading' when it starts and applies its own outcome when it ends, so the one that ends
+ * last decides. Outcomes that arrive after the caller is gone, or for an older key, are
+ * dropped. A `load` that answers at once (a value, not a promise) is shown without a
+ * loading state.
+ */
+export function useLoad<T>(
+  key: readonly unknown[],
+  load: (again: boolean) => T | Promise<T>,
+): { state: LoadState<T>; reload: () => Promise<void> } {
+  const [state, setState] = useState<LoadState<T>>({ kind: 'loading' });
+  const latestLoad = useRef(load);
+  latestLoad.current = load;
+  const version = useKeyVersion(key);
+  // Bumped when the key changes and when the caller goes: older loads then apply nothing.
+  const generation = useRef(0);
+
+  const start = useCallback(
+    async (again: boolean): Promise<void> => {
+      const mine = generation.current;
+      const current = () => generation.current === mine;
+      try {
+        const answer = latestLoad.current(again);
+        if (!isPromise(answer)) {
+          setState({ kind: 'ready', data: answer });
+          return;
+        }
+        setState({ kind: 'loading' });
+        const data = await answer;
+        if (current()) setState({ kind: 'ready', data });
+      } catch (error) {
+        if (current()) setState({ kind: 'failed', error });
+      }
+    },
+    // A new key makes a new `start`, which the effect below runs.
+    [version],
+  );
+
+  useEffect(() => {
+    void start(false);
+    return () => {
+      generation.current += 1;
+    };
+  }, [start]);
+
+  const reload = useCallback(() => start(true), [start]);
+  return { state, reload };
+}

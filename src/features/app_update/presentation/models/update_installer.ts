@@ -1,0 +1,120 @@
+import type { AppConfigService } from '@/core/config/app_config_service';
+import { tr } from '@/core/localization/language_provider';
+import type { UpdateFiles } from '@/core/platform/update_files/types';
+import { ChangeNotifier } from '@/core/state/change_notifier';
+import {
+  APK_MIME_TYPE,
+  checksumConfigured,
+  checksumMatches,
+  downloadFraction,
+  packagePath,
+} from '@/core/config/update_package';
+import { appUpdateMessages } from '../app_update_messages';
+
+/** What the update screen reads of the configuration, each time it draws. */
+export type UpdateConfig = Pick<
+  AppConfigService,
+  | 'schoolLogoUrl'
+  | 'latestVersionName'
+  | 'latestBuildNumber'
+  | 'forceUpdate'
+  | 'releaseNotes'
+  | 'apkDownloadUrl'
+  | 'apkSha256'
+  | 'apkSizeBytes'
+  | 'installedVersionName'
+  | 'subscribe'
+  | 'getVersion'
+>;
+
+const text = (message: { bn: string; en: string }) => tr(message.bn, message.en);
+
+type UpdateStatus = { progress: number; message: string; busy: boolean; apkPath: string | null };
+
+/** The download, its check and the hand-over to the installer, for one update screen. */
+export class UpdateInstaller extends ChangeNotifier implements UpdateStatus {
+  /** Fraction of the package downloaded, 0 to 1. */
+  progress = 0;
+  message = text(appUpdateMessages.downloading);
+  // Busy from the start: the download begins as the screen appears.
+  busy = true;
+  /** A downloaded and verified package, ready to install. */
+  apkPath: string | null = null;
+  private shown = true;
+
+  /** `config` gives the configuration of the screen's latest frame. */
+  constructor(
+    private readonly files: UpdateFiles,
+    private readonly config: () => UpdateConfig,
+  ) {
+    super();
+  }
+
+  /** The screen is (again) on show; while it is not, outcomes change nothing. */
+  setShown(shown: boolean): void {
+    this.shown = shown;
+  }
+
+  private update(change: Partial<UpdateStatus>) {
+    Object.assign(this, change);
+    this.notifyListeners();
+  }
+
+  async _verified(path: string): Promise<boolean> {
+    const expected = this.config().apkSha256;
+    if (!checksumConfigured(expected)) return true;
+    return checksumMatches(await this.files.sha256File(path), expected);
+  }
+
+  async _install(): Promise<void> {
+    const path = this.apkPath;
+    // A screen that is gone (the user chose "Later") opens no installer over the app.
+    if (path === null || !this.shown) return;
+    this.update({ busy: false, progress: 1, message: text(appUpdateMessages.tapInstall) });
+    const result = await this.files.openPackage(path, APK_MIME_TYPE);
+    if (result !== 'opened' && this.shown) {
+      this.update({ message: text(appUpdateMessages.installerRefused) });
+    }
+  }
+
+  async _download(): Promise<void> {
+    this.update({ busy: true, progress: 0, message: text(appUpdateMessages.downloading) });
+    try {
+      const current = this.config();
+      const path = packagePath(await this.files.cacheDirectory(), current.latestBuildNumber);
+      // A reused file has just passed the check, so it is not hashed a second time.
+      const reusable = (await this.files.exists(path)) && (await this._verified(path));
+      if (!reusable) {
+        const url = current.apkDownloadUrl;
+        if (url === null) throw new Error('No package address is configured');
+        await this.files.download(url, path, (received, total) => {
+          if (!this.shown) return;
+          const fraction = downloadFraction(received, total, this.config().apkSizeBytes);
+          if (fraction !== null) this.update({ progress: fraction });
+        });
+        // Gone: nothing to check it for; a later showing checks the file before reusing it.
+        if (!this.shown) return;
+        if (!(await this._verified(path))) {
+          // Deleted so that "Try again" downloads afresh instead of reusing a bad file.
+          await this.files.delete(path);
+          throw new Error('checksum');
+        }
+      }
+      this.update({ apkPath: path });
+      await this._install();
+    } catch {
+      this.failed();
+    }
+  }
+
+  /** "Install" pressed again: the installer call itself may fail. */
+  installAgain(): void {
+    this._install().catch(() => {
+      if (this.shown) this.update({ message: text(appUpdateMessages.downloadFailed) });
+    });
+  }
+
+  private failed(): void {
+    if (this.shown) this.update({ busy: false, message: text(appUpdateMessages.downloadFailed) });
+  }
+}

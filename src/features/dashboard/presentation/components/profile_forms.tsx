@@ -1,0 +1,199 @@
+import { useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+import { MaterialIcons } from '@/app/ui/material_icons';
+import { AppFonts, AppSpacing } from '@/app/theme/app_theme';
+import { FormField } from '@/app/ui/form_field';
+import { FormError } from '@/app/ui/form_error';
+import type { MessageBar } from '@/app/ui/message_bar';
+import { useTask } from '@/app/state/use_task';
+import { failureText } from '@/app/ui/failure_text';
+import { useTexts } from '@/app/localization/use_texts';
+import type { LanguageProvider } from '@/core/localization/language_provider';
+import type { UserModel } from '@/features/authentication/data/models/user_model';
+import type { AuthViewModel } from '@/features/authentication/presentation/view_models/auth_view_model';
+import type { MaterialIconName } from '../models/figures';
+import { passwordProblem } from '../models/profile_settings_checks';
+import { dashboardMessages } from '../dashboard_messages';
+
+/** The sheet's one error line, shared by both forms: each sets it and clears it. */
+export type SheetError = { text: string | null; set: (text: string | null) => void };
+
+function SectionHeading({ title }: { title: string }) {
+  return (
+    <Text variant="titleSmall" style={styles.heading}>
+      {title}
+    </Text>
+  );
+}
+
+function buttonIcon(name: MaterialIconName) {
+  return ({ size, color }: { size: number; color: string }) => (
+    <MaterialIcons name={name} size={size} color={color} />
+  );
+}
+
+type ProfileFormProps = {
+  user: UserModel | null;
+  auth: AuthViewModel;
+  messageBar: MessageBar;
+  sheetError: SheetError;
+};
+
+/** Name, e-mail or phone, and mobile; the sheet stays open after a save. */
+export function ProfileForm({ user, auth, messageBar, sheetError }: ProfileFormProps) {
+  const texts = useTexts(dashboardMessages);
+  const [fullName, setFullName] = useState(user?.name ?? '');
+  const [email, setEmail] = useState(user?.email ?? '');
+  const [mobile, setMobile] = useState(user?.mobile ?? '');
+  const save = useTask(() => auth.updateProfile(fullName, email, mobile), {
+    done: () => messageBar.show(texts.profileUpdated, 'success'),
+    failed: (error) => sheetError.set(failureText(error)),
+  });
+
+  const saveProfile = () => {
+    if (fullName.trim() === '') {
+      sheetError.set(texts.fullNameRequired);
+      return;
+    }
+    sheetError.set(null);
+    void save.run();
+  };
+
+  return (
+    <>
+      <SectionHeading title={texts.updateProfileInfo} />
+      <FormField
+        kind="text"
+        testID="profile-name-input"
+        label={texts.fullName}
+        icon="person"
+        value={fullName}
+        onChangeText={setFullName}
+        autoComplete="name"
+      />
+      <FormField
+        kind="email"
+        testID="profile-email-input"
+        label={texts.emailOrPhone}
+        icon="email"
+        value={email}
+        onChangeText={setEmail}
+        autoComplete="email"
+      />
+      <FormField
+        kind="phone"
+        testID="profile-mobile-input"
+        label={texts.mobile}
+        icon="phone"
+        value={mobile}
+        onChangeText={setMobile}
+        autoComplete="tel"
+      />
+      <Button
+        mode="contained"
+        testID="profile-save-button"
+        accessibilityLabel={texts.saveProfile}
+        disabled={save.busy}
+        loading={save.busy}
+        icon={buttonIcon('person')}
+        onPress={saveProfile}
+        style={styles.button}
+      >
+        {texts.saveProfile}
+      </Button>
+    </>
+  );
+}
+
+type PasswordFormProps = {
+  auth: AuthViewModel;
+  language: LanguageProvider;
+  messageBar: MessageBar;
+  sheetError: SheetError;
+  /** Closes the sheet once the password has changed. */
+  onChanged: () => void;
+};
+
+/** Current, new and confirmed password; the sheet's error line stands above its button. */
+export function PasswordForm({
+  auth,
+  language,
+  messageBar,
+  sheetError,
+  onChanged,
+}: PasswordFormProps) {
+  const texts = useTexts(dashboardMessages);
+  const [currentPassword, setCurrentPassword] = useState('');
+  const [newPassword, setNewPassword] = useState('');
+  const [confirmPassword, setConfirmPassword] = useState('');
+  const save = useTask(() => auth.changePassword(currentPassword, newPassword), {
+    done: () => {
+      onChanged();
+      messageBar.show(texts.passwordChanged, 'success');
+    },
+    failed: (error) => sheetError.set(failureText(error)),
+  });
+
+  const savePassword = () => {
+    const problem = passwordProblem(currentPassword, newPassword, confirmPassword);
+    if (problem !== null) {
+      sheetError.set(language.translate(problem.bn, problem.en));
+      return;
+    }
+    sheetError.set(null);
+    void save.run();
+  };
+
+  return (
+    <>
+      <SectionHeading title={texts.changePasswordHeading} />
+      <FormField
+        kind="password"
+        testID="current-password-input"
+        label={texts.currentPassword}
+        icon="lock"
+        value={currentPassword}
+        onChangeText={setCurrentPassword}
+        autoComplete="current-password"
+      />
+      <FormField
+        kind="password"
+        testID="new-password-input"
+        label={texts.newPassword}
+        icon="lock-reset"
+        value={newPassword}
+        onChangeText={setNewPassword}
+        autoComplete="new-password"
+      />
+      <FormField
+        kind="password"
+        testID="confirm-password-input"
+        label={texts.confirmNewPassword}
+        icon="lock-reset"
+        value={confirmPassword}
+        onChangeText={setConfirmPassword}
+        autoComplete="new-password"
+      />
+      {sheetError.text !== null ? (
+        <FormError variant="line" message={sheetError.text} testID="profile-sheet-error" />
+      ) : null}
+      <Button
+        mode="contained"
+        testID="password-save-button"
+        accessibilityLabel={texts.saveChanges}
+        disabled={save.busy}
+        icon={buttonIcon('save')}
+        onPress={savePassword}
+        style={styles.button}
+      >
+        {texts.saveChanges}
+      </Button>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  heading: { fontFamily: AppFonts.bold, marginTop: AppSpacing.xsPlus },
+  button: { alignSelf: 'stretch' },
+});

@@ -1,0 +1,126 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useWebModulesService } from '@/app/di/providers';
+import { useTask } from '@/app/state/use_task';
+import { AppEnvironment } from '@/core/config/environment';
+import { tr } from '@/core/localization/language_provider';
+import { webModulesMessages } from '../web_modules_messages';
+import { prepareInAppPage, signedLinkFor, type InAppPage } from '../models/in_app_page';
+import { PageGuard, type PageEvent } from '../models/page_guard';
+import type { WebPageHandle } from '../components/web_page_view_types';
+import { openOutside } from '../components/open_outside';
+
+const openFailure = () => tr(webModulesMessages.openFailed.bn, webModulesMessages.openFailed.en);
+const notLoaded = () =>
+  tr(webModulesMessages.pageNotLoaded.bn, webModulesMessages.pageNotLoaded.en);
+
+/**
+ * One module page: a signed link for `path` in a new web view at each attempt, and what the
+ * web view reports. Attempts are not serialised: the one that ends last is shown.
+ */
+export function useInAppPage(path: string) {
+  const webModules = useWebModulesService();
+  const [page, setPage] = useState<InAppPage | null>(null);
+  const [progress, setProgress] = useState(0);
+  const [error, setError] = useState('');
+  const [canGoBack, setCanGoBack] = useState(false);
+  const webView = useRef<WebPageHandle | null>(null);
+  const attempts = useRef(0);
+
+  const _signedLink = useCallback(() => signedLinkFor(webModules, path), [webModules, path]);
+
+  const attempt = useTask(
+    async (number: number) => {
+      const link = await _signedLink();
+      return prepareInAppPage(webModules, link, AppEnvironment().webBaseUrl, number);
+    },
+    {
+      done: (next) => {
+        setCanGoBack(false);
+        setProgress(0);
+        setPage(next);
+      },
+      failed: () => setError(openFailure()),
+    },
+  );
+  const run = attempt.run;
+
+  // A new signed link in a new web view; also the action of "Try again". The web view of an
+  // earlier attempt stays on show meanwhile.
+  const _start = useCallback(() => {
+    setError('');
+    return run((attempts.current += 1));
+    // Another page (or service) starts afresh.
+  }, [run, _signedLink]);
+
+  useEffect(() => {
+    void _start();
+  }, [_start]);
+
+  /** True when the screen may be left; false when the page went back one step instead. */
+  const _goBackInPage = (): boolean => {
+    if (webView.current && canGoBack) {
+      webView.current.goBack();
+      return false;
+    }
+    return true;
+  };
+
+  // One guard per web view: what it refused and what it is correcting belong to that view.
+  const guard = useMemo(
+    () => (page === null ? null : new PageGuard(page.hosts, (url) => void openOutside(url))),
+    [page?.attempt, page?.hosts],
+  );
+  useEffect(() => () => guard?.dispose(), [guard]);
+
+  /** The web view cannot be trusted to show the site any more: it goes, "Try again" brings a new one. */
+  const dropPage = useCallback(() => {
+    setPage(null);
+    setCanGoBack(false);
+    setProgress(0);
+    // A load failure already shown says more.
+    setError((current) => current || openFailure());
+  }, []);
+
+  const events = useMemo(
+    () => ({
+      shouldStartLoad: (url: string) => guard?.shouldStart(url) ?? false,
+      onPageChange: (shown: PageEvent) => {
+        if (guard === null) return;
+        setCanGoBack(shown.canGoBack);
+        const action = guard.shown(shown);
+        if (action === 'pullBack') {
+          webView.current?.stopLoading();
+          webView.current?.goBack();
+        } else if (action === 'giveUp') {
+          dropPage();
+        }
+      },
+      onMainFrameLeaving: () => guard?.mainFrameLeaving(),
+      onMainFrameError: () => setError(notLoaded()),
+      onProgress: setProgress,
+      onRenderProcessGone: dropPage,
+    }),
+    [guard, dropPage],
+  );
+
+  const onStorageCleared = useCallback(() => {
+    // Unmarked or not, the data is gone; a mark left in place only clears once more.
+    webModules.webDataCleared().catch(() => undefined);
+    setPage((current) => current && { ...current, clearOrigins: null });
+  }, [webModules]);
+
+  return {
+    page,
+    progress,
+    error,
+    canGoBack,
+    webView,
+    events,
+    _start,
+    _goBackInPage,
+    dropPage,
+    onStorageCleared,
+  };
+}
+
+export type InAppPageState = ReturnType<typeof useInAppPage>;
