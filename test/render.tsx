@@ -200,3 +200,26 @@ export async function renderWithApp(ui: ReactElement, options: RenderOptions = {
 }
 
 export type AppRender = Awaited<ReturnType<typeof renderWithApp>>;
+
+type Element = ReturnType<RenderResult['getByTestId']>;
+
+/**
+ * The texts drawn under `root`, top to bottom, without the icon glyphs (private-use
+ * characters). Empty texts are left out unless `keepEmpty`.
+ */
+export function shownTexts(root: Element, { keepEmpty = false } = {}): string[] {
+  const texts: string[] = [];
+  const walk = (node: Element | string) => {
+    if (typeof node === 'string') return;
+    if ((node.type as unknown) === 'Text') {
+      const text = node.children
+        .filter((child: Element | string) => typeof child === 'string')
+        .join('');
+      if ((keepEmpty || text !== '') && !/[\uE000-\uF8FF]/.test(text)) texts.push(text);
+      return;
+    }
+    node.children.forEach(walk);
+  };
+  walk(root);
+  return texts;
+}

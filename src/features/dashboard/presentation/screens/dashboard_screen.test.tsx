@@ -5,7 +5,7 @@ import { useApiClient } from '@/app/di/providers';
 import { DashboardService } from '@/features/dashboard/data/services/dashboard_service';
 import { webMenuMemory } from '@/features/web_modules/presentation/models/web_menu_model';
 import type { FakeAnswer } from '@test/fake_api';
-import { FakeApi, deferred, renderWithApp, served, type AppRender } from '@test/render';
+import { FakeApi, deferred, renderWithApp, served, shownTexts, type AppRender } from '@test/render';
 import { nativeDrawer } from '@test/native_drawer_layout';
 import { AppColors } from '@/app/theme/app_theme';
 import { DashboardScreen } from './dashboard_screen';
@@ -82,25 +82,9 @@ const loads = (app: AppRender) => [
   app.api.sent('GET', 'menu').length,
 ];
 
-type Element = ReturnType<typeof screen.getByTestId>;
-
 /** Label and value of a banner figure, as shown (icon glyphs left out). */
-function figure(index: number): string[] {
-  const texts: string[] = [];
-  const walk = (node: Element | string) => {
-    if (typeof node === 'string') return;
-    if ((node.type as unknown) === 'Text') {
-      const text = node.children
-        .filter((child: Element | string) => typeof child === 'string')
-        .join('');
-      if (!/[\uE000-\uF8FF]/.test(text)) texts.push(text);
-      return;
-    }
-    node.children.forEach(walk);
-  };
-  walk(screen.getByTestId(`dashboard-figure-${index}`));
-  return texts;
-}
+const figure = (index: number) =>
+  shownTexts(screen.getByTestId(`dashboard-figure-${index}`), { keepEmpty: true });
 
 // The closed drawer's content is hidden from accessibility: queries for what it holds
 // while closed include hidden elements.

@@ -1,6 +1,6 @@
 import { act, screen } from '@testing-library/react-native';
 import type { FakeAnswer } from '@test/fake_api';
-import { FakeApi, deferred, renderWithApp } from '@test/render';
+import { FakeApi, deferred, renderWithApp, shownTexts } from '@test/render';
 import type { LanguageCode } from '@/core/localization/language_provider';
 import { webMenuMemory } from '../models/web_menu_model';
 import type { WebMenuSectionWire } from '@/features/web_modules/data/models/web_menu_sections';
@@ -56,26 +56,6 @@ async function showMenu(
     language: options.language ?? 'en',
   });
   return app;
-}
-
-type Element = ReturnType<typeof screen.getByTestId>;
-
-/** The texts the menu shows, top to bottom, without the icon glyphs. */
-function shownTexts(root: Element): string[] {
-  const texts: string[] = [];
-  const walk = (node: Element | string) => {
-    if (typeof node === 'string') return;
-    if ((node.type as unknown) === 'Text') {
-      const text = node.children
-        .filter((child: Element | string) => typeof child === 'string')
-        .join('');
-      if (text !== '' && !/[\uE000-\uF8FF]/.test(text)) texts.push(text);
-      return;
-    }
-    node.children.forEach(walk);
-  };
-  walk(root);
-  return texts;
 }
 
 const menuTexts = (compact = false) =>
