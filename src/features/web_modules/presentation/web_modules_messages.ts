@@ -14,6 +14,10 @@ export const webModulesMessages = {
     bn: 'পেজ লোড হয়নি। ইন্টারনেট সংযোগ দেখুন।',
     en: 'The page did not load. Check your internet connection.',
   },
+  openedOutside: {
+    bn: 'পেজটি অ্যাপের বাইরে খোলা হয়েছে।',
+    en: 'The page opened outside the app.',
+  },
   reload: { bn: 'আবার লোড', en: 'Reload' },
   // Shown by the system as a toast when a page hands a file to the download manager.
   downloading: { bn: 'ডাউনলোড হচ্ছে', en: 'Downloading' },

@@ -3,7 +3,7 @@ import { useImperativeHandle, useRef, useState } from 'react';
 import { WebView } from 'react-native-webview';
 import { useTexts } from '@/app/localization/use_texts';
 import { webModulesMessages } from '../web_modules_messages';
-import { isPageWord, mainFrameScript, newPageToken } from './main_frame_script';
+import { mainFrameScript, newPageToken, readPageWord } from './main_frame_script';
 import type { WebPageViewComponent } from './web_page_view_types';
 
 // The library hands any address outside this list to the system by itself, before the
@@ -23,7 +23,7 @@ export const WebPageView = (({
   onProgress,
   onMainFrameError,
   onPageChange,
-  onMainFrameLeaving,
+  onPageWord,
   onRenderProcessGone,
   ref,
 }) => {
@@ -61,7 +61,10 @@ export const WebPageView = (({
       injectedJavaScriptBeforeContentLoaded={script}
       injectedJavaScript={script}
       onMessage={({ nativeEvent }) => {
-        if (isPageWord(nativeEvent.data, token, 'leaving')) onMainFrameLeaving();
+        // The sender: its origin where Android's message listener names it, else the main
+        // frame's address.
+        const word = readPageWord(nativeEvent.data, token);
+        if (word !== null) onPageWord(word, nativeEvent.url);
       }}
       onShouldStartLoadWithRequest={(request) => onShouldStartLoad(request.url)}
       onLoadProgress={({ nativeEvent }) => onProgress(Math.round(nativeEvent.progress * 100))}

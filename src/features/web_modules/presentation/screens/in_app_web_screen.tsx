@@ -59,7 +59,7 @@ export function InAppWebScreen() {
           />
         </Tooltip>
       </Appbar.Header>
-      <InAppPageBody page={page} />
+      <InAppPageBody page={page} onClose={leave} />
     </View>
   );
 }

@@ -5,7 +5,7 @@ import { AppEnvironment } from '@/core/config/environment';
 import { tr } from '@/core/localization/language_provider';
 import { webModulesMessages } from '../web_modules_messages';
 import { prepareInAppPage, signedLinkFor, type InAppPage } from '../models/in_app_page';
-import { PageGuard, type PageEvent } from '../models/page_guard';
+import { PageGuard, type PageEvent, type PageWord } from '../models/page_guard';
 import type { WebPageHandle } from '../components/web_page_view_types';
 import { openOutside } from '../components/open_outside';
 
@@ -23,6 +23,8 @@ export function useInAppPage(path: string) {
   const [progress, setProgress] = useState(0);
   const [error, setError] = useState('');
   const [canGoBack, setCanGoBack] = useState(false);
+  // The signed link led to another site, which the system opened: nothing is left to show.
+  const [leftApp, setLeftApp] = useState(false);
   const webView = useRef<WebPageHandle | null>(null);
   const attempts = useRef(0);
 
@@ -48,6 +50,7 @@ export function useInAppPage(path: string) {
   // earlier attempt stays on show meanwhile.
   const _start = useCallback(() => {
     setError('');
+    setLeftApp(false);
     return run((attempts.current += 1));
     // Another page (or service) starts afresh.
   }, [run, _signedLink]);
@@ -65,10 +68,18 @@ export function useInAppPage(path: string) {
     return true;
   };
 
+  const handedOut = useCallback(() => {
+    setPage(null);
+    setCanGoBack(false);
+    setProgress(0);
+    setLeftApp(true);
+  }, []);
+
   // One guard per web view: what it refused and what it is correcting belong to that view.
   const guard = useMemo(
-    () => (page === null ? null : new PageGuard(page.hosts, (url) => void openOutside(url))),
-    [page?.attempt, page?.hosts],
+    () =>
+      page === null ? null : new PageGuard(page.hosts, (url) => void openOutside(url), handedOut),
+    [page?.attempt, page?.hosts, handedOut],
   );
   useEffect(() => () => guard?.dispose(), [guard]);
 
@@ -93,14 +104,16 @@ export function useInAppPage(path: string) {
           webView.current?.goBack();
         } else if (action === 'giveUp') {
           dropPage();
+        } else if (action === 'leftApp') {
+          handedOut();
         }
       },
-      onMainFrameLeaving: () => guard?.mainFrameLeaving(),
+      onPageWord: (word: PageWord, sender: string) => guard?.pageWord(word, sender),
       onMainFrameError: () => setError(notLoaded()),
       onProgress: setProgress,
       onRenderProcessGone: dropPage,
     }),
-    [guard, dropPage],
+    [guard, dropPage, handedOut],
   );
 
   const onStorageCleared = useCallback(() => {
@@ -114,6 +127,7 @@ export function useInAppPage(path: string) {
     progress,
     error,
     canGoBack,
+    leftApp,
     webView,
     events,
     _start,
