@@ -25,6 +25,19 @@ export const webModulesMessages = {
     bn: 'ফাইল ডাউনলোড করতে স্টোরেজে লেখার অনুমতি দিন।',
     en: 'Allow the app to write to storage to download files.',
   },
+  fileReady: (file: { readonly name: string }) => ({
+    bn: `"${file.name}" তৈরি হয়েছে। কোথায় রাখবেন বেছে নিন।`,
+    en: `"${file.name}" is ready. Choose where to keep it.`,
+  }),
+  fileNotSaved: {
+    bn: 'ফাইলটি সংরক্ষণ করা যায়নি।',
+    en: 'The file could not be saved.',
+  },
+  fileTooLarge: {
+    bn: 'ফাইলটি ১০ MB-এর চেয়ে বড়, তাই সংরক্ষণ করা হয়নি।',
+    en: 'The file is larger than 10 MB and was not saved.',
+  },
+  printFailed: { bn: 'প্রিন্ট করা যায়নি।', en: 'Could not print.' },
   pages: (row: { readonly count: number }) => ({
     bn: `${row.count} টি পেজ`,
     en: `${row.count} pages`,

@@ -51,6 +51,7 @@ export function InAppPageBody({
           onMainFrameError={events.onMainFrameError}
           onPageChange={events.onPageChange}
           onPageWord={events.onPageWord}
+          onPageOutput={events.onPageOutput}
           onRenderProcessGone={events.onRenderProcessGone}
         />
       ) : null}

@@ -1,4 +1,5 @@
 import type { PageWord } from '../models/page_guard';
+import { MAX_FILE_BYTES, MAX_PRINT_CHARS } from '../models/page_output';
 
 /** The longest message of the app's own scripts that is read at all (a link's address and a
  * little more); anything longer is dropped before it is parsed. */
@@ -13,6 +14,11 @@ const MAX_HREF_LENGTH = 3_000;
  * control (a button) was tapped; and each form the page posts, by a person or by its script.
  * Each word carries a token that only this script knows. The bridge's `postMessage` is kept
  * as this script first finds it.
+ *
+ * It also hands the app what Android's web view cannot do by itself: printing (`print()`,
+ * and the window a page opens empty to write a receipt into and print, which without a second
+ * window would write over the page itself), and files the page makes in script (`blob:` and
+ * `data:` links), which the web view's download handling drops.
  */
 export function mainFrameScript(token: string): string {
   const tokenText = JSON.stringify(token);
@@ -38,6 +44,77 @@ export function mainFrameScript(token: string): string {
       href.length <= ${MAX_HREF_LENGTH};
     say({ word: 'tap', href: leaves ? href : null, control: control !== null, at: Date.now() });
   }, true);
+  var raw = function (kind, text) {
+    try { post.call(bridge, ${tokenText} + ':' + kind + ':' + text); } catch (e) {}
+  };
+  var baseTag = function () {
+    return '<base href="' + String(window.location.href).replace(/"/g, '&quot;') + '">';
+  };
+  var printHtml = function (html) {
+    if (html.length <= ${MAX_PRINT_CHARS}) raw('print', html);
+  };
+  window.print = function () {
+    printHtml(baseTag() + window.document.documentElement.outerHTML);
+  };
+  var openWindow = window.open;
+  window.open = function (url) {
+    if (url !== undefined && url !== null && url !== '' && url !== 'about:blank') {
+      return openWindow.apply(window, arguments);
+    }
+    var written = '';
+    var doc = window.document.implementation.createHTMLDocument('');
+    var w = {
+      document: doc, closed: false, opener: window, location: { href: 'about:blank' },
+      print: function () {
+        printHtml(baseTag() + (written !== '' ? written : doc.documentElement.outerHTML));
+      },
+      close: function () { w.closed = true; },
+      focus: function () {}, blur: function () {},
+      addEventListener: function () {}, removeEventListener: function () {}
+    };
+    doc.open = function () { written = ''; return doc; };
+    doc.write = function () { written += Array.prototype.join.call(arguments, ''); };
+    doc.writeln = function () { written += Array.prototype.join.call(arguments, '') + '\\n'; };
+    doc.close = function () {
+      window.setTimeout(function () { if (typeof w.onload === 'function') w.onload(); }, 0);
+    };
+    return w;
+  };
+  var made = function (href) { return /^(blob|data):/i.test(href); };
+  var fileProblem = function (name, problem) {
+    raw('file', JSON.stringify({ name: name, problem: problem }) + '\\n');
+  };
+  var save = function (href, name) {
+    window.fetch(href).then(function (response) { return response.blob(); }).then(function (blob) {
+      if (blob.size > ${MAX_FILE_BYTES}) return fileProblem(name, 'tooLarge');
+      var reader = new window.FileReader();
+      reader.onload = function () {
+        var text = String(reader.result);
+        raw('file', JSON.stringify({ name: name, mimeType: blob.type || '' }) + '\\n' +
+          text.slice(text.indexOf(',') + 1));
+      };
+      reader.onerror = function () { fileProblem(name, 'failed'); };
+      reader.readAsDataURL(blob);
+    }).catch(function () { fileProblem(name, 'failed'); });
+  };
+  var nameOf = function (link) { return String(link.getAttribute('download') || ''); };
+  window.addEventListener('click', function (event) {
+    var target = event.target;
+    var element = target && target.closest ? target : target && target.parentElement;
+    var link = element && element.closest ? element.closest('a[href]') : null;
+    if (link && made(String(link.href))) {
+      event.preventDefault();
+      save(String(link.href), nameOf(link));
+    }
+  }, true);
+  var Anchor = window.HTMLAnchorElement;
+  if (Anchor && Anchor.prototype && Anchor.prototype.click) {
+    var click = Anchor.prototype.click;
+    Anchor.prototype.click = function () {
+      if (made(String(this.href))) return save(String(this.href), nameOf(this));
+      return click.apply(this, arguments);
+    };
+  }
   var posted = function (form) {
     if (form && String(form.method).toLowerCase() === 'post') say({ word: 'post' });
   };

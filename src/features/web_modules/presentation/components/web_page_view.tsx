@@ -4,6 +4,7 @@ import { WebView } from 'react-native-webview';
 import { useTexts } from '@/app/localization/use_texts';
 import { webModulesMessages } from '../web_modules_messages';
 import { mainFrameScript, newPageToken, readPageWord } from './main_frame_script';
+import { readPageOutput } from '../models/page_output';
 import type { WebPageViewComponent } from './web_page_view_types';
 
 // The library hands any address outside this list to the system by itself, before the
@@ -24,6 +25,7 @@ export const WebPageView = (({
   onMainFrameError,
   onPageChange,
   onPageWord,
+  onPageOutput,
   onRenderProcessGone,
   ref,
 }) => {
@@ -63,6 +65,11 @@ export const WebPageView = (({
       onMessage={({ nativeEvent }) => {
         // The sender: its origin where Android's message listener names it, else the main
         // frame's address.
+        const output = readPageOutput(nativeEvent.data, token);
+        if (output !== null) {
+          onPageOutput(output, nativeEvent.url);
+          return;
+        }
         const word = readPageWord(nativeEvent.data, token);
         if (word !== null) onPageWord(word, nativeEvent.url);
       }}
@@ -77,7 +84,8 @@ export const WebPageView = (({
         onPageChange({ url: nativeEvent.url, canGoBack: nativeEvent.canGoBack, kind: 'finish' })
       }
       onRenderProcessGone={() => onRenderProcessGone()}
-      // Files go to the system's download manager; these are its toasts.
+      // Files the site serves go to the system's download manager; these are its toasts (its
+      // notification's "Downloading <name>" is the library's own English text).
       downloadingMessage={texts.downloading}
       lackPermissionToDownloadMessage={texts.downloadNeedsStorage}
     />

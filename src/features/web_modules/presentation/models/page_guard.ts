@@ -151,9 +151,7 @@ export class PageGuard {
    * bridge is in every frame, and a page may pass its words on to one).
    */
   pageWord(word: PageWord, sender: string, now: number = Date.now()): void {
-    if (this.disposed || this.pageOrigin === null || senderOrigin(sender) !== this.pageOrigin) {
-      return;
-    }
+    if (!this.isMainFrame(sender)) return;
     if (word.word === 'post') {
       this.postedAt = now;
       return;
@@ -167,6 +165,11 @@ export class PageGuard {
     this.waiting = this.waiting.filter((entry) => entry !== match);
     tap.used = true;
     this.openNow(match.url);
+  }
+
+  /** Whether a message's sender is the main frame's page. */
+  isMainFrame(sender: string): boolean {
+    return !this.disposed && this.pageOrigin !== null && senderOrigin(sender) === this.pageOrigin;
   }
 
   dispose(): void {

@@ -4,6 +4,9 @@ import BatchedBridge from 'react-native/Libraries/BatchedBridge/BatchedBridge';
 import { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
 import NativeWebViewModule from 'react-native-webview/lib/NativeRNCWebViewModule';
 import ExpoIntentLauncher from 'expo-intent-launcher/build/ExpoIntentLauncher';
+import ExpoPrint from 'expo-print/build/ExponentPrint';
+import ExpoSharing from 'expo-sharing/build/SharingNativeModule';
+import { File, Paths } from 'expo-file-system';
 import { FakeWebSession } from '@/core/platform/web_session/fake';
 import type { FakeAnswer } from '@test/fake_api';
 import { CLEARING_LIMIT_MS } from '../components/web_storage_cleaner';
@@ -116,20 +119,51 @@ async function tapInMainFrame(
 ) {
   const listeners: Record<string, ((event: unknown) => void)[]> = {};
   const posted: string[] = [];
-  const link = href === null ? null : { href };
+  const link = href === null ? null : { href, getAttribute: () => null };
   const button = {};
   const page = {
     location: { href: PAGE },
+    fetch: () => Promise.reject(new Error('not in this page')),
     addEventListener: (type: string, listener: (event: unknown) => void) =>
       (listeners[type] = [...(listeners[type] ?? []), listener]),
     ReactNativeWebView: { postMessage: (data: string) => posted.push(data) },
   };
   new Function('window', webView().props.injectedJavaScriptBeforeContentLoaded as string)(page);
   const target = { closest: (selector: string) => (selector === 'a[href]' ? link : button) };
-  for (const listener of listeners.click ?? []) listener({ isTrusted: trusted, target });
+  const event = { isTrusted: trusted, target, preventDefault: () => undefined };
+  for (const listener of listeners.click ?? []) listener(event);
   for (const data of posted) await postFromPage(data, sender);
   return posted;
 }
+/**
+ * The main frame's page as its script sees it, with `extra` in its window; `deliver` hands
+ * what the script posted to the app, as the bridge does.
+ */
+function mainFramePage(extra: Record<string, unknown>) {
+  const posted: string[] = [];
+  const page: Record<string, unknown> = {
+    location: { href: PAGE },
+    addEventListener: () => undefined,
+    setTimeout: (run: () => void) => run(),
+    ReactNativeWebView: { postMessage: (data: string) => posted.push(data) },
+    ...extra,
+  };
+  new Function('window', webView().props.injectedJavaScriptBeforeContentLoaded as string)(page);
+  const deliver = async (sender?: string) => {
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    for (const data of posted.splice(0)) await postFromPage(data, sender);
+  };
+  return { page, deliver };
+}
+const RECEIPT = '<html><body><h1>Receipt 42</h1></body></html>';
+const BASE = `<base href="${PAGE}">`;
+const pageDocument = () => ({
+  documentElement: { outerHTML: RECEIPT },
+  implementation: {
+    createHTMLDocument: () => ({ documentElement: { outerHTML: '<html></html>' } }),
+  },
+});
+
 /** The main frame's page posts a form by script (`form.submit()`), as a fee page does. */
 async function postFormInMainFrame() {
   const posted: string[] = [];
@@ -523,6 +557,112 @@ describe('InAppWebScreen', () => {
     // Back on the school's own pages, links to other sites leave the app again.
     await pageShown(receipt, true);
     expect(navigate('https://www.youtube.com/')).toBe(false);
+  });
+
+  describe('printing a receipt', () => {
+    type Window = { print(): void; open(url: string): Record<string, unknown> };
+    const open = jest.fn();
+    it.each<[string, (page: Window) => void, string]>([
+      ['the page itself, by print()', (page) => page.print(), `${BASE}${RECEIPT}`],
+      [
+        'what the page writes into a window it opens empty',
+        (page) => {
+          const w = page.open('') as {
+            document: { write(html: string): void; close(): void };
+            print(): void;
+          };
+          w.document.write('<h1>Receipt ');
+          w.document.write('42</h1>');
+          w.document.close();
+          w.print();
+        },
+        `${BASE}<h1>Receipt 42</h1>`,
+      ],
+    ])('prints %s through the system dialog, and the page stays', async (_case, act_, html) => {
+      await openShown();
+      const { page, deliver } = mainFramePage({ document: pageDocument(), open });
+      act_(page as unknown as Window);
+      await deliver();
+      expect(jest.mocked(ExpoPrint.print).mock.calls).toEqual([[{ html }]]);
+      expect(open).not.toHaveBeenCalled();
+      expect(webView()).toHaveProp('source', { uri: LINK });
+    });
+
+    it("says so in the app's language when printing fails, and prints nothing for a frame", async () => {
+      jest.mocked(ExpoPrint.print).mockRejectedValueOnce(new Error('no print service'));
+      await openShown([linkAnswer()], 'bn');
+      const { page, deliver } = mainFramePage({ document: pageDocument() });
+      (page.print as () => void)();
+      await deliver('https://ads.example');
+      expect(ExpoPrint.print).not.toHaveBeenCalled();
+
+      (page.print as () => void)();
+      await deliver();
+      expect(await screen.findByText('প্রিন্ট করা যায়নি।')).toBeOnTheScreen();
+    });
+  });
+
+  describe('a file the page makes in script (blob: or data:)', () => {
+    /** The page's script: a link to its file, clicked by `click()`; the file has `size` bytes. */
+    function makeFile(size: number, name: string) {
+      const native = jest.fn();
+      class HTMLAnchorElement {
+        href = 'blob:http://127.0.0.1:8787/5b1c0a';
+        getAttribute = (attribute: string) => (attribute === 'download' ? name : null);
+        click() {
+          native();
+        }
+      }
+      class FileReader {
+        result = '';
+        onload: (() => void) | null = null;
+        readAsDataURL() {
+          this.result = 'data:application/pdf;base64,JVBERi0xLjQK';
+          void Promise.resolve().then(() => this.onload?.());
+        }
+      }
+      const made = mainFramePage({
+        HTMLAnchorElement,
+        FileReader,
+        fetch: async () => ({ blob: async () => ({ size, type: 'application/pdf' }) }),
+      });
+      new HTMLAnchorElement().click();
+      expect(native).not.toHaveBeenCalled();
+      return made;
+    }
+
+    it("saves it under the page's name and offers it to keep, in the app's language", async () => {
+      await openShown();
+      const { deliver } = makeFile(9, 'report-card 2026.pdf');
+      await deliver();
+
+      const saved = new File(Paths.cache, 'page-files', 'report-card 2026.pdf');
+      expect(jest.mocked(ExpoSharing.shareAsync).mock.calls).toEqual([
+        [saved.uri, { mimeType: 'application/pdf', dialogTitle: 'report-card 2026.pdf' }],
+      ]);
+      expect(await saved.base64()).toBe('JVBERi0xLjQK');
+      expect(
+        await screen.findByText('"report-card 2026.pdf" is ready. Choose where to keep it.'),
+      ).toBeOnTheScreen();
+    });
+
+    it('refuses a file over the limit, and says so in Bangla', async () => {
+      await openShown([linkAnswer()], 'bn');
+      const { deliver } = makeFile(10 * 1024 * 1024 + 1, 'big.pdf');
+      await deliver();
+      expect(
+        await screen.findByText('ফাইলটি ১০ MB-এর চেয়ে বড়, তাই সংরক্ষণ করা হয়নি।'),
+      ).toBeOnTheScreen();
+      expect(ExpoSharing.shareAsync).not.toHaveBeenCalled();
+    });
+
+    it('says the file could not be saved when the share sheet fails', async () => {
+      jest.mocked(ExpoSharing.shareAsync).mockRejectedValueOnce(new Error('busy'));
+      await openShown();
+      const { deliver } = makeFile(9, 'receipt.pdf');
+      await deliver();
+      expect(await screen.findByText('The file could not be saved.')).toBeOnTheScreen();
+    });
   });
 
   describe('a page shown without a decision', () => {

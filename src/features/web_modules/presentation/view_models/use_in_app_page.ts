@@ -8,6 +8,9 @@ import { prepareInAppPage, signedLinkFor, type InAppPage } from '../models/in_ap
 import { PageGuard, type PageEvent, type PageWord } from '../models/page_guard';
 import type { WebPageHandle } from '../components/web_page_view_types';
 import { openOutside } from '../components/open_outside';
+import { printHtml, saveAndShare } from '../components/page_output_device';
+import type { PageOutput } from '../models/page_output';
+import { useMessageBar } from '@/app/ui/message_bar';
 
 const openFailure = () => tr(webModulesMessages.openFailed.bn, webModulesMessages.openFailed.en);
 const notLoaded = () =>
@@ -19,6 +22,7 @@ const notLoaded = () =>
  */
 export function useInAppPage(path: string) {
   const webModules = useWebModulesService();
+  const messageBar = useMessageBar();
   const [page, setPage] = useState<InAppPage | null>(null);
   const [progress, setProgress] = useState(0);
   const [error, setError] = useState('');
@@ -92,6 +96,27 @@ export function useInAppPage(path: string) {
     setError((current) => current || openFailure());
   }, []);
 
+  const onPageOutput = useCallback(
+    (output: PageOutput) => {
+      const failed = (message: { bn: string; en: string }) =>
+        messageBar.show(tr(message.bn, message.en), 'error');
+      if (output.kind === 'print') {
+        printHtml(output.html).catch(() => failed(webModulesMessages.printFailed));
+      } else if (output.kind === 'fileTooLarge') {
+        failed(webModulesMessages.fileTooLarge);
+      } else if (output.kind === 'fileFailed') {
+        failed(webModulesMessages.fileNotSaved);
+      } else {
+        const ready = webModulesMessages.fileReady(output);
+        messageBar.show(tr(ready.bn, ready.en), 'success');
+        saveAndShare(output.name, output.mimeType, output.base64).catch(() =>
+          failed(webModulesMessages.fileNotSaved),
+        );
+      }
+    },
+    [messageBar],
+  );
+
   const events = useMemo(
     () => ({
       shouldStartLoad: (url: string) => guard?.shouldStart(url) ?? false,
@@ -109,11 +134,15 @@ export function useInAppPage(path: string) {
         }
       },
       onPageWord: (word: PageWord, sender: string) => guard?.pageWord(word, sender),
+      // Only the main frame's page prints or saves: a frame cannot open the dialogs by itself.
+      onPageOutput: (output: PageOutput, sender: string) => {
+        if (guard?.isMainFrame(sender)) onPageOutput(output);
+      },
       onMainFrameError: () => setError(notLoaded()),
       onProgress: setProgress,
       onRenderProcessGone: dropPage,
     }),
-    [guard, dropPage, handedOut],
+    [guard, dropPage, handedOut, onPageOutput],
   );
 
   const onStorageCleared = useCallback(() => {
