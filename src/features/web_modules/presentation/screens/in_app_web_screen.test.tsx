@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { DeviceEventEmitter, Linking } from 'react-native';
+import { DeviceEventEmitter, Linking, StyleSheet } from 'react-native';
 import BatchedBridge from 'react-native/Libraries/BatchedBridge/BatchedBridge';
 import { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
 import NativeWebViewModule from 'react-native-webview/lib/NativeRNCWebViewModule';
@@ -557,6 +557,31 @@ describe('InAppWebScreen', () => {
     // Back on the school's own pages, links to other sites leave the app again.
     await pageShown(receipt, true);
     expect(navigate('https://www.youtube.com/')).toBe(false);
+  });
+
+  it("keeps the page's area above the on-screen keyboard, and gives it back when it closes", async () => {
+    await openShown();
+    const area = screen.getByTestId('in-app-web-screen');
+    const paddingBottom = () => StyleSheet.flatten(area.props.style).paddingBottom ?? 0;
+    // The screen fills the 844-high window (edge to edge: it does not shrink for the keyboard);
+    // Android reports the keyboard's top from its IME insets once it is open.
+    await act(async () => {
+      fireEvent(area, 'layout', {
+        persist: () => undefined,
+        nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 844 } },
+      });
+    });
+    await act(async () => {
+      DeviceEventEmitter.emit('keyboardDidShow', {
+        endCoordinates: { screenX: 0, screenY: 524, width: 390, height: 320 },
+      });
+    });
+    expect(paddingBottom()).toBe(320);
+    expect(webView()).toBeOnTheScreen();
+    await act(async () => {
+      DeviceEventEmitter.emit('keyboardDidHide', null);
+    });
+    expect(paddingBottom()).toBe(0);
   });
 
   describe('printing a receipt', () => {
