@@ -358,6 +358,7 @@ export class ApiClient {
       statusText: response.statusText,
       data: response.data as JsonValue | undefined,
       request: requestOf(response.config as Config),
+      sentToken: (response.config as Config).sentToken,
       extra:
         'extra' in response
           ? response.extra
