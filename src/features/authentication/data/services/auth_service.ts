@@ -128,9 +128,14 @@ export class AuthService {
     });
   }
 
-  /** Always removes the local session, whether or not the server could be told. */
+  /**
+   * Always removes the local session, whether or not the server could be told. The stored
+   * push token goes only once the server has let it go: otherwise it stays for the push
+   * service, which retires it at the push client when it sees the session end.
+   */
   async logout(): Promise<void> {
     let failure: { error: unknown } | null = null;
+    let pushTokenLeft = false;
     try {
       const pushToken = await this.store.read(PUSH_TOKEN_KEY);
       if (pushToken) {
@@ -138,6 +143,7 @@ export class AuthService {
           await this.api.delete('common/device-token', { device_token: pushToken });
         } catch (error) {
           if (!(error instanceof HttpFailure)) throw error;
+          pushTokenLeft = true;
         }
       }
       await this.api.post('auth/logout');
@@ -148,7 +154,9 @@ export class AuthService {
     // Both removals are attempted even when the store fails, so nothing is left behind.
     const cleanupErrors: unknown[] = [];
     await this.clearLocalSession().catch((error: unknown) => cleanupErrors.push(error));
-    await this.store.delete(PUSH_TOKEN_KEY).catch((error: unknown) => cleanupErrors.push(error));
+    if (!pushTokenLeft) {
+      await this.store.delete(PUSH_TOKEN_KEY).catch((error: unknown) => cleanupErrors.push(error));
+    }
 
     if (failure !== null) {
       const { error } = failure;
