@@ -103,6 +103,9 @@ const CASES: Case[] = [
   },
 ];
 
+/** A page still busy after this long is given up on (its renderer may never answer again). */
+const CAP_MS = 120_000;
+
 export type StallSample = {
   /** The longest task that ended after the answer was asked for, ms. */
   stallMs: number;
@@ -125,7 +128,19 @@ async function measure(
   };
   const marks = test.act ? [ready, test.shown] : [test.shown];
   const { context, page } = await throttledPage(browser, marks, test.signedIn ? session : {});
-  try {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const capped = new Promise<StallSample>((resolve) => {
+    timer = setTimeout(() => {
+      // Closing the context ends the renderer and every wait on it.
+      void context.close().catch(() => undefined);
+      resolve({
+        stallMs: Infinity,
+        shownMs: Infinity,
+        timedOut: `still busy after ${CAP_MS / 1000} s`,
+      });
+    }, CAP_MS);
+  });
+  const sample = async (): Promise<StallSample> => {
     await context.addInitScript({ content: LONG_TASKS });
     await page.route(`**/api/v1/${test.path}*`, async (route) => {
       if (route.request().method() !== (test.method ?? 'GET')) return route.fallback();
@@ -157,8 +172,12 @@ async function measure(
       stallMs: after.reduce((longest, task) => Math.max(longest, task.duration), 0),
       shownMs: (report.marks.shown ?? NaN) - asked.at,
     };
+  };
+  try {
+    return await Promise.race([sample(), capped]);
   } finally {
-    await context.close();
+    clearTimeout(timer);
+    await context.close().catch(() => undefined);
   }
 }
 

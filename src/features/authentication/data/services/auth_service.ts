@@ -4,6 +4,7 @@ import { acceptedBy, type ApiClient } from '@/core/network/api_client';
 import { HttpFailure } from '@/core/network/http_failure';
 import { decodeJson, encodeJson, isJsonObject, textForm } from '@/core/network/json_codec';
 import type { ApiResponse } from '@/core/network/http_failure';
+import { MAX_MESSAGE_LENGTH, boundedText } from '@/core/network/text_bounds';
 import type { Received } from '@/core/network/wire';
 import { systemClock, type Clock } from '@/core/platform/clock';
 import type { SecureStore } from '@/core/platform/secure_store/types';
@@ -266,7 +267,9 @@ export class AuthService {
     }
     if (isJsonObject(body) && Object.prototype.hasOwnProperty.call(body, 'message')) {
       const { message } = body as Received<ForgotPasswordWire>;
-      if (message !== null && message !== undefined) return textForm(message);
+      if (message !== null && message !== undefined) {
+        return boundedText(textForm(message), MAX_MESSAGE_LENGTH);
+      }
     }
     return RESET_FALLBACK;
   }
