@@ -14,6 +14,7 @@ import { median } from '../lib/stats';
 import type { Figure } from '../lib/table';
 import type { WebFixture } from '../lib/web_fixture';
 import { MAX_ANSWER_LENGTH } from '../../src/core/network/api_client';
+import { MAX_JSON_VALUES } from '../../src/core/network/json_codec';
 import { appConfigAnswer } from '../../test/builders/app_config';
 import { profileAnswer, userWire } from '../../test/builders/auth';
 import { BENCH_LOGIN } from '../lib/web_fixture';
@@ -35,13 +36,16 @@ const LONG_TASKS = String.raw`
   } catch (e) {}
 })();`;
 
-function dashboardBody(): string {
+/** A dashboard answer of `count` members named by `name`. */
+function dashboardBody(count: number, name: (i: number) => string): string {
   const members: string[] = [];
-  for (let i = 0; i < DASHBOARD_MEMBERS; i++) {
-    members.push(`"${i.toString(36).padStart(4, '0')}":${i % 10}`);
-  }
+  for (let i = 0; i < count; i++) members.push(`"${name(i)}":${i % 10}`);
   return `{"success":true,"data":{${members.join(',')}}}`;
 }
+
+/** Members an answer may hold, less the envelope's two, with names that fill 7.9 Mi. */
+const AT_THE_BOUND = MAX_JSON_VALUES - 2;
+const LONG_NAME = Math.floor(TEXT_LENGTH / AT_THE_BOUND) - 4;
 
 type Case = {
   name: string;
@@ -97,7 +101,24 @@ const CASES: Case[] = [
     name: `dashboard: ${DASHBOARD_MEMBERS / 1000} K members`,
     path: 'dashboard',
     status: 200,
-    body: dashboardBody,
+    body: () => dashboardBody(DASHBOARD_MEMBERS, (i) => i.toString(36).padStart(4, '0')),
+    signedIn: true,
+    shown: { name: 'shown', selector: '[data-testid="dashboard-top-bar"]' },
+  },
+  {
+    // Names a plain object would reorder: the decoder's careful path.
+    name: `dashboard: ${DASHBOARD_MEMBERS / 1000} K integer-like members`,
+    path: 'dashboard',
+    status: 200,
+    body: () => dashboardBody(DASHBOARD_MEMBERS, (i) => String(i)),
+    signedIn: true,
+    shown: { name: 'shown', selector: '[data-testid="dashboard-top-bar"]' },
+  },
+  {
+    name: `dashboard: ${AT_THE_BOUND} members of ${LONG_NAME}-character names`,
+    path: 'dashboard',
+    status: 200,
+    body: () => dashboardBody(AT_THE_BOUND, (i) => String(i).padStart(LONG_NAME, 'ক')),
     signedIn: true,
     shown: { name: 'shown', selector: '[data-testid="dashboard-top-bar"]' },
   },
