@@ -23,6 +23,8 @@ import { BENCH_LOGIN } from '../lib/web_fixture';
 const TEXT_LENGTH = Math.floor(7.9 * 1024 * 1024);
 /** Members of the large dashboard answer: 4-character names, about 9 characters each. */
 const DASHBOARD_MEMBERS = 800_000;
+/** Integer-like names are longer ("699999"): fewer of them fit. */
+const INTEGER_MEMBERS = 700_000;
 
 const LONG_TASKS = String.raw`
 (function () {
@@ -107,10 +109,10 @@ const CASES: Case[] = [
   },
   {
     // Names a plain object would reorder: the decoder's careful path.
-    name: `dashboard: ${DASHBOARD_MEMBERS / 1000} K integer-like members`,
+    name: `dashboard: ${INTEGER_MEMBERS / 1000} K integer-like members`,
     path: 'dashboard',
     status: 200,
-    body: () => dashboardBody(DASHBOARD_MEMBERS, (i) => String(i)),
+    body: () => dashboardBody(INTEGER_MEMBERS, (i) => String(i)),
     signedIn: true,
     shown: { name: 'shown', selector: '[data-testid="dashboard-top-bar"]' },
   },
@@ -202,6 +204,11 @@ async function measure(
   }
 }
 
+// The home's top bar comes before its figures are asked for: then there is no such time.
+function shownNote(ms: number): string {
+  return ms < 0 ? 'shown before the answer was asked for' : `asked → shown ${ms.toFixed(0)} ms`;
+}
+
 export type LargeAnswersResult = { figures: Figure[]; samples: Record<string, StallSample[]> };
 
 export async function benchLargeAnswers(
@@ -235,7 +242,7 @@ export async function benchLargeAnswers(
       baselineName: null,
       ratio: null,
       note:
-        `asked → shown ${median(list.map((sample) => sample.shownMs)).toFixed(0)} ms; goal ≤ 1000 ms at 4× CPU` +
+        `${shownNote(median(list.map((sample) => sample.shownMs)))}; goal ≤ 1000 ms at 4× CPU` +
         (timeouts > 0 ? `; ${timeouts} of ${list.length} runs timed out` : ''),
     });
   }
