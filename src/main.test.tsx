@@ -206,6 +206,83 @@ describe('start-up wiring', () => {
     expect(api.sent('POST', 'common/device-token')).toHaveLength(2);
   });
 
+  type SessionEnd = [
+    string,
+    Record<string, string>,
+    (
+      parts: ReturnType<typeof setup> & { user: ReturnType<typeof userEvent.setup> },
+    ) => Promise<void>,
+  ];
+  const SESSION_ENDS: SessionEnd[] = [
+    [
+      'a sign-out the server cannot hear',
+      SESSION,
+      async ({ api, user }) => {
+        await screen.findByTestId('dashboard-top-bar');
+        await waitFor(() => expect(api.sent('POST', 'common/device-token')).toHaveLength(1));
+        api.on('DELETE', 'common/device-token', { networkError: 'ERR_NETWORK' });
+        api.on('POST', 'auth/logout', { networkError: 'ERR_NETWORK' });
+        await screen.findByTestId('dashboard-drawer-panel', { includeHiddenElements: true });
+        await user.press(screen.getByRole('button', { name: 'মেনু খুলুন' }));
+        await user.press(await screen.findByTestId('drawer-account-button'));
+        await user.press(await screen.findByRole('button', { name: 'লগআউট' }));
+      },
+    ],
+    [
+      'a 401',
+      SESSION,
+      async ({ api, lifecycle }) => {
+        await screen.findByTestId('dashboard-top-bar');
+        await waitFor(() => expect(api.sent('POST', 'common/device-token')).toHaveLength(1));
+        api.on('GET', 'app-config', { status: 401, body: { message: 'Unauthenticated.' } });
+        act(() => lifecycle.emit('background'));
+        act(() => lifecycle.emit('active'));
+      },
+    ],
+    [
+      'a stored session found expired at start',
+      {
+        ...SESSION,
+        auth_token_expires_at: '2020-01-01T00:00:00.000Z',
+        fcm_device_token: 'fake-device-token',
+      },
+      async () => undefined,
+    ],
+  ];
+
+  it.each(SESSION_ENDS)(
+    "after %s the device stops receiving the user's messages, and the next sign-in registers a fresh token once",
+    async (_, stored, end) => {
+      const api = schoolApi(USER);
+      const deps = fakeDependencies(api, stored);
+      const parts = { api, deps, lifecycle: deps.lifecycle, user: userEvent.setup() };
+      render(<AppRoot deps={deps} />);
+      await end(parts);
+      await screen.findByTestId('login-button');
+      await waitFor(() => expect(deps.pushClient.deleted).toEqual(['fake-device-token']));
+      await waitFor(() => expect(deps.secureStore.read('fcm_device_token')).resolves.toBeNull());
+      const before = api.sent('POST', 'common/device-token').length;
+
+      // A new token while nobody is signed in is nobody's to register.
+      await act(() => deps.pushClient.refreshToken('refreshed-while-signed-out'));
+      expect(api.sent('POST', 'common/device-token')).toHaveLength(before);
+
+      const { user } = parts;
+      await user.type(screen.getByTestId('login-username-input'), 'rahim');
+      await user.type(screen.getByTestId('login-password-input'), 'secret');
+      await user.press(screen.getByTestId('login-button'));
+      await screen.findByTestId('dashboard-top-bar');
+      await waitFor(() =>
+        expect(api.sent('POST', 'common/device-token').slice(before)).toHaveLength(1),
+      );
+      expect(api.sent('POST', 'common/device-token').slice(before)[0]?.body).toEqual({
+        device_token: 'refreshed-while-signed-out',
+        device_type: 'android',
+      });
+      expect(deps.pushClient.deleted).toEqual(['fake-device-token']);
+    },
+  );
+
   it('registers the token of a session restored while the permission dialog is open, once it is answered', async () => {
     const { deps, api } = setup({ session: true });
     const notifications = deps.localNotifications;

@@ -248,15 +248,19 @@ export class _MyAppState {
     this.lastLifecycle = state;
   };
 
-  /** Registers the push token once per sign-in. */
+  /** Registers the push token once per sign-in; with nobody signed in, the device stops
+   * receiving the last user's messages. */
   _syncPushSession = (): void => {
-    const user = this._authViewModel.user;
+    const auth = this._authViewModel;
+    const user = auth.user;
     if (user !== null && !this._pushRegistered) {
       this._pushRegistered = true;
       void this._pushNotifications.registerCurrentToken();
     } else if (user === null) {
       this._pushRegistered = false;
       this._pushNotifications.cancelWaitingRegistration();
+      // While the stored session is being checked it may still be valid.
+      if (!auth.isCheckingSession) void this._pushNotifications.endSession();
     }
   };
 

@@ -15,6 +15,7 @@ import { systemClock, type Clock } from '@/core/platform/clock';
 import { parseDateTime, utcTimestampText } from '@/core/time/date_time';
 import {
   MAX_JSON_DEPTH,
+  MAX_JSON_VALUES,
   decodeJson,
   encodeJson,
   isJsonObject,
@@ -358,6 +359,7 @@ export class ApiClient {
       statusText: response.statusText,
       data: response.data as JsonValue | undefined,
       request: requestOf(response.config as Config),
+      sentToken: (response.config as Config).sentToken,
       extra:
         'extra' in response
           ? response.extra
@@ -481,8 +483,8 @@ export class ApiClient {
     let savedAt: Date | null = null;
     let data: JsonValue | undefined;
     try {
-      // The entry wraps the answer in one more object.
-      const entry = decodeJson(stored, MAX_JSON_DEPTH + 1);
+      // The entry wraps the answer in one more object, of two members.
+      const entry = decodeJson(stored, MAX_JSON_DEPTH + 1, MAX_JSON_VALUES + 2);
       if (isJsonObject(entry) && typeof entry.saved_at === 'string') {
         savedAt = parseDateTime(entry.saved_at);
         data = entry.data;
