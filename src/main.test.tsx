@@ -3,7 +3,6 @@ import { BackHandler, DeviceEventEmitter } from 'react-native';
 import { act, render, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { activeProvider } from '@/core/localization/language_provider';
 import { FakeUpdateFiles } from '@/core/platform/update_files/fake';
-import { oneDownloadPerFile } from '@/core/platform/update_files/one_download_per_file';
 import { deferred, setWindow } from '@test/render';
 import { fakeDependencies, ok, schoolApi } from '@test/app_fakes';
 import { served } from '@test/fake_api';
@@ -273,7 +272,7 @@ describe('update gate', () => {
       session: true,
       app: { ...OPTIONAL, force_update: true },
     });
-    const files = deps.updateFiles as FakeUpdateFiles;
+    const files = deps.updateDevice;
     files.holdDownloads = true;
     files.downloads = [{ bytes: new Uint8Array([1, 2, 3]), reports: [[500, 1000]] }];
     const downloads = () => files.calls.filter((call) => call.startsWith('download '));
@@ -310,7 +309,7 @@ describe('update gate', () => {
     device.holdDownloads = true;
     device.downloads = [{ bytes: new Uint8Array([1, 2, 3]), reports: [[250, 1000]] }];
     // As the device's adapters are: one download per file.
-    deps.updateFiles = oneDownloadPerFile(device);
+    deps.updateFiles = device.packages;
     const user = userEvent.setup();
     render(<AppRoot deps={deps} />);
     await user.press(await screen.findByText('পরে'));

@@ -45,6 +45,8 @@ export type FakeDependencies = AppDependencies & {
   lifecycle: FakeAppLifecycle;
   debugLog: { log: jest.Mock };
   webSession: FakeWebSession;
+  /** The files and installer behind `updateFiles`. */
+  updateDevice: FakeUpdateFiles;
 };
 
 /** The device's adapters as fakes, the network being `api`, with `stored` in the store. */
@@ -52,6 +54,7 @@ export function fakeDependencies(
   api: FakeApi,
   stored: Record<string, string> = {},
 ): FakeDependencies {
+  const updateDevice = new FakeUpdateFiles();
   return {
     environment: developmentDefaults,
     secureStore: new FakeSecureStore(stored),
@@ -61,7 +64,8 @@ export function fakeDependencies(
     localNotifications: new FakeLocalNotifications(),
     lifecycle: new FakeAppLifecycle(),
     debugLog: { log: jest.fn() },
-    updateFiles: new FakeUpdateFiles(),
+    updateFiles: updateDevice.packages,
+    updateDevice,
     webSession: new FakeWebSession(),
     httpAdapter: api.adapter,
   };

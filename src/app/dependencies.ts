@@ -6,7 +6,7 @@ import type { PushClient } from '@/core/platform/push/types';
 import type { LocalNotifications } from '@/core/platform/local_notifications/types';
 import type { AppLifecycle } from '@/core/platform/app_lifecycle/types';
 import type { DebugLog } from '@/core/platform/debug_log';
-import type { UpdateFiles } from '@/core/platform/update_files/types';
+import type { PackageFiles } from '@/core/platform/update_files/types';
 import type { WebSession } from '@/core/platform/web_session/types';
 import type { AxiosAdapter } from 'axios';
 import { consoleDebugLog } from '@/core/platform/debug_log';
@@ -29,7 +29,7 @@ export type AppDependencies = {
   localNotifications: LocalNotifications;
   lifecycle: AppLifecycle;
   debugLog: DebugLog;
-  updateFiles: UpdateFiles;
+  updateFiles: PackageFiles;
   webSession: WebSession;
   /** Replaces the network under the API client (component tests). */
   httpAdapter?: AxiosAdapter;
