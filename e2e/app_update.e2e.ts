@@ -194,6 +194,25 @@ describeE2E('update screen', () => {
     expect(await updateScreen(page)).toMatchObject(failed);
   });
 
+  it('a download cut half-way continues from where it broke on "Try again" and ends verified', async () => {
+    const { page } = browser;
+    await control.setUpdate({ scenario: 'mandatory' });
+    await control.cut('/downloads/*', 600_000, { times: 1 });
+    await openApp(page);
+    expect(await updateScreen(page)).toMatchObject({ message: [DOWNLOAD_FAILED_BN] });
+
+    await page.getByTestId('update-retry-button').click();
+    expect(await updateScreen(page)).toMatchObject({
+      message: [INSTALLER_NOT_OPENED_BN],
+      install: ['ইনস্টল করুন'],
+    });
+    const ranges = (await downloads(2)).map((r) => r.headers.range ?? null);
+    expect(ranges).toHaveLength(2);
+    expect(ranges[0]).toBeNull();
+    // The second request asks only for what had not arrived.
+    expect(ranges[1]).toMatch(/^bytes=[1-9]\d*-$/);
+  });
+
   it('"Later" holds for the run; a mandatory build on return still blocks, and the download is anonymous', async () => {
     const { page } = browser;
     await page.addInitScript(() => {
