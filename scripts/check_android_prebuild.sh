@@ -224,6 +224,14 @@ expected_linked="@preeternal/react-native-cookie-manager @react-native-async-sto
 $linked
 expected:
 $expected_linked"
+# The app's own module (the title in the list of recent apps) is linked with its one class.
+task_title="$(npx expo-modules-autolinking resolve -p android --json | node -e '
+  let t = ""; process.stdin.on("data", (c) => (t += c)).on("end", () => {
+    const found = JSON.parse(t).modules.find((m) => m.packageName === "task-title");
+    console.log(found ? found.projects.flatMap((p) => p.modules.map((m) => m.classifier)).join(" ") : "-");
+  });')"
+[ "$task_title" = "expo.modules.tasktitle.TaskTitleModule" ] ||
+  fail "the task title module is not linked for Android (found: $task_title)"
 if npx expo-modules-autolinking resolve -p android --json | grep -q 'react-native-reanimated\|react-native-worklets'; then
   fail "an Expo module resolution for Android names Reanimated or Worklets"
 fi

@@ -252,6 +252,46 @@ describe('start-up wiring', () => {
   });
 });
 
+describe('task title', () => {
+  it('follows the language at once and the names the school sends, also over the update screen', async () => {
+    const { deps, api, lifecycle } = setup();
+    api.on(
+      'GET',
+      'app-config',
+      ok({ school: { name_bn: 'লেকসাইড', name_en: 'Lakeside' }, app: {} }),
+    );
+    render(<AppRoot deps={deps} />);
+    await screen.findByTestId('login-button');
+    await waitFor(() => expect(deps.taskTitle.titles.at(-1)).toBe('লেকসাইড'));
+
+    await act(async () => activeProvider!.toggleLanguage());
+    expect(deps.taskTitle.titles.at(-1)).toBe('Lakeside');
+
+    // A mandatory build with new names: no navigation is needed for the title to follow.
+    api.on(
+      'GET',
+      'app-config',
+      ok({
+        school: { name_bn: 'নদীতীর', name_en: 'Riverside' },
+        app: { latest_build: 6, apk_url: 'https://school.test/app.apk', force_update: true },
+      }),
+    );
+    act(() => lifecycle.emit('background'));
+    act(() => lifecycle.emit('active'));
+    expect(await screen.findByTestId('update-screen')).toBeOnTheScreen();
+    await waitFor(() => expect(deps.taskTitle.titles.at(-1)).toBe('Riverside'));
+    await act(async () => activeProvider!.toggleLanguage());
+    expect(deps.taskTitle.titles.at(-1)).toBe('নদীতীর');
+  });
+
+  it('keeps the app running when the title cannot be set', async () => {
+    const { deps } = setup();
+    deps.taskTitle.failure = new Error('no activity');
+    render(<AppRoot deps={deps} />);
+    expect(await screen.findByTestId('login-button')).toBeOnTheScreen();
+  });
+});
+
 describe('update gate', () => {
   const OPTIONAL = {
     latest_build: 6,

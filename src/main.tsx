@@ -56,6 +56,7 @@ import { productionDependencies, type AppDependencies } from '@/app/dependencies
 import { schoolName } from '@/app/localization/messages';
 import type { LifecycleState } from '@/core/platform/app_lifecycle/types';
 import type { SecureStore } from '@/core/platform/secure_store/types';
+import type { TaskTitle } from '@/core/platform/task_title/types';
 import { AUTH_TOKEN_KEY } from '@/core/storage/store_keys';
 
 // Off the first path: loaded when first shown, so they do not slow the start.
@@ -407,7 +408,7 @@ const ResetPasswordRoute = passwordRoute(
   (texts) => texts.resetPasswordTitle,
 );
 
-function Shell({ state }: { state: _MyAppState }) {
+function Shell({ state, taskTitle }: { state: _MyAppState; taskTitle: TaskTitle }) {
   const language = useLanguage();
   const config = useAppConfig();
   // "Later" holds for the rest of this run; it is never reset.
@@ -426,6 +427,14 @@ function Shell({ state }: { state: _MyAppState }) {
   const title = schoolName(config, language);
   const languageCode = language.currentLangCode;
   useEffect(() => setDocumentLanguage(languageCode), [languageCode]);
+  // The recent apps' entry (the browser's tab) follows the language and the school's names.
+  useEffect(() => {
+    try {
+      taskTitle.set(title);
+    } catch {
+      // Only a label: the app works the same without it.
+    }
+  }, [taskTitle, title]);
   useEffect(() => {
     // The first frame is being drawn: requests go out with it, not behind a timer that
     // would wait for every long task queued meanwhile.
@@ -454,7 +463,8 @@ function Shell({ state }: { state: _MyAppState }) {
           <Portal.Host>
             <NavigationContainer
               theme={AppTheme.navigation()}
-              documentTitle={{ formatter: () => title }}
+              // The title is set through the task title port, also while no navigation is shown.
+              documentTitle={{ enabled: false }}
               linking={rootLinking}
             >
               <Stack.Navigator screenOptions={{ headerShown: false }}>
@@ -496,7 +506,7 @@ export function AppRoot({ deps }: { deps: AppDependencies }) {
                       <MessageBarProvider>
                         {fontsLoaded ? (
                           <ErrorBoundary testID="app">
-                            <Shell state={state} />
+                            <Shell state={state} taskTitle={deps.taskTitle} />
                           </ErrorBoundary>
                         ) : (
                           <View style={{ flex: 1 }} />
