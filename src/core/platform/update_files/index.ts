@@ -46,8 +46,10 @@ export const deviceUpdateFiles = {
       totalBytes: number;
     }) => {
       if (bytesWritten > maxBytes || totalBytes > maxBytes) {
+        // Paused rather than cancelled: FileSystemDownloadTask.kt settles a pause on every path,
+        // while a cancel seen between two reads returns without settling the promise.
+        if (!tooLarge) task?.pause();
         tooLarge = true;
-        task?.cancel();
         return;
       }
       onProgress(bytesWritten, totalBytes);

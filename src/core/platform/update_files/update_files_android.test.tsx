@@ -45,6 +45,7 @@ describe('Android update files: hashing', () => {
 // start() writes the body from the beginning; resume() asks for "bytes=<resumeData>-" and, when
 // the server answers 206, keeps that many bytes and appends the rest.
 type NativeTask = {
+  pause(): { resumeData: string };
   start(url: string, to: { uri: string }): Promise<string | null>;
   resume(url: string, to: { uri: string }, resumeData: string): Promise<string | null>;
   emit(event: string, data: object): void;
@@ -62,6 +63,7 @@ describe('Android update files: downloads', () => {
   /** The server's side: the first transfer breaks half-way; a range request gets the rest. */
   function serveCutOnce() {
     const requests: (string | null)[] = [];
+    const paused = new Set<NativeTask>();
     let cut = true;
     const send = async function (this: NativeTask, to: { uri: string }, from: number) {
       const file = new File(to.uri);
@@ -71,6 +73,8 @@ describe('Android update files: downloads', () => {
       file.create({ overwrite: true });
       file.writeSync(written);
       this.emit('progress', { bytesWritten: written.length, totalBytes: body.length });
+      // Paused from a progress report: the transfer ends there and settles with null.
+      if (paused.has(this)) return null;
       if (cut) {
         cut = false;
         throw new Error('unexpected end of stream');
@@ -94,7 +98,14 @@ describe('Android update files: downloads', () => {
       requests.push(`bytes=${resumeData}-`);
       return send.call(this, to, Number(resumeData));
     });
-    return { requests, restore: () => (start.mockRestore(), resume.mockRestore()) };
+    const pause = jest.spyOn(nativeTask, 'pause').mockImplementation(function (this: NativeTask) {
+      paused.add(this);
+      return { resumeData: '0' };
+    });
+    return {
+      requests,
+      restore: () => (start.mockRestore(), resume.mockRestore(), pause.mockRestore()),
+    };
   }
 
   it('continues a download cut half-way from its part, and the package ends verified', async () => {
