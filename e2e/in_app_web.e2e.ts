@@ -75,4 +75,45 @@ describeE2E('in-app web page', () => {
     expect(await site.getByTestId('site-user-name').textContent()).toBe('Tania Sultana');
     expect(dialogs).toEqual([]);
   });
+
+  it('keeps the app when the framed page, after a tap, sends the top elsewhere', async () => {
+    const { page } = browser;
+    const portal = 'http://portal.school-provider.test/enter?sig=abc';
+    await page.route('http://portal.school-provider.test/**', (route) =>
+      route.fulfill({
+        contentType: 'text/html',
+        body:
+          '<!doctype html><title>Portal</title>' +
+          '<button data-testid="away" onclick="top.location = \'http://elsewhere.test/\'">Pay</button>',
+      }),
+    );
+    let elsewhere = 0;
+    await page.route('http://elsewhere.test/**', (route) => {
+      elsewhere += 1;
+      return route.fulfill({ contentType: 'text/html', body: '<h1>Elsewhere</h1>' });
+    });
+    await openApp(page);
+    await signIn(page, 'student', 'student1234');
+    await page.getByTestId('dashboard-banner').waitFor();
+    await control.setStatus('web-link', 200, webLinkAnswer(portal), { method: 'POST', times: 1 });
+    await page.getByTestId('web-menu-page-3-0-0').click();
+    const site = page.frameLocator('[data-testid="in-app-web-view"] iframe');
+    await site.getByTestId('away').waitFor();
+    const appUrl = page.url();
+    // The browser refuses the frame's navigation of the top, and says why.
+    const refused = page.waitForEvent('console', {
+      predicate: (message) => /sandboxed/.test(message.text()),
+    });
+    // Without the refusal the app's page goes instead, and the checks below fail.
+    const replaced = page.waitForEvent('framenavigated', {
+      predicate: (frame) => frame === page.mainFrame(),
+    });
+    await site.getByTestId('away').click();
+    await Promise.race([refused, replaced]);
+
+    expect(page.url()).toBe(appUrl);
+    expect(elsewhere).toBe(0);
+    await site.getByTestId('away').waitFor();
+    expect(await page.getByTestId('in-app-web-back').count()).toBe(1);
+  });
 });

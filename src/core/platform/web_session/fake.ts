@@ -20,8 +20,9 @@ export class FakeWebSession implements WebSession {
   }
 
   async clear(): Promise<void> {
-    await this.check('clear');
+    // Marked even when it fails, as the adapters do.
     this.stale = true;
+    await this.check('clear');
     this.hasCookies = false;
   }
 

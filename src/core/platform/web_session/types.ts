@@ -8,7 +8,8 @@ export type WebSession = {
   /**
    * Marks the web view's data as an ended session's, then removes every cookie. The pages'
    * storage, which only a page of the site can reach, stays marked until the next web view
-   * has cleared it.
+   * has cleared it. When this fails, the data still counts as marked (at least until the app
+   * ends), so the next web view clears again.
    */
   clear(): Promise<void>;
   /** Whether the web view may still hold an ended session's cookies or storage. */

@@ -44,4 +44,16 @@ describe('Android web session', () => {
     await expect(webSession.clear()).rejects.toThrow('STORAGE_ERROR');
     expect(await webSession.needsClearing()).toBe(true);
   });
+
+  it('asks the next web view to clear again when neither the mark nor the cookies went', async () => {
+    clearAll.mockRejectedValueOnce(new Error('STORAGE_ERROR'));
+    jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(new Error('disk full'));
+    await expect(webSession.clear()).rejects.toThrow();
+    expect(await AsyncStorage.getItem(WEB_STORAGE_STALE_KEY)).toBeNull();
+    expect(await webSession.needsClearing()).toBe(true);
+
+    await webSession.clear();
+    await webSession.cleared();
+    expect(await webSession.needsClearing()).toBe(false);
+  });
 });

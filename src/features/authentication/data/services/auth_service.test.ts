@@ -195,11 +195,12 @@ describe('stored session', () => {
     });
   });
 
-  it('clearLocalSession removes the rest, then raises, when the web view cannot be cleared', async () => {
+  it('clearLocalSession removes the rest without raising when the web view cannot be cleared, which the next page clears', async () => {
     const { service, store, webSession } = serviceFor({ ...SESSION, [CACHE_ENTRY]: '{}' });
     webSession.failOn.add('clear');
-    await expect(service.clearLocalSession()).rejects.toThrow('web session clear failed');
+    await service.clearLocalSession();
     expect(store.entries.size).toBe(0);
+    expect(await webSession.needsClearing()).toBe(true);
   });
 });
 
@@ -231,6 +232,18 @@ describe('logout', () => {
     ]);
     expect(Object.fromEntries(store.entries)).toEqual({ app_other: 'x' });
     expect(webSession).toMatchObject({ hasCookies: false, stale: true });
+  });
+
+  it('completes a sign-out the server accepted when the cookie store fails', async () => {
+    const { service, store, webSession } = serviceFor(everythingLocal);
+    webSession.failOn.add('clear');
+    await service.logout();
+    expect(sent()).toEqual([
+      'DELETE common/device-token {"device_token":"fcm-1"}',
+      'POST auth/logout ',
+    ]);
+    expect(store.entries.size).toBe(0);
+    expect(webSession.stale).toBe(true);
   });
 
   it('sends no DELETE without a stored push token', async () => {

@@ -136,12 +136,16 @@ export class AuthService {
     if (cleanupErrors.length > 0) throw cleanupErrors[0];
   }
 
-  /** The offline cache, then the stored session and the web view's session together. */
+  /**
+   * The offline cache, then the stored session and the web view's session together. The web
+   * view's part is best effort: the session has ended either way, and what its cookie store
+   * kept is cleared again before the next page loads.
+   */
   async clearLocalSession(): Promise<void> {
     await this.api.clearOfflineCache();
     const results = await Promise.allSettled([
       ...SESSION_KEYS.map((key) => this.store.delete(key)),
-      this.api.clearWebSession(),
+      this.api.clearWebSession().catch(() => undefined),
     ]);
     for (const result of results) {
       if (result.status === 'rejected') throw result.reason;

@@ -1,14 +1,36 @@
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, ProgressBar } from 'react-native-paper';
-import { AppColors } from '@/app/theme/app_theme';
+import { ActivityIndicator, Button, ProgressBar, Text } from 'react-native-paper';
+import { AppColors, AppSpacing } from '@/app/theme/app_theme';
 import { RetryView } from '@/app/ui/retry_view';
+import { useTexts } from '@/app/localization/use_texts';
+import { webModulesMessages } from '../web_modules_messages';
 import type { InAppPageState } from '../view_models/use_in_app_page';
 import { WebPageView } from './web_page_view';
 import { WebStorageCleaner } from './web_storage_cleaner';
 
 /** The page: its web view (after any clearing), a failure with "Try again", or progress. */
-export function InAppPageBody({ page: state }: { page: InAppPageState }) {
+export function InAppPageBody({
+  page: state,
+  onClose,
+}: {
+  page: InAppPageState;
+  onClose: () => void;
+}) {
   const { page, progress, error, events } = state;
+  const texts = useTexts(webModulesMessages);
+  if (state.leftApp) {
+    // No "Try again": the same link would only leave again.
+    return (
+      <View style={[styles.body, styles.centre, styles.padded]} role="main">
+        <Text variant="bodyLarge" style={styles.message} testID="in-app-web-left">
+          {texts.openedOutside}
+        </Text>
+        <Button mode="contained" testID="in-app-web-close" onPress={onClose}>
+          {texts.close}
+        </Button>
+      </View>
+    );
+  }
   return (
     <View style={styles.body} role="main">
       {page?.clearOrigins ? (
@@ -28,7 +50,8 @@ export function InAppPageBody({ page: state }: { page: InAppPageState }) {
           onProgress={events.onProgress}
           onMainFrameError={events.onMainFrameError}
           onPageChange={events.onPageChange}
-          onMainFrameLeaving={events.onMainFrameLeaving}
+          onPageWord={events.onPageWord}
+          onPageOutput={events.onPageOutput}
           onRenderProcessGone={events.onRenderProcessGone}
         />
       ) : null}
@@ -59,6 +82,8 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   fill: { flex: 1 },
   centre: { alignItems: 'center', justifyContent: 'center' },
+  padded: { padding: AppSpacing.xxl, gap: AppSpacing.lg },
+  message: { textAlign: 'center' },
   cover: { backgroundColor: AppColors.webPageBackground },
   progress: { position: 'absolute', top: 0, left: 0, right: 0, height: 3 },
 });

@@ -1,10 +1,22 @@
 import { Linking } from 'react-native';
-import { openApplication } from 'expo-intent-launcher';
+import { requireOptionalNativeModule } from 'expo';
 import { outsideTargets, type OutsideTarget } from '../models/outside_link';
 
+type OutsideAppModule = { openInPackage(url: string, packageName: string): void };
+
+// The app's own module (modules/outside-app): a VIEW limited to one package, which neither
+// `Linking` nor expo-intent-launcher can send (its `packageName` counts only with a class).
+// Looked up when needed: the module is there from the start on the phone, never on the web.
+const outsideApp = () => requireOptionalNativeModule<OutsideAppModule>('OutsideApp');
+
 async function open(target: OutsideTarget): Promise<void> {
-  if (target.kind === 'url') await Linking.openURL(target.url);
-  else openApplication(target.packageName);
+  if (target.kind === 'url') {
+    await Linking.openURL(target.url);
+    return;
+  }
+  const module = outsideApp();
+  if (module === null) throw new Error('no outside-app module');
+  module.openInPackage(target.url, target.packageName);
 }
 
 /**

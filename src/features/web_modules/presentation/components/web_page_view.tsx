@@ -3,7 +3,8 @@ import { useImperativeHandle, useRef, useState } from 'react';
 import { WebView } from 'react-native-webview';
 import { useTexts } from '@/app/localization/use_texts';
 import { webModulesMessages } from '../web_modules_messages';
-import { isPageWord, mainFrameScript, newPageToken } from './main_frame_script';
+import { mainFrameScript, newPageToken, readPageWord } from './main_frame_script';
+import { readPageOutput } from '../models/page_output';
 import type { WebPageViewComponent } from './web_page_view_types';
 
 // The library hands any address outside this list to the system by itself, before the
@@ -23,7 +24,8 @@ export const WebPageView = (({
   onProgress,
   onMainFrameError,
   onPageChange,
-  onMainFrameLeaving,
+  onPageWord,
+  onPageOutput,
   onRenderProcessGone,
   ref,
 }) => {
@@ -61,7 +63,15 @@ export const WebPageView = (({
       injectedJavaScriptBeforeContentLoaded={script}
       injectedJavaScript={script}
       onMessage={({ nativeEvent }) => {
-        if (isPageWord(nativeEvent.data, token, 'leaving')) onMainFrameLeaving();
+        // The sender: its origin where Android's message listener names it, else the main
+        // frame's address.
+        const output = readPageOutput(nativeEvent.data, token);
+        if (output !== null) {
+          onPageOutput(output, nativeEvent.url);
+          return;
+        }
+        const word = readPageWord(nativeEvent.data, token);
+        if (word !== null) onPageWord(word, nativeEvent.url);
       }}
       onShouldStartLoadWithRequest={(request) => onShouldStartLoad(request.url)}
       onLoadProgress={({ nativeEvent }) => onProgress(Math.round(nativeEvent.progress * 100))}
@@ -74,7 +84,8 @@ export const WebPageView = (({
         onPageChange({ url: nativeEvent.url, canGoBack: nativeEvent.canGoBack, kind: 'finish' })
       }
       onRenderProcessGone={() => onRenderProcessGone()}
-      // Files go to the system's download manager; these are its toasts.
+      // Files the site serves go to the system's download manager; these are its toasts (its
+      // notification's "Downloading <name>" is the library's own English text).
       downloadingMessage={texts.downloading}
       lackPermissionToDownloadMessage={texts.downloadNeedsStorage}
     />

@@ -3,6 +3,19 @@ import { createElement, useImperativeHandle, useState } from 'react';
 import { View } from 'react-native';
 import type { WebPageViewComponent } from './web_page_view_types';
 
+// What the framed site may do: everything a page of it needs (its scripts and storage, forms,
+// downloads, dialogs, windows of its own), but never navigate the app's page itself, which
+// would replace the whole app (`top.location`, also after a tap).
+const SANDBOX = [
+  'allow-scripts',
+  'allow-same-origin',
+  'allow-forms',
+  'allow-popups',
+  'allow-popups-to-escape-sandbox',
+  'allow-downloads',
+  'allow-modals',
+].join(' ');
+
 // A browser gives no navigation decisions, history, new-window requests, errors or renderer
 // events for a cross-origin frame: the page stays in the frame, back always leaves, and a
 // load counts as complete. What the screen decides here is which address the frame is given.
@@ -22,6 +35,7 @@ export const WebPageView = (({ url, style, onProgress, ref }) => {
         key: generation,
         src: url,
         title: url,
+        sandbox: SANDBOX,
         style: {
           border: 0,
           width: '100%',

@@ -1,6 +1,7 @@
 import type { ReactElement, Ref } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
-import type { PageEvent } from '../models/page_guard';
+import type { PageEvent, PageWord } from '../models/page_guard';
+import type { PageOutput } from '../models/page_output';
 
 /** What the in-app page can ask of the embedded page. */
 export type WebPageHandle = {
@@ -21,8 +22,11 @@ export type WebPageViewProps = {
   onMainFrameError(): void;
   /** A page the main frame now shows, at its commit and when loaded. */
   onPageChange(page: PageEvent): void;
-  /** The main frame's own page says it is navigating away (a tap in it, or its unload). */
-  onMainFrameLeaving(): void;
+  /** A word of the main frame's script (a tap, a form posted); `sender` is the origin or
+   * address the web view names for the frame that posted it. */
+  onPageWord(word: PageWord, sender: string): void;
+  /** Something the main frame's page hands over to print or to save. */
+  onPageOutput(output: PageOutput, sender: string): void;
   /** The renderer that drew the page has gone (killed for memory, or crashed): this view
    * can never draw again. */
   onRenderProcessGone(): void;

@@ -1,9 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { DeviceEventEmitter, Linking } from 'react-native';
+import { DeviceEventEmitter, Linking, StyleSheet } from 'react-native';
 import BatchedBridge from 'react-native/Libraries/BatchedBridge/BatchedBridge';
 import { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
 import NativeWebViewModule from 'react-native-webview/lib/NativeRNCWebViewModule';
 import ExpoIntentLauncher from 'expo-intent-launcher/build/ExpoIntentLauncher';
+import ExpoPrint from 'expo-print/build/ExponentPrint';
+import ExpoSharing from 'expo-sharing/build/SharingNativeModule';
+import { File, Paths } from 'expo-file-system';
 import { FakeWebSession } from '@/core/platform/web_session/fake';
 import type { FakeAnswer } from '@test/fake_api';
 import { CLEARING_LIMIT_MS } from '../components/web_storage_cleaner';
@@ -97,29 +100,98 @@ const pageShown = async (url: string, canGoBack: boolean) => {
   await pageEvent('finish', url, canGoBack);
 };
 /** A message a page posts through the library's bridge, as the native side delivers it. */
-const postFromPage = (data: string) =>
+const postFromPage = (data: string, sender: string = 'http://127.0.0.1:8787/site/notice') =>
   act(() =>
     messaging().onMessage({
       messagingModuleName: webView().props.messagingModuleName,
-      nativeEvent: { data, url: 'http://127.0.0.1:8787/site/notice' },
+      nativeEvent: { data, url: sender },
     }),
   );
+const PAGE = 'http://127.0.0.1:8787/site/notice';
 /**
- * A tap in the main frame's page: the script the web view injects runs against a stand-in
- * for the page's window, and what it posts reaches the app as the bridge delivers it.
+ * A person's tap in the main frame's page (on a link to `href`, or on a button): the script
+ * the web view injects runs against a stand-in for the page's window, and what it posts
+ * reaches the app as the bridge delivers it, named as the main frame's.
  */
-async function tapInMainFrame(event: 'click' | 'beforeunload' = 'click') {
-  const listeners: Record<string, (() => void)[]> = {};
+async function tapInMainFrame(
+  href: string | null = null,
+  { trusted = true, sender = PAGE }: { trusted?: boolean; sender?: string } = {},
+) {
+  const listeners: Record<string, ((event: unknown) => void)[]> = {};
   const posted: string[] = [];
+  const link = href === null ? null : { href, getAttribute: () => null };
+  const button = {};
   const page = {
-    addEventListener: (type: string, listener: () => void) =>
+    location: { href: PAGE },
+    fetch: () => Promise.reject(new Error('not in this page')),
+    addEventListener: (type: string, listener: (event: unknown) => void) =>
       (listeners[type] = [...(listeners[type] ?? []), listener]),
     ReactNativeWebView: { postMessage: (data: string) => posted.push(data) },
   };
   new Function('window', webView().props.injectedJavaScriptBeforeContentLoaded as string)(page);
-  for (const listener of listeners[event] ?? []) listener();
-  for (const data of posted) await postFromPage(data);
+  const target = { closest: (selector: string) => (selector === 'a[href]' ? link : button) };
+  const event = { isTrusted: trusted, target, preventDefault: () => undefined };
+  for (const listener of listeners.click ?? []) listener(event);
+  for (const data of posted) await postFromPage(data, sender);
   return posted;
+}
+/**
+ * The main frame's page as its script sees it, with `extra` in its window; `deliver` hands
+ * what the script posted to the app, as the bridge does.
+ */
+function mainFramePage(extra: Record<string, unknown>) {
+  const posted: string[] = [];
+  const page: Record<string, unknown> = {
+    location: { href: PAGE },
+    addEventListener: () => undefined,
+    setTimeout: (run: () => void) => run(),
+    ReactNativeWebView: { postMessage: (data: string) => posted.push(data) },
+    ...extra,
+  };
+  new Function('window', webView().props.injectedJavaScriptBeforeContentLoaded as string)(page);
+  const deliver = async (sender?: string) => {
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    for (const data of posted.splice(0)) await postFromPage(data, sender);
+  };
+  return { page, deliver };
+}
+const RECEIPT = '<html><body><h1>Receipt 42</h1></body></html>';
+const BASE = `<base href="${PAGE}">`;
+const pageDocument = () => ({
+  documentElement: { outerHTML: RECEIPT },
+  implementation: {
+    createHTMLDocument: () => ({ documentElement: { outerHTML: '<html></html>' } }),
+  },
+});
+
+/** The main frame's page posts a form by script (`form.submit()`), as a fee page does. */
+async function postFormInMainFrame() {
+  const posted: string[] = [];
+  class HTMLFormElement {
+    method = 'post';
+    submitted = 0;
+    submit() {
+      this.submitted += 1;
+    }
+  }
+  const page = {
+    location: { href: PAGE },
+    addEventListener: () => undefined,
+    HTMLFormElement,
+    ReactNativeWebView: { postMessage: (data: string) => posted.push(data) },
+  };
+  new Function('window', webView().props.injectedJavaScriptBeforeContentLoaded as string)(page);
+  const form = new HTMLFormElement();
+  form.submit();
+  expect(form.submitted).toBe(1);
+  for (const data of posted) await postFromPage(data);
+}
+/** The page open in its web view, its first page shown. */
+async function openShown(...args: Parameters<typeof open>) {
+  const app = await open(...args);
+  await screen.findByTestId('in-app-web-view');
+  await pageShown(LINK, false);
+  return app;
 }
 /** A page's storage as the clearing page's script finds it in the web view. */
 function siteStorage() {
@@ -261,104 +333,360 @@ describe('InAppWebScreen', () => {
     ['file:///etc/hosts', false, null],
     ['content://media/external/file/1', false, null],
   ])(
-    'answers the held navigation to %j with %s, and a tap in the page opens %j outside',
+    'answers the held navigation to %j with %s, and a tap on that link opens %j outside',
     async (url, answer, outside) => {
-      await open();
-      await screen.findByTestId('in-app-web-view');
+      await openShown();
 
       expect(navigate(url)).toBe(answer);
-      await tapInMainFrame();
+      await tapInMainFrame(url);
       expect(jest.mocked(Linking.openURL).mock.calls).toEqual(outside === null ? [] : [[outside]]);
       // Every address reaches the screen's decision, none the library's own hand-off.
       expect(Linking.canOpenURL).not.toHaveBeenCalled();
     },
   );
 
+  it.each([
+    ['a server redirect', 'https://elsewhere.example/landing'],
+    ["a page's script", 'https://maps.example/?q=school'],
+  ])(
+    'opens a web address on another host outside at once after %s, with no tap',
+    async (_c, url) => {
+      await openShown();
+      expect(navigate(url)).toBe(false);
+      await act(async () => {});
+      expect(jest.mocked(Linking.openURL).mock.calls).toEqual([[url]]);
+    },
+  );
+
   it('leaves the page where it is when no application takes a foreign link', async () => {
     jest.mocked(Linking.openURL).mockRejectedValue(new Error('No Activity found'));
-    await open();
-    await screen.findByTestId('in-app-web-view');
+    await openShown();
 
     expect(navigate('geo:23.81,90.41')).toBe(false);
-    await tapInMainFrame();
+    await tapInMainFrame('geo:23.81,90.41');
     await act(async () => {});
     expect(Linking.openURL).toHaveBeenCalledWith('geo:23.81,90.41');
     expect(screen.queryByText(COULD_NOT_OPEN)).toBeNull();
   });
 
-  describe('an intent: link', () => {
+  describe('an intent: link ("Pay with the app")', () => {
+    const openInPackage = jest.fn();
+    const modules = (globalThis as unknown as { expo: { modules: Record<string, unknown> } }).expo
+      .modules;
+    beforeEach(() => {
+      openInPackage.mockReset();
+      modules.OutsideApp = { openInPackage };
+    });
+    afterAll(() => delete modules.OutsideApp);
     const openApplication = jest.mocked(ExpoIntentLauncher.openApplication);
     const fallback = 'https://pay.gateway.example/web?invoice=7';
     const bkash = (extra: string) =>
       `intent://pay?invoice=7#Intent;scheme=bkash;package=com.bkash.customerapp;${extra}end`;
+    const withFallback = bkash(`S.browser_fallback_url=${encodeURIComponent(fallback)};`);
+    const notInstalled = () => {
+      throw new Error('No activity of com.bkash.customerapp takes this link');
+    };
 
-    it.each<[string, string, 'none' | 'app missing', unknown[][], unknown[][]]>([
+    it.each<[string, string, boolean, unknown[][], unknown[][]]>([
       [
-        'with a web fallback opens the fallback',
-        bkash(`S.browser_fallback_url=${encodeURIComponent(fallback)};`),
-        'none',
+        'opens its data in the app it names, even with a fallback',
+        withFallback,
+        true,
+        [['bkash://pay?invoice=7', 'com.bkash.customerapp']],
+        [],
+      ],
+      [
+        "opens the fallback page when that app isn't there",
+        withFallback,
+        false,
+        [['bkash://pay?invoice=7', 'com.bkash.customerapp']],
         [[fallback]],
-        [],
       ],
       [
-        'without one opens what its scheme names',
+        "opens the app's store page when it has no fallback",
         bkash(''),
-        'none',
-        [['bkash://pay?invoice=7']],
-        [],
+        false,
+        [['bkash://pay?invoice=7', 'com.bkash.customerapp']],
+        [['market://details?id=com.bkash.customerapp']],
       ],
       [
-        'whose scheme no app takes opens the package it names',
-        bkash(''),
-        'app missing',
-        [['bkash://pay?invoice=7']],
-        [['com.bkash.customerapp']],
-      ],
-      [
-        'that names no app opens nothing',
+        'opens nothing when it names no app',
         'intent://pay#Intent;action=android.intent.action.VIEW;end',
-        'none',
+        true,
         [],
         [],
       ],
-    ])('%s', async (_case, url, system, urls, packages) => {
-      if (system === 'app missing') {
-        jest.mocked(Linking.openURL).mockRejectedValue(new Error('No Activity found'));
-        openApplication.mockImplementation(() => undefined);
-      }
-      await open();
-      await screen.findByTestId('in-app-web-view');
+      [
+        'opens nothing when it names a component',
+        'intent://pay#Intent;scheme=bkash;component=com.bkash.customerapp/.Internal;end',
+        true,
+        [],
+        [],
+      ],
+    ])('%s', async (_case, url, installed, inPackage, urls) => {
+      if (!installed) openInPackage.mockImplementation(notInstalled);
+      await openShown();
 
       expect(navigate(url)).toBe(false);
-      await tapInMainFrame();
+      await tapInMainFrame(url);
       await act(async () => {});
+      expect(openInPackage.mock.calls).toEqual(inPackage);
       expect(jest.mocked(Linking.openURL).mock.calls).toEqual(urls);
-      expect(openApplication.mock.calls).toEqual(packages);
+      // Only the app's home would open that way, and only with a <queries> entry.
+      expect(openApplication).not.toHaveBeenCalled();
+    });
+
+    it("opens from a button whose script goes there after the page's own request", async () => {
+      await openShown();
+      await tapInMainFrame(null);
+      // The page asks its server first, and moves its own history meanwhile.
+      await new Promise((resolve) => setTimeout(resolve, 1_200));
+      await pageEvent('start', `${PAGE}#paying`, true);
+      expect(navigate(withFallback)).toBe(false);
+      await act(async () => {});
+      expect(openInPackage.mock.calls).toEqual([
+        ['bkash://pay?invoice=7', 'com.bkash.customerapp'],
+      ]);
     });
   });
 
   describe('a request to leave the app that the main frame did not make', () => {
-    it.each([
-      ['an app link from a frame', 'market://details?id=com.ad.app'],
-      ['a frame redirected to another site', 'https://ads.example/landing'],
-    ])('(%s) opens nothing', async (_case, url) => {
-      await open();
-      await screen.findByTestId('in-app-web-view');
-
-      expect(navigate(url)).toBe(false);
+    it.each<[string, () => Promise<unknown>]>([
+      ['with no tap', () => Promise.resolve()],
+      [
+        "with a word in a frame's own guess at the token",
+        async () => {
+          await postFromPage(
+            JSON.stringify({ schoolErpPage: 'guessed', word: 'tap', at: Date.now() }),
+          );
+        },
+      ],
+      ['with a tap the page staged (not trusted)', () => tapInMainFrame(null, { trusted: false })],
+      [
+        'with the tap word passed on to a frame of another site',
+        () => tapInMainFrame('market://details?id=com.ad.app', { sender: 'https://ads.example' }),
+      ],
+      [
+        'with the top sent to its own site, which unloads the page',
+        () => pageShown('http://127.0.0.1:8787/site/notice?next', true),
+      ],
+      [
+        'with a person tapping a button after it',
+        async () => {
+          await new Promise((resolve) => setTimeout(resolve, 20));
+          await tapInMainFrame(null);
+        },
+      ],
+    ])('(an app link from a frame) opens nothing %s', async (_case, then) => {
+      await openShown();
+      expect(navigate('market://details?id=com.ad.app')).toBe(false);
       await act(async () => {});
-      // A frame's own script may post on the bridge too, but it does not know the page's word.
-      await postFromPage(JSON.stringify({ schoolErpPage: 'guessed', word: 'leaving' }));
+      await then();
+      await act(async () => {});
       expect(Linking.openURL).not.toHaveBeenCalled();
     });
 
-    it('opens when the main frame leaves for it without a tap (a script sends it there)', async () => {
-      await open();
+    it('ignores a message too long to be a word of the app, unread', async () => {
+      await openShown();
+      expect(navigate('upi://pay?pa=school@bank')).toBe(false);
+      const [word = ''] = await tapInMainFrame('upi://pay?pa=other@bank');
+      const padded = `${word.slice(0, -1)}${' '.repeat(8 * 1024 * 1024)}}`;
+      const parse = jest.spyOn(JSON, 'parse');
+      jest.mocked(Linking.openURL).mockClear();
+      await postFromPage(padded.replace('other@bank', 'school@bank'));
+      expect(parse).not.toHaveBeenCalledWith(padded.replace('other@bank', 'school@bank'));
+      parse.mockRestore();
+      expect(Linking.openURL).not.toHaveBeenCalled();
+    });
+  });
+
+  describe('a signed link that leads to another site', () => {
+    it('is handed outside once, and the screen says so with a way out, not "Try again"', async () => {
+      const app = await open();
       await screen.findByTestId('in-app-web-view');
 
-      expect(navigate('upi://pay?pa=school@bank')).toBe(false);
-      await tapInMainFrame('beforeunload');
-      expect(jest.mocked(Linking.openURL).mock.calls).toEqual([['upi://pay?pa=school@bank']]);
+      expect(navigate('https://third.example/portal')).toBe(false);
+      await act(async () => {});
+      expect(jest.mocked(Linking.openURL).mock.calls).toEqual([['https://third.example/portal']]);
+      expect(screen.getByText('The page opened outside the app.')).toBeOnTheScreen();
+      expect(screen.queryByTestId('in-app-web-retry')).toBeNull();
+      expect(screen.queryByTestId('in-app-web-view')).toBeNull();
+
+      await app.user.press(screen.getByTestId('in-app-web-close'));
+      expect(app.routeNames()).toEqual(['Root']);
+      expect(app.api.sent('POST', 'web-link')).toHaveLength(1);
+    });
+  });
+
+  it('keeps a whole fee payment in the view, to its receipt, and back steps through it', async () => {
+    const app = await openShown();
+    const school = 'http://127.0.0.1:8787/site/fees/pay/42';
+    const gateway = 'https://pay.gateway.example/checkout/42';
+    const steps = [
+      'https://secure.gateway.example/3ds/start?tx=42',
+      'https://acs.cardbank.example/challenge?tx=42',
+    ];
+    const receipt = 'http://127.0.0.1:8787/site/fees/receipt/42';
+    await pageShown(school, true);
+
+    // The fee form is posted to the gateway, which answers with a redirect (asked about).
+    await postFormInMainFrame();
+    expect(navigate(gateway)).toBe(true);
+    await pageShown(gateway, true);
+    for (const url of steps) {
+      expect(navigate(url)).toBe(true);
+      await pageShown(url, true);
+    }
+    // The bank posts back to the school (never asked about), which shows the receipt.
+    await pageShown(receipt, true);
+
+    await act(async () => {});
+    expect(Linking.openURL).not.toHaveBeenCalled();
+    expect(Commands.stopLoading).not.toHaveBeenCalled();
+    expect(Commands.goBack).not.toHaveBeenCalled();
+    expect(screen.queryByText(COULD_NOT_OPEN)).toBeNull();
+
+    for (const url of [...steps].reverse()) {
+      await pressBack();
+      await pageShown(url, true);
+    }
+    expect(Commands.goBack).toHaveBeenCalledTimes(2);
+    expect(app.routeNames()).toEqual(['Root', 'InAppWeb']);
+    expect(webView()).toBeOnTheScreen();
+
+    // Back on the school's own pages, links to other sites leave the app again.
+    await pageShown(receipt, true);
+    expect(navigate('https://www.youtube.com/')).toBe(false);
+  });
+
+  it("keeps the page's area above the on-screen keyboard, and gives it back when it closes", async () => {
+    await openShown();
+    const area = screen.getByTestId('in-app-web-screen');
+    const paddingBottom = () => StyleSheet.flatten(area.props.style).paddingBottom ?? 0;
+    // The screen fills the 844-high window (edge to edge: it does not shrink for the keyboard);
+    // Android reports the keyboard's top from its IME insets once it is open.
+    await act(async () => {
+      fireEvent(area, 'layout', {
+        persist: () => undefined,
+        nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 844 } },
+      });
+    });
+    await act(async () => {
+      DeviceEventEmitter.emit('keyboardDidShow', {
+        endCoordinates: { screenX: 0, screenY: 524, width: 390, height: 320 },
+      });
+    });
+    expect(paddingBottom()).toBe(320);
+    expect(webView()).toBeOnTheScreen();
+    await act(async () => {
+      DeviceEventEmitter.emit('keyboardDidHide', null);
+    });
+    expect(paddingBottom()).toBe(0);
+  });
+
+  describe('printing a receipt', () => {
+    type Window = { print(): void; open(url: string): Record<string, unknown> };
+    const open = jest.fn();
+    it.each<[string, (page: Window) => void, string]>([
+      ['the page itself, by print()', (page) => page.print(), `${BASE}${RECEIPT}`],
+      [
+        'what the page writes into a window it opens empty',
+        (page) => {
+          const w = page.open('') as {
+            document: { write(html: string): void; close(): void };
+            print(): void;
+          };
+          w.document.write('<h1>Receipt ');
+          w.document.write('42</h1>');
+          w.document.close();
+          w.print();
+        },
+        `${BASE}<h1>Receipt 42</h1>`,
+      ],
+    ])('prints %s through the system dialog, and the page stays', async (_case, act_, html) => {
+      await openShown();
+      const { page, deliver } = mainFramePage({ document: pageDocument(), open });
+      act_(page as unknown as Window);
+      await deliver();
+      expect(jest.mocked(ExpoPrint.print).mock.calls).toEqual([[{ html }]]);
+      expect(open).not.toHaveBeenCalled();
+      expect(webView()).toHaveProp('source', { uri: LINK });
+    });
+
+    it("says so in the app's language when printing fails, and prints nothing for a frame", async () => {
+      jest.mocked(ExpoPrint.print).mockRejectedValueOnce(new Error('no print service'));
+      await openShown([linkAnswer()], 'bn');
+      const { page, deliver } = mainFramePage({ document: pageDocument() });
+      (page.print as () => void)();
+      await deliver('https://ads.example');
+      expect(ExpoPrint.print).not.toHaveBeenCalled();
+
+      (page.print as () => void)();
+      await deliver();
+      expect(await screen.findByText('প্রিন্ট করা যায়নি।')).toBeOnTheScreen();
+    });
+  });
+
+  describe('a file the page makes in script (blob: or data:)', () => {
+    /** The page's script: a link to its file, clicked by `click()`; the file has `size` bytes. */
+    function makeFile(size: number, name: string) {
+      const native = jest.fn();
+      class HTMLAnchorElement {
+        href = 'blob:http://127.0.0.1:8787/5b1c0a';
+        getAttribute = (attribute: string) => (attribute === 'download' ? name : null);
+        click() {
+          native();
+        }
+      }
+      class FileReader {
+        result = '';
+        onload: (() => void) | null = null;
+        readAsDataURL() {
+          this.result = 'data:application/pdf;base64,JVBERi0xLjQK';
+          void Promise.resolve().then(() => this.onload?.());
+        }
+      }
+      const made = mainFramePage({
+        HTMLAnchorElement,
+        FileReader,
+        fetch: async () => ({ blob: async () => ({ size, type: 'application/pdf' }) }),
+      });
+      new HTMLAnchorElement().click();
+      expect(native).not.toHaveBeenCalled();
+      return made;
+    }
+
+    it("saves it under the page's name and offers it to keep, in the app's language", async () => {
+      await openShown();
+      const { deliver } = makeFile(9, 'report-card 2026.pdf');
+      await deliver();
+
+      const saved = new File(Paths.cache, 'page-files', 'report-card 2026.pdf');
+      expect(jest.mocked(ExpoSharing.shareAsync).mock.calls).toEqual([
+        [saved.uri, { mimeType: 'application/pdf', dialogTitle: 'report-card 2026.pdf' }],
+      ]);
+      expect(await saved.base64()).toBe('JVBERi0xLjQK');
+      expect(
+        await screen.findByText('"report-card 2026.pdf" is ready. Choose where to keep it.'),
+      ).toBeOnTheScreen();
+    });
+
+    it('refuses a file over the limit, and says so in Bangla', async () => {
+      await openShown([linkAnswer()], 'bn');
+      const { deliver } = makeFile(10 * 1024 * 1024 + 1, 'big.pdf');
+      await deliver();
+      expect(
+        await screen.findByText('ফাইলটি ১০ MB-এর চেয়ে বড়, তাই সংরক্ষণ করা হয়নি।'),
+      ).toBeOnTheScreen();
+      expect(ExpoSharing.shareAsync).not.toHaveBeenCalled();
+    });
+
+    it('says the file could not be saved when the share sheet fails', async () => {
+      jest.mocked(ExpoSharing.shareAsync).mockRejectedValueOnce(new Error('busy'));
+      await openShown();
+      const { deliver } = makeFile(9, 'receipt.pdf');
+      await deliver();
+      expect(await screen.findByText('The file could not be saved.')).toBeOnTheScreen();
     });
   });
 
@@ -406,8 +734,7 @@ describe('InAppWebScreen', () => {
     });
 
     it('with nothing to go back to, gives way to the open failure, and the web view goes', async () => {
-      await open();
-      await screen.findByTestId('in-app-web-view');
+      await openShown();
 
       expect(navigate('https://evil.test/phish')).toBe(false);
       await pageEvent('start', 'https://evil.test/phish', false);
@@ -417,8 +744,7 @@ describe('InAppWebScreen', () => {
     });
 
     it('after a load failure, keeps the load failure shown', async () => {
-      await open();
-      await screen.findByTestId('in-app-web-view');
+      await openShown();
       loadFailed();
 
       expect(navigate('https://evil.test/')).toBe(false);

@@ -1,4 +1,4 @@
-import { StyleSheet, View } from 'react-native';
+import { KeyboardAvoidingView, StyleSheet } from 'react-native';
 import { Appbar, Tooltip, useTheme } from 'react-native-paper';
 import {
   useNavigation,
@@ -36,7 +36,14 @@ export function InAppWebScreen() {
 
   const onColor = theme.colors.onPrimary;
   return (
-    <View style={[styles.screen, { backgroundColor: AppColors.webPageBackground }]}>
+    // The app draws edge to edge, so on Android 15 and later the window no longer shrinks for
+    // the keyboard: the page's area ends above it instead, and the web view scrolls its
+    // focused field (a form's, a gateway's OTP box) into what is left.
+    <KeyboardAvoidingView
+      behavior="padding"
+      testID="in-app-web-screen"
+      style={[styles.screen, { backgroundColor: AppColors.webPageBackground }]}
+    >
       <Appbar.Header
         elevated={false}
         style={{ backgroundColor: theme.colors.primary }}
@@ -59,8 +66,8 @@ export function InAppWebScreen() {
           />
         </Tooltip>
       </Appbar.Header>
-      <InAppPageBody page={page} />
-    </View>
+      <InAppPageBody page={page} onClose={leave} />
+    </KeyboardAvoidingView>
   );
 }
 

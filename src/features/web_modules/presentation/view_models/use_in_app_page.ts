@@ -5,9 +5,12 @@ import { AppEnvironment } from '@/core/config/environment';
 import { tr } from '@/core/localization/language_provider';
 import { webModulesMessages } from '../web_modules_messages';
 import { prepareInAppPage, signedLinkFor, type InAppPage } from '../models/in_app_page';
-import { PageGuard, type PageEvent } from '../models/page_guard';
+import { PageGuard, type PageEvent, type PageWord } from '../models/page_guard';
 import type { WebPageHandle } from '../components/web_page_view_types';
 import { openOutside } from '../components/open_outside';
+import { printHtml, saveAndShare } from '../components/page_output_device';
+import type { PageOutput } from '../models/page_output';
+import { useMessageBar } from '@/app/ui/message_bar';
 
 const openFailure = () => tr(webModulesMessages.openFailed.bn, webModulesMessages.openFailed.en);
 const notLoaded = () =>
@@ -19,10 +22,13 @@ const notLoaded = () =>
  */
 export function useInAppPage(path: string) {
   const webModules = useWebModulesService();
+  const messageBar = useMessageBar();
   const [page, setPage] = useState<InAppPage | null>(null);
   const [progress, setProgress] = useState(0);
   const [error, setError] = useState('');
   const [canGoBack, setCanGoBack] = useState(false);
+  // The signed link led to another site, which the system opened: nothing is left to show.
+  const [leftApp, setLeftApp] = useState(false);
   const webView = useRef<WebPageHandle | null>(null);
   const attempts = useRef(0);
 
@@ -48,6 +54,7 @@ export function useInAppPage(path: string) {
   // earlier attempt stays on show meanwhile.
   const _start = useCallback(() => {
     setError('');
+    setLeftApp(false);
     return run((attempts.current += 1));
     // Another page (or service) starts afresh.
   }, [run, _signedLink]);
@@ -65,10 +72,18 @@ export function useInAppPage(path: string) {
     return true;
   };
 
+  const handedOut = useCallback(() => {
+    setPage(null);
+    setCanGoBack(false);
+    setProgress(0);
+    setLeftApp(true);
+  }, []);
+
   // One guard per web view: what it refused and what it is correcting belong to that view.
   const guard = useMemo(
-    () => (page === null ? null : new PageGuard(page.hosts, (url) => void openOutside(url))),
-    [page?.attempt, page?.hosts],
+    () =>
+      page === null ? null : new PageGuard(page.hosts, (url) => void openOutside(url), handedOut),
+    [page?.attempt, page?.hosts, handedOut],
   );
   useEffect(() => () => guard?.dispose(), [guard]);
 
@@ -80,6 +95,27 @@ export function useInAppPage(path: string) {
     // A load failure already shown says more.
     setError((current) => current || openFailure());
   }, []);
+
+  const onPageOutput = useCallback(
+    (output: PageOutput) => {
+      const failed = (message: { bn: string; en: string }) =>
+        messageBar.show(tr(message.bn, message.en), 'error');
+      if (output.kind === 'print') {
+        printHtml(output.html).catch(() => failed(webModulesMessages.printFailed));
+      } else if (output.kind === 'fileTooLarge') {
+        failed(webModulesMessages.fileTooLarge);
+      } else if (output.kind === 'fileFailed') {
+        failed(webModulesMessages.fileNotSaved);
+      } else {
+        const ready = webModulesMessages.fileReady(output);
+        messageBar.show(tr(ready.bn, ready.en), 'success');
+        saveAndShare(output.name, output.mimeType, output.base64).catch(() =>
+          failed(webModulesMessages.fileNotSaved),
+        );
+      }
+    },
+    [messageBar],
+  );
 
   const events = useMemo(
     () => ({
@@ -93,14 +129,20 @@ export function useInAppPage(path: string) {
           webView.current?.goBack();
         } else if (action === 'giveUp') {
           dropPage();
+        } else if (action === 'leftApp') {
+          handedOut();
         }
       },
-      onMainFrameLeaving: () => guard?.mainFrameLeaving(),
+      onPageWord: (word: PageWord, sender: string) => guard?.pageWord(word, sender),
+      // Only the main frame's page prints or saves: a frame cannot open the dialogs by itself.
+      onPageOutput: (output: PageOutput, sender: string) => {
+        if (guard?.isMainFrame(sender)) onPageOutput(output);
+      },
       onMainFrameError: () => setError(notLoaded()),
       onProgress: setProgress,
       onRenderProcessGone: dropPage,
     }),
-    [guard, dropPage],
+    [guard, dropPage, handedOut, onPageOutput],
   );
 
   const onStorageCleared = useCallback(() => {
@@ -114,6 +156,7 @@ export function useInAppPage(path: string) {
     progress,
     error,
     canGoBack,
+    leftApp,
     webView,
     events,
     _start,
