@@ -15,8 +15,7 @@ import {
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
 import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { initialSafeAreaMetrics } from '@/app/ui/initial_safe_area';
+import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 import { ApiClient } from '@/core/network/api_client';
 import { LanguageProvider } from '@/core/localization/language_provider';
 import { AppConfigService } from '@/core/config/app_config_service';
@@ -455,11 +454,10 @@ export function AppRoot({ deps }: { deps: AppDependencies }) {
   const [state] = useState(() => rootState(deps));
   const language = state._language;
   const [fontsLoaded] = useAppFonts();
-  const [safeArea] = useState(initialSafeAreaMetrics);
   useEffect(() => state.retain(), [state]);
 
   return (
-    <SafeAreaProvider initialMetrics={safeArea}>
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <ApiClientProvider value={state._apiClient}>
         <AuthViewModelProvider value={state._authViewModel}>
           <AppConfigProvider value={state._appConfig}>
