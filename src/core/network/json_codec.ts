@@ -156,6 +156,16 @@ function closingQuote(text: string, open: number): number {
   return -1;
 }
 
+const BACKSLASH = /\\/g;
+
+/** Index of the first backslash at or after `from`, or -1. */
+function nextBackslash(text: string, from: number): number {
+  // A regular expression rather than indexOf: with indexOf here, V8 runs this pass's other
+  // indexOf calls several times slower (measured on Node 24).
+  BACKSLASH.lastIndex = from;
+  return BACKSLASH.exec(text)?.index ?? -1;
+}
+
 function isDigit(code: number): boolean {
   return code >= 48 && code <= 57;
 }
@@ -208,6 +218,10 @@ function plainParseSuffices(text: string, maxDepth: number, maxValues: number): 
   let lastTextEnd = -1;
   const length = text.length;
   let pos = 0;
+  // The next backslash anywhere: a text that closes before it holds none, so its first
+  // quote closes it with no look inside (most texts). Moved on only past a text that held
+  // one, so every character is still looked at a fixed number of times.
+  let backslash = nextBackslash(text, 0);
   while (pos < length) {
     const code = text.charCodeAt(pos);
     if (justOpened && code !== 32 && code !== 9 && code !== 10 && code !== 13) {
@@ -218,7 +232,11 @@ function plainParseSuffices(text: string, maxDepth: number, maxValues: number): 
       tooMany(pos);
       pos++;
     } else if (code === 34) {
-      const end = closingQuote(text, pos);
+      let end = text.indexOf('"', pos + 1);
+      if (end >= 0 && backslash >= 0 && backslash < end) {
+        end = closingQuote(text, pos);
+        if (end >= 0) backslash = nextBackslash(text, end + 1);
+      }
       if (end < 0) return true; // unterminated: JSON.parse rejects it
       lastTextStart = pos;
       lastTextEnd = end;

@@ -1,7 +1,5 @@
-import { DownloadTask, File, FileMode, Paths } from 'expo-file-system';
+import { DownloadTask, File, Paths } from 'expo-file-system';
 import { startActivityAsync } from 'expo-intent-launcher';
-import { createHash } from 'react-native-quick-crypto/lib/module/hash';
-import { HASH_CHUNK_BYTES } from './sha256_stream';
 import { oneDownloadPerFile } from './one_download_per_file';
 import type { UpdateFiles } from './types';
 
@@ -95,21 +93,10 @@ export const deviceUpdateFiles = {
     await new File(from).move(new File(to), { overwrite: true });
   },
   async sha256File(path) {
-    // Native hashing: pure-JS SHA-256 under Hermes takes tens of seconds for a large package.
-    const hash = createHash('sha256');
-    const handle = new File(path).open(FileMode.ReadOnly);
-    try {
-      for (;;) {
-        // Read off the JS thread, so the progress bar keeps drawing between chunks.
-        const chunk = await handle.readBytes(HASH_CHUNK_BYTES);
-        if (chunk.length === 0) break;
-        hash.update(chunk);
-        if (chunk.length < HASH_CHUNK_BYTES) break;
-      }
-    } finally {
-      handle.close();
-    }
-    return hash.digest('hex');
+    // Native and streamed: Android's MessageDigest reads the file in 64 KB pieces on an I/O
+    // thread and answers in lower-case hex, so the JS thread (and the progress bar) is free
+    // however large the package. Pure-JS SHA-256 under Hermes takes tens of seconds.
+    return new File(path).digest('SHA-256');
   },
   async openPackage(path, mimeType) {
     try {

@@ -1,39 +1,37 @@
-// The phone's adapter against expo-file-system's own in-memory module (jest-expo/android) and
-// quick-crypto's own JavaScript, over a stand-in for its native half.
-import '@test/fake_nitro_crypto';
+// The phone's adapter against expo-file-system's own in-memory module (jest-expo/android),
+// whose digest is a stand-in here for the native one: SHA-256 of the file's bytes.
 import { createHash, randomBytes } from 'node:crypto';
 import { DownloadTask, File, Paths } from 'expo-file-system';
 import { partialPath } from './one_download_per_file';
-import { HASH_CHUNK_BYTES } from './sha256_stream';
 import { updateFiles } from './index';
 
-const digest = (bytes: Uint8Array) => createHash('sha256').update(bytes).digest('hex');
+const sha256 = (bytes: Uint8Array) => createHash('sha256').update(bytes).digest('hex');
+
+let nativeDigest: jest.SpyInstance;
+beforeEach(() => {
+  nativeDigest = jest.spyOn(File.prototype, 'digest').mockImplementation(async function (
+    this: File,
+    algorithm,
+  ) {
+    if (!this.exists) throw new Error('File does not exist');
+    return createHash(algorithm.replace('-', '').toLowerCase())
+      .update(this.bytesSync())
+      .digest('hex');
+  });
+});
+afterEach(() => nativeDigest.mockRestore());
 
 describe('Android update files: hashing', () => {
   it.each<[string, number]>([
     ['an empty file', 0],
-    ['exactly one chunk', HASH_CHUNK_BYTES],
-    ['several chunks and a remainder', 2 * HASH_CHUNK_BYTES + 777],
-  ])('hashes %s read through the file handle', async (_, size) => {
+    ['a package of a few megabytes', 3 * 1024 * 1024 + 777],
+  ])('hashes %s natively, as SHA-256 of the file at the path', async (_, size) => {
     const bytes = new Uint8Array(randomBytes(size));
     const file = new File(Paths.cache, `package-${size}.apk`);
     file.create({ overwrite: true });
     file.writeSync(bytes);
-    expect(await updateFiles.sha256File(file.uri)).toBe(digest(bytes));
-  });
-
-  it('hashes without process.nextTick, which React Native does not define', async () => {
-    const bytes = new Uint8Array(randomBytes(HASH_CHUNK_BYTES + 1));
-    const file = new File(Paths.cache, 'package-plain-process.apk');
-    file.create({ overwrite: true });
-    file.writeSync(bytes);
-    const { nextTick } = process;
-    Reflect.deleteProperty(process, 'nextTick');
-    try {
-      expect(await updateFiles.sha256File(file.uri)).toBe(digest(bytes));
-    } finally {
-      process.nextTick = nextTick;
-    }
+    expect(await updateFiles.sha256File(file.uri)).toBe(sha256(bytes));
+    expect(nativeDigest).toHaveBeenCalledTimes(1);
   });
 
   it('rejects for a file that is not there', async () => {
@@ -113,7 +111,7 @@ describe('Android update files: downloads', () => {
     const path = `${Paths.cache.uri}quillfen-8.apk`;
     const options = {
       maxBytes: 1 << 30,
-      verify: async (file: string) => (await updateFiles.sha256File(file)) === digest(body),
+      verify: async (file: string) => (await updateFiles.sha256File(file)) === sha256(body),
     };
     try {
       await expect(updateFiles.download(url, path, () => undefined, options)).rejects.toThrow();
@@ -123,7 +121,7 @@ describe('Android update files: downloads', () => {
 
       (await updateFiles.download(url, path, () => undefined, options))();
       expect(server.requests).toEqual([null, `bytes=${body.length / 2}-`]);
-      expect(digest(new File(path).bytesSync())).toBe(digest(body));
+      expect(sha256(new File(path).bytesSync())).toBe(sha256(body));
       expect(new File(partialPath(path, url)).exists).toBe(false);
     } finally {
       server.restore();

@@ -1,7 +1,7 @@
 import { useMemo } from 'react';
 import { BackHandler, DeviceEventEmitter } from 'react-native';
 import { act, screen, within } from '@testing-library/react-native';
-import { useApiClient } from '@/app/di/providers';
+import { useApiClient, useAppConfig } from '@/app/di/providers';
 import { DashboardService } from '@/features/dashboard/data/services/dashboard_service';
 import { webMenuMemory } from '@/features/web_modules/presentation/models/web_menu_model';
 import type { FakeAnswer } from '@test/fake_api';
@@ -10,6 +10,7 @@ import { nativeDrawer } from '@test/native_drawer_layout';
 import { AppColors } from '@/app/theme/app_theme';
 import { DashboardScreen } from './dashboard_screen';
 import * as heroMetrics from '../models/figures';
+import * as webMenuView from '@/features/web_modules/presentation/components/web_menu_view';
 import type { SchoolWire } from '@/core/config/app_config_service';
 import type { UserWire } from '@/features/authentication/data/models/user_model';
 import type { DashboardStatsWire } from '@/features/dashboard/data/models/dashboard_stats';
@@ -141,6 +142,40 @@ describe('DashboardScreen', () => {
     expect(
       await within(screen.getByTestId('web-menu')).findByText('Notice board'),
     ).toBeOnTheScreen();
+  });
+
+  it("redraws only the school's parts when the configuration answers, not the whole home", async () => {
+    // The root follows the configuration and so draws the home again on each of its answers.
+    function RootLike() {
+      useAppConfig();
+      return <Home />;
+    }
+    webMenuMemory.remember('bn', []);
+    const api = new FakeApi()
+      .on(
+        'POST',
+        'auth/login',
+        served(loginAnswer({ token: 't1', user: { ...RAHIM, email: null } })),
+      )
+      .on('GET', 'dashboard', served(dashboardAnswer({ student_count: 1200 })))
+      .on('GET', 'menu', served(menuAnswer([MENU_ITEM])))
+      .on('GET', 'web-menu', WEB_MENU)
+      .on('GET', 'app-config', served(appConfigAnswer({}, { name_en: 'Lakeside School' })));
+    const app = await renderWithApp(<RootLike />, { api, language: 'en' });
+    await act(async () => {
+      await app.auth.login('rahim', 'secret', false);
+    });
+    await screen.findByTestId('dashboard-drawer', { includeHiddenElements: true });
+    const menuDrawn = jest.spyOn(webMenuView, 'WebMenuView');
+    try {
+      await act(() => app.config.load());
+      expect(screen.getByTestId('dashboard-school-name')).toHaveTextContent('Lakeside School');
+      expect(screen.getByTestId('dashboard-user-detail')).toHaveTextContent('Lakeside School');
+      // The body's full menu is not drawn again (the drawer's header and its list are one part).
+      expect(menuDrawn.mock.calls.filter(([props]) => !props.compact)).toEqual([]);
+    } finally {
+      menuDrawn.mockRestore();
+    }
   });
 
   it('shows the school name for a user without e-mail, in the banner and the drawer', async () => {
