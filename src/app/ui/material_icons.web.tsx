@@ -13,14 +13,13 @@ let allGlyphs: GlyphMap | null = null;
 let loadingAll: Promise<GlyphMap> | null = null;
 
 function loadAllGlyphs(): Promise<GlyphMap> {
-  loadingAll ??=
-    import('@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialIcons.json').then(
-      (module: { default: GlyphMap }) => (allGlyphs = module.default),
-      (error: unknown) => {
-        loadingAll = null;
-        throw error;
-      },
-    );
+  loadingAll ??= import('@expo/vector-icons/MaterialIcons').then(
+    (module) => (allGlyphs = module.default.glyphMap as GlyphMap),
+    (error: unknown) => {
+      loadingAll = null;
+      throw error;
+    },
+  );
   return loadingAll;
 }
 

@@ -1,6 +1,6 @@
 import { createMMKV, type MMKV } from 'react-native-mmkv';
 import * as SecureKeychain from 'expo-secure-store';
-import { getRandomValues } from 'react-native-quick-crypto/lib/module/random';
+import { getRandomValues } from '@/core/platform/quick_crypto';
 import type { SecureStore } from './types';
 
 // MMKV can list its keys (the offline cache is cleared by prefix), which the keychain

@@ -1,6 +1,6 @@
 import { File, FileMode, Paths } from 'expo-file-system';
 import { startActivityAsync } from 'expo-intent-launcher';
-import { createHash } from 'react-native-quick-crypto/lib/module/hash';
+import { createHash } from '@/core/platform/quick_crypto';
 import { HASH_CHUNK_BYTES } from './sha256_stream';
 import { oneDownloadPerFile } from './one_download_per_file';
 import type { UpdateFiles } from './types';
