@@ -6,7 +6,7 @@ const { leftOutOnAndroid } = require('./config/android_bundle');
 const { withWebCompileHints } = require('./scripts/web_compile_hints');
 const { withWebSessionPreload } = require('./scripts/web_session_preload');
 const { SESSION_START_MODULES, SESSION_TOKEN_STORAGE_KEY } = require('./config/web_start_chunks');
-const { guardProductionBundles, schoolSettingsError } = require('./config/school_settings');
+const { guardProductionBundles, schoolSettingsError } = require('./config/build_settings');
 
 // Expo CLI sets NODE_ENV=production for production bundles (`expo export`, `expo start --no-dev`,
 // and `expo export:embed --dev false`, which Gradle's release build runs) and loads the school's
