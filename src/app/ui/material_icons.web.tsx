@@ -1,14 +1,15 @@
 import { useEffect, useState, type ComponentProps } from 'react';
 import { Text } from 'react-native';
 import type MaterialIconSet from '@expo/vector-icons/MaterialIcons';
-import FIRST_PATH_GLYPHS from './first_path_glyphs.json';
+import ICON_GLYPHS from './icon_glyphs.json';
 
 type Props = ComponentProps<typeof MaterialIconSet>;
 type GlyphMap = Record<string, number>;
 
-// The font is declared in index.html: a subset with the glyphs below (the first screens'
-// icons, fetched with the entry) and the whole set for every other code point, which the
-// browser fetches only when such an icon is drawn. The names of the rest come with it.
+// The font is declared in index.html: a subset with the glyphs below (every icon the code
+// names, fetched with the entry; scripts/make_web_fonts.ts) and the whole set for every other
+// code point, which the browser fetches only when such an icon is drawn. The names of the rest
+// come with it.
 let allGlyphs: GlyphMap | null = null;
 let loadingAll: Promise<GlyphMap> | null = null;
 
@@ -24,7 +25,7 @@ function loadAllGlyphs(): Promise<GlyphMap> {
 }
 
 function glyphOf(name: string): number | undefined {
-  return (FIRST_PATH_GLYPHS as GlyphMap)[name] ?? allGlyphs?.[name];
+  return (ICON_GLYPHS as GlyphMap)[name] ?? allGlyphs?.[name];
 }
 
 /** A Material icon in the browser, drawn as MaterialIcons draws it (a glyph of its font). */
