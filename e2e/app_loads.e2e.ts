@@ -98,20 +98,19 @@ describeE2E('the web build', () => {
       await page.getByTestId('login-button').waitFor();
     }
 
-    // An icon no screen names: the browser fetches the whole set for it.
-    const other = Object.keys(ALL_GLYPHS).find((name) => !(name in ICON_GLYPHS))!;
-    await page.evaluate((glyph) => {
+    // A character outside the Bengali subset (Latin Extended): the browser fetches that
+    // weight's whole face for it.
+    await page.evaluate(() => {
       const span = document.createElement('span');
-      span.style.fontFamily = 'material';
-      span.textContent = glyph;
+      span.style.fontFamily = 'HindSiliguri_400Regular';
+      span.textContent = 'Ā';
       document.body.append(span);
-    }, String.fromCodePoint(ALL_GLYPHS[other]!));
+    });
     await page.waitForFunction(
-      "performance.getEntriesByType('resource').some((e) => /MaterialIcons-[0-9a-f]{12}\\.woff2$/.test(e.name))",
+      "performance.getEntriesByType('resource').some((e) => /HindSiliguri_400Regular-[0-9a-f]{12}\\.woff2$/.test(e.name))",
     );
     await page.waitForFunction("document.fonts.status === 'loaded'");
-    expect(await fontFiles(page)).toEqual([...subsets, 'MaterialIcons.woff2'].sort());
-    expect(await iconDrawn(page, other)).toBe(true);
+    expect(await fontFiles(page)).toEqual([...subsets, 'HindSiliguri_400Regular.woff2'].sort());
     expect(browser.consoleErrors).toEqual([]);
   });
 

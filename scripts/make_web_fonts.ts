@@ -1,15 +1,16 @@
 // Writes the web build's fonts into public/assets/fonts/ (copied as they are into every web
 // export, served as immutable: each name carries a digest of its bytes) and declares them in
-// public/index.html, which asks for the subsets next to the entry script instead of after the
-// first screen is drawn. Each face is declared twice: the whole face, and after it a subset
-// with a `unicode-range`, which wins for its code points; the browser fetches the whole face
-// only when a character outside the subset is drawn.
-// - Hind Siliguri (the TTFs the Android build ships): the subset holds Bengali, the dandas,
-//   ZWJ/ZWNJ, Latin-1 and punctuation, with every layout feature (conjuncts need GSUB/GPOS)
-//   and the hinting kept;
-// - MaterialIcons: the subset holds the icons the code names (scripts/icon_names.ts), listed
-//   with their code points in src/app/ui/icon_glyphs.json, which the browser's icon component
-//   reads; icon_glyphs.test.ts fails when the code names an icon the list lacks.
+// public/index.html, which asks for them next to the entry script instead of after the first
+// screen is drawn.
+// - Hind Siliguri (the TTFs the Android build ships), each weight twice: the whole face, and
+//   after it a subset with a `unicode-range`, which wins for its code points (Bengali, the
+//   dandas, ZWJ/ZWNJ, Latin-1 and punctuation), every layout feature (conjuncts need
+//   GSUB/GPOS) and the hinting kept; the browser fetches the whole face only for a character
+//   outside the subset;
+// - MaterialIcons: only the icons the code names (scripts/icon_names.ts), listed with their
+//   code points in src/app/ui/icon_glyphs.json, which both platforms' icon component reads
+//   (no other name can be drawn); icon_glyphs.test.ts fails when the code names an icon the
+//   list lacks.
 // Subsetting is hb-subset (the subset-font package), WOFF2 encoding Google's encoder (fontverter).
 //
 //   npx tsx scripts/make_web_fonts.ts
@@ -102,16 +103,13 @@ async function main() {
   const glyphs = iconGlyphs();
   writeFileSync(ICON_GLYPHS_FILE, `${JSON.stringify(glyphs, null, 2)}\n`);
   const codes = [...new Set(Object.values(glyphs))].sort((a, b) => a - b);
-  const all = write('MaterialIcons', await fontverter.convert(iconsTtf, 'woff2'));
-  const used = write(
+  const icons = write(
     'MaterialIcons-used',
     await subsetFont(iconsTtf, String.fromCodePoint(...codes), { targetFormat: 'woff2' }),
   );
-  const iconRange = codes.map((code) => `U+${hex(code)}`).join(',');
-  faces.push(face('material', all.url), face('material', used.url, `;unicode-range:${iconRange}`));
-  preloads.push(preload(used.url));
-  console.log(`MaterialIcons: ${iconsTtf.length} → ${all.bytes} bytes (${all.file})`);
-  console.log(`MaterialIcons, the ${codes.length} icons the code names: ${used.bytes} bytes`);
+  faces.push(face('material', icons.url));
+  preloads.push(preload(icons.url));
+  console.log(`MaterialIcons, the ${codes.length} icons the code names: ${icons.bytes} bytes`);
 
   const html = readFileSync(htmlFile, 'utf8');
   const start = html.search(/<!-- web fonts: written by scripts\/make_web_fonts\.[jt]s -->/);

@@ -141,38 +141,36 @@ const hindFaces = WEIGHTS.map((weight) => {
     ttf: readFileSync(require.resolve(`@expo-google-fonts/hind-siliguri/${weight}/${name}.ttf`)),
   };
 });
-const [iconsAll, iconsUsed] = [whole('material'), subset('material')];
+const icons = faces.find((f) => f.family === 'material');
 
 describe('the faces index.html declares', () => {
-  it('are each weight and the icon set, whole and then as a subset, all drawn at once', () => {
-    expect(faces.map((f) => [f.family, f.range === null ? 'whole' : 'subset'])).toEqual(
-      [...hindFaces.map((f) => f.name), 'material'].flatMap((family) => [
-        [family, 'whole'],
-        [family, 'subset'],
+  it('are each weight whole and then as a subset, and the icons, all drawn at once', () => {
+    expect(faces.map((f) => [f.family, f.range === null ? 'whole' : 'subset'])).toEqual([
+      ...hindFaces.flatMap((f) => [
+        [f.name, 'whole'],
+        [f.name, 'subset'],
       ]),
-    );
+      ['material', 'whole'],
+    ]);
     expect(faces.every((f) => f.display === 'block' && f.url.startsWith('/assets/fonts/'))).toBe(
       true,
     );
-    // Asked for with the entry: the subsets, never a whole face.
-    expect(preloads).toEqual([...hindFaces.map((f) => f.subsetFace?.url), iconsUsed?.url]);
+    // Asked for with the entry: the subsets and the icons, never a whole text face.
+    expect(preloads).toEqual([...hindFaces.map((f) => f.subsetFace?.url), icons?.url]);
   });
 
-  it('give the icon subset exactly the code points of the icons the code names', () => {
+  it('give the icons exactly the glyphs of the icons the code names, with every table of the set', () => {
     const glyphs = ICON_GLYPHS as Record<string, number>;
     for (const [name, code] of Object.entries(glyphs)) {
       expect([name, ALL_GLYPHS[name]]).toEqual([name, code]);
     }
     const codes = [...new Set(Object.values(glyphs))].sort((a, b) => a - b);
-    expect(iconsUsed?.range).toBe(codes.map((c) => `U+${c.toString(16).toUpperCase()}`).join(','));
-    const cmap = woff2Tables(fileOf(iconsUsed!.url)).plain.get('cmap')!;
-    expect([...cmapCodes(cmap)].filter((code) => code > 0xff).sort((a, b) => a - b)).toEqual(codes);
-    expect(fileOf(iconsUsed!.url).length).toBeLessThan(fileOf(iconsAll!.url).length / 10);
-  });
-
-  it('give the whole icon set every table of the TTF', () => {
-    const ttf = ttfTables(readFileSync(ICONS_TTF));
-    expect([...woff2Tables(fileOf(iconsAll!.url)).tags].sort()).toEqual([...ttf.keys()].sort());
+    const font = woff2Tables(fileOf(icons!.url));
+    const mapped = [...cmapCodes(font.plain.get('cmap')!)].filter((code) => code > 0xff);
+    expect(mapped.sort((a, b) => a - b)).toEqual(codes);
+    // The names' ligatures (GSUB) and the rest stay, as in the set.
+    expect(font.tags).toEqual(expect.arrayContaining(['GSUB', 'cmap', 'glyf', 'hmtx']));
+    expect(fileOf(icons!.url).length).toBeLessThan(readFileSync(ICONS_TTF).length / 20);
   });
 });
 
