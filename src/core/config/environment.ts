@@ -17,7 +17,9 @@ export type AppEnvironmentValues = {
   schoolNameEn: string;
 };
 
-export type EnvironmentVariables = Partial<ReturnType<typeof bundledSettings>>;
+export type EnvironmentVariables = Partial<
+  Record<keyof ReturnType<typeof bundledSettings>, string>
+>;
 
 export class EnvironmentError extends Error {}
 
