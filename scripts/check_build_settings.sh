@@ -78,6 +78,7 @@ build() { # platform, output folder, settings...
     echo "check_build_settings: expo export -p $platform failed (log: $dir.log)" >&2
     exit 1
   fi
+  if [ "$platform" = web ]; then node scripts/web_post_export.js "$dir"; fi
 }
 
 # expect <what> <file or folder> <own values...> -- <values it must not carry...>

@@ -1,4 +1,4 @@
-import { spawn } from 'node:child_process';
+import { execFileSync, spawn } from 'node:child_process';
 import { createWriteStream, mkdirSync, readFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import path from 'node:path';
@@ -32,6 +32,8 @@ type ExportOptions = {
   sourceMaps?: boolean;
   /** false: plain JavaScript instead of Hermes bytecode (for the Android breakdown). */
   bytecode?: boolean;
+  /** Arguments of scripts/web_post_export.js run over the web export, or none. */
+  postExport?: string[];
 };
 
 function expoExport(options: ExportOptions): Promise<number> {
@@ -101,6 +103,7 @@ export class Builds {
       platform: 'web',
       sourceMaps: hints,
       env: { ...this.appEnv(await this.appPort(hints)), APP_WEB_COMPILE_HINTS: hints ? '1' : '0' },
+      postExport: [],
     }));
   }
 
@@ -129,6 +132,7 @@ export class Builds {
         cwd: BLANK_APP,
         platform: 'web' as const,
         env: { APP_WEB_COMPILE_HINTS: hints ? '1' : '0' },
+        ...(hints ? { postExport: ['--hints-only'] } : {}),
       }),
     );
   }
@@ -154,7 +158,15 @@ export class Builds {
         const dir = path.join(this.workDir, name);
         const logFile = path.join(this.logDir, `export-${name}.log`);
         this.say(`exporting ${name}…`);
-        const seconds = await expoExport({ ...(await options()), outputDir: dir, logFile });
+        const settings = await options();
+        const seconds = await expoExport({ ...settings, outputDir: dir, logFile });
+        if (settings.postExport) {
+          execFileSync(
+            process.execPath,
+            [path.join(ROOT, 'scripts', 'web_post_export.js'), dir, ...settings.postExport],
+            { env: { ...process.env, ...settings.env }, stdio: 'inherit' },
+          );
+        }
         this.say(`exported ${name} in ${seconds.toFixed(0)} s`);
         return { dir, seconds };
       };
