@@ -1,4 +1,4 @@
-import { spawn } from 'node:child_process';
+import { execFileSync, spawn } from 'node:child_process';
 import { createWriteStream, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import path from 'node:path';
@@ -32,6 +32,8 @@ type ExportOptions = {
   sourceMaps?: boolean;
   /** false: plain JavaScript instead of Hermes bytecode (for the Android breakdown). */
   bytecode?: boolean;
+  /** Arguments of scripts/web_post_export.js run over the web export, or none. */
+  postExport?: string[];
 };
 
 function expoExport(options: ExportOptions): Promise<number> {
@@ -159,6 +161,7 @@ export class Builds {
       platform: 'web',
       sourceMaps: hints,
       env: { ...this.appEnv(await this.appPort(hints)), APP_WEB_COMPILE_HINTS: hints ? '1' : '0' },
+      postExport: [],
     }));
   }
 
@@ -199,6 +202,7 @@ export class Builds {
         cwd: BLANK_APP,
         platform: 'web' as const,
         env: { APP_WEB_COMPILE_HINTS: hints ? '1' : '0' },
+        ...(hints ? { postExport: ['--hints-only'] } : {}),
       }),
     );
   }
@@ -218,9 +222,18 @@ export class Builds {
     name: string,
     options: () => Promise<Omit<ExportOptions, 'outputDir' | 'logFile'>>,
   ): Promise<Build> {
-    return this.queued(name, async (outputDir, logFile) =>
-      expoExport({ ...(await options()), outputDir, logFile }),
-    );
+    return this.queued(name, async (outputDir, logFile) => {
+      const settings = await options();
+      const seconds = await expoExport({ ...settings, outputDir, logFile });
+      if (settings.postExport) {
+        execFileSync(
+          process.execPath,
+          [path.join(ROOT, 'scripts', 'web_post_export.js'), outputDir, ...settings.postExport],
+          { env: { ...process.env, ...settings.env }, stdio: 'inherit' },
+        );
+      }
+      return seconds;
+    });
   }
 
   private release(

@@ -4,7 +4,7 @@ import { act, screen } from '@testing-library/react-native';
 import { useApiClient } from '@/app/di/providers';
 import { DashboardService } from '@/features/dashboard/data/services/dashboard_service';
 import { FakeApi, deferred, renderWithApp, served } from '@test/render';
-import { nativeDrawer } from '@test/native_drawer_layout';
+import { drawer } from '@test/side_drawer';
 import { DashboardScreen } from './dashboard_screen';
 import type * as DrawerModule from './dashboard_drawer';
 import { loginAnswer } from '@test/builders/auth';
@@ -68,7 +68,7 @@ it('draws the top bar and the figures before the drawer; a menu press meanwhile 
   await act(async () => mockDrawerCode.resolve());
 
   expect(await screen.findByTestId('dashboard-drawer')).toBeTruthy();
-  expect(nativeDrawer.isOpen()).toBe(true);
+  expect(drawer.isOpen()).toBe(true);
   // The home behind the open drawer is hidden from accessibility, not gone.
   expect(screen.queryByTestId('dashboard-figure-0')).toBeNull();
   expect(screen.getByTestId('dashboard-figure-0', hidden)).toHaveTextContent(/250/);
@@ -80,11 +80,11 @@ it('draws the top bar and the figures before the drawer; a menu press meanwhile 
   const leave = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
   const pressBack = () => act(() => void DeviceEventEmitter.emit('hardwareBackPress'));
   pressBack();
-  expect(nativeDrawer.isOpen()).toBe(false);
+  expect(drawer.isOpen()).toBe(false);
   expect(screen.getByTestId('dashboard-figure-0')).toHaveTextContent(/250/);
   expect(leave).not.toHaveBeenCalled();
   pressBack();
-  expect(nativeDrawer.isOpen()).toBe(false);
+  expect(drawer.isOpen()).toBe(false);
   expect(leave).toHaveBeenCalledTimes(1);
   leave.mockRestore();
 });

@@ -6,7 +6,7 @@ import { DashboardService } from '@/features/dashboard/data/services/dashboard_s
 import { webMenuMemory } from '@/features/web_modules/presentation/models/web_menu_model';
 import type { FakeAnswer } from '@test/fake_api';
 import { FakeApi, deferred, renderWithApp, served, shownTexts, type AppRender } from '@test/render';
-import { nativeDrawer } from '@test/native_drawer_layout';
+import { drawer, swipe } from '@test/side_drawer';
 import { AppColors } from '@/app/theme/app_theme';
 import { DashboardScreen } from './dashboard_screen';
 import * as heroMetrics from '../models/figures';
@@ -289,14 +289,14 @@ describe('DashboardScreen', () => {
     async (entry) => {
       const app = await showSettledDashboard();
       await app.user.press(screen.getByRole('button', { name: 'Open menu' }));
-      expect(nativeDrawer.isOpen()).toBe(true);
+      expect(drawer.isOpen()).toBe(true);
       await app.user.press(screen.getByTestId('drawer-account-button'));
       await app.user.press(screen.getByRole('button', { name: entry }));
 
       expect(await screen.findByText('Update Profile Info')).toBeOnTheScreen();
       expect(screen.getByTestId('profile-sheet-name')).toHaveTextContent('rahim uddin');
       expect(screen.queryByRole('button', { name: entry })).toBeNull();
-      expect(nativeDrawer.isOpen()).toBe(false);
+      expect(drawer.isOpen()).toBe(false);
     },
   );
 
@@ -310,7 +310,7 @@ describe('DashboardScreen', () => {
     expect(app.api.sent('POST', 'auth/logout')).toHaveLength(1);
     expect(app.auth.user).toBeNull();
     expect(screen.queryByRole('button', { name: 'Logout' })).toBeNull();
-    expect(nativeDrawer.isOpen()).toBe(false);
+    expect(drawer.isOpen()).toBe(false);
   });
 
   it.each([
@@ -332,11 +332,11 @@ describe('DashboardScreen', () => {
       name: 'InAppWeb',
       params: { path: '/notices', title: 'All notices' },
     });
-    expect(nativeDrawer.isOpen()).toBe(false);
+    expect(drawer.isOpen()).toBe(false);
   });
 });
 
-describe('the drawer on the phone (Android DrawerLayout)', () => {
+describe('the drawer on the phone', () => {
   const pressBack = () => act(() => void DeviceEventEmitter.emit('hardwareBackPress'));
   /** What a person can reach: the drawer's content, or the home behind it. */
   const reachable = () => ({
@@ -344,35 +344,68 @@ describe('the drawer on the phone (Android DrawerLayout)', () => {
     home: screen.queryByTestId('dashboard-banner') !== null,
   });
 
-  it('is the platform drawer: 304 wide from the left edge, the dark panel, open to a swipe', async () => {
+  it('is 304 wide at the left edge, the light panel with rounded corners', async () => {
     await showSettledDashboard();
-    const native = screen.UNSAFE_getByType('AndroidDrawerLayout' as never);
-    expect(native.props).toMatchObject({
-      drawerWidth: 304,
-      drawerPosition: 'left',
-      drawerLockMode: 'unlocked',
-    });
     expect(screen.getByTestId('dashboard-drawer-panel', inDrawer)).toHaveStyle({
+      left: 0,
+      width: 304,
       backgroundColor: AppColors.drawerBackground,
       borderTopRightRadius: 16,
       borderBottomRightRadius: 16,
     });
   });
 
+  it.each([
+    ['a swipe that starts away from the edge', { x: 60, y: 400 }, { x: 300, y: 400 }],
+    ['a vertical scroll at the edge', { x: 4, y: 600 }, { x: 30, y: 200 }],
+    ['a swipe from the edge towards it', { x: 20, y: 400 }, { x: 0, y: 400 }],
+  ])('leaves %s to the home', async (_, from, to) => {
+    await showSettledDashboard();
+    expect(await swipe(from, to)).toBe(false);
+    expect(drawer.isOpen()).toBe(false);
+  });
+
+  it.each([
+    ['opens on a swipe past half its width', false, { x: 4, y: 400 }, { x: 200, y: 400 }, 40, true],
+    [
+      'springs back from a slow short swipe',
+      false,
+      { x: 4, y: 400 },
+      { x: 100, y: 400 },
+      20,
+      false,
+    ],
+    ['opens on a short flick', false, { x: 4, y: 400 }, { x: 100, y: 400 }, 2, true],
+    [
+      'stays open after a slow short swipe back',
+      true,
+      { x: 280, y: 400 },
+      { x: 200, y: 400 },
+      20,
+      true,
+    ],
+    ['closes on a short flick back', true, { x: 280, y: 400 }, { x: 200, y: 400 }, 2, false],
+  ])('%s', async (_, startOpen, from, to, steps, endsOpen) => {
+    const app = await showSettledDashboard();
+    if (startOpen) await app.user.press(screen.getByRole('button', { name: 'Open menu' }));
+    expect(await swipe(from, to, steps)).toBe(true);
+    expect(drawer.isOpen()).toBe(endsOpen);
+  });
+
   it.each<[string, (app: AppRender) => Promise<unknown>]>([
     ['the menu button', (app) => app.user.press(screen.getByRole('button', { name: 'Open menu' }))],
-    ['a swipe from the edge', async () => nativeDrawer.swipeOpen()],
+    ['a swipe from the edge', async () => drawer.swipeOpen()],
   ])('opens from %s; system back closes it first, then leaves the app', async (_, open) => {
     const app = await showSettledDashboard();
     expect(reachable()).toEqual({ drawer: false, home: true });
     const leave = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
 
     await open(app);
-    expect(nativeDrawer.isOpen()).toBe(true);
+    expect(drawer.isOpen()).toBe(true);
     expect(reachable()).toEqual({ drawer: true, home: false });
 
     await pressBack();
-    expect(nativeDrawer.isOpen()).toBe(false);
+    expect(drawer.isOpen()).toBe(false);
     expect(reachable()).toEqual({ drawer: false, home: true });
     expect(leave).not.toHaveBeenCalled();
 
@@ -389,16 +422,16 @@ describe('the drawer on the phone (Android DrawerLayout)', () => {
 
     await pressBack();
     expect(screen.queryByRole('button', { name: 'Logout' })).toBeNull();
-    expect(nativeDrawer.isOpen()).toBe(true);
+    expect(drawer.isOpen()).toBe(true);
     await pressBack();
-    expect(nativeDrawer.isOpen()).toBe(false);
+    expect(drawer.isOpen()).toBe(false);
   });
 
   it('follows a close by the finger: the next back leaves the app', async () => {
     await showSettledDashboard();
     const leave = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
-    await nativeDrawer.swipeOpen();
-    await nativeDrawer.swipeClosed();
+    await drawer.swipeOpen();
+    await drawer.swipeClosed();
     expect(reachable()).toEqual({ drawer: false, home: true });
     await pressBack();
     expect(leave).toHaveBeenCalledTimes(1);
