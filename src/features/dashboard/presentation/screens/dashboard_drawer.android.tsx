@@ -24,6 +24,7 @@ import type {
 } from '@react-navigation/drawer';
 import { InertView } from '@/app/ui/inert_view';
 import type * as Shared from './dashboard_drawer';
+import { withSheets } from './dashboard_sheets';
 
 // On the phone the drawer is Android's own DrawerLayout (React Native's DrawerLayoutAndroid):
 // it slides in from the edge by itself, natively, without the animation libraries the drawer
@@ -62,7 +63,7 @@ function AndroidDrawerNavigator({ children, screenOptions, content, startOpen }:
     DrawerActionHelpers<ParamListBase>,
     DrawerNavigationOptions,
     DrawerNavigationEventMap
-  >(DrawerRouter, { children, screenOptions });
+  >(DrawerRouter, { children, screenOptions, UNSTABLE_router: withSheets });
   const drawer = useRef<InstanceType<typeof DrawerLayoutAndroid>>(null);
   // Where the native drawer is, or is heading: told by its events and by the commands sent.
   const nativeOpen = useRef(false);

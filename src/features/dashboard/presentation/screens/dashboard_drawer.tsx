@@ -8,6 +8,7 @@ import {
 } from '@react-navigation/drawer';
 import { InertView } from '@/app/ui/inert_view';
 import { focusFirstWithin, returnFocus } from '@/app/ui/keyboard_focus';
+import { withSheets } from './dashboard_sheets';
 
 /** The drawer's own props, and whether it is closed (it is then only moved off screen). */
 export type DrawerContentProps = DrawerContentComponentProps & { closed: boolean };
@@ -38,6 +39,7 @@ export function DashboardDrawer({ home, content, options, startOpen, menuButton 
         header: header && ((props) => <BehindDrawer>{header(props)}</BehindDrawer>),
       }}
       defaultStatus={startOpen ? 'open' : 'closed'}
+      UNSTABLE_router={withSheets}
     >
       <Drawer.Screen
         name="Home"
