@@ -126,5 +126,5 @@ export function AppTextField({
 
 const styles = StyleSheet.create({
   input: { backgroundColor: AppColors.surface },
-  error: { color: AppColors.error, marginTop: AppSpacing.xs, marginHorizontal: AppSpacing.md },
+  error: { color: AppColors.errorText, marginTop: AppSpacing.xs, marginHorizontal: AppSpacing.md },
 });
