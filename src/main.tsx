@@ -3,12 +3,14 @@ import {
   createContext,
   useContext,
   useEffect,
+  useLayoutEffect,
   useMemo,
+  useRef,
   useState,
   type ReactNode,
 } from 'react';
 import { View } from 'react-native';
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, useNavigation, type NavigationState } from '@react-navigation/native';
 import { rootLinking } from '@/app/navigation/linking';
 import {
   createNativeStackNavigator,
@@ -52,7 +54,9 @@ import type { RootStackParamList } from '@/app/navigation/routes';
 import { SetOnce } from '@/app/set_once';
 import { showUpdateScreen, updateScreenKey } from '@/app/update_gate';
 import { productionDependencies, type AppDependencies } from '@/app/dependencies';
-import { schoolName } from '@/app/localization/messages';
+import { documentTitle, schoolName } from '@/app/localization/messages';
+import { focusScreenHeading } from '@/app/ui/screen_heading';
+import { appUpdateMessages } from '@/features/app_update/presentation/app_update_messages';
 import type { LifecycleState } from '@/core/platform/app_lifecycle/types';
 import type { SecureStore } from '@/core/platform/secure_store/types';
 import { AUTH_TOKEN_KEY } from '@/core/storage/store_keys';
@@ -305,12 +309,50 @@ function useRootControls(): RootControls {
 function UpdateGate() {
   const { updateDismissed, onLater } = useRootControls();
   const config = useAppConfig();
-  if (!showUpdateScreen(config, updateDismissed)) return <RootDecision />;
+  const auth = useAuthViewModel();
+  const updating = showUpdateScreen(config, updateDismissed);
+  const texts = useTexts(appUpdateMessages);
+  const kind: RootKind = updating
+    ? 'update'
+    : auth.isCheckingSession
+      ? 'progress'
+      : auth.user === null
+        ? 'login'
+        : 'home';
+  const titles = {
+    update: texts.updateAvailable,
+    progress: undefined,
+    login: texts.signInTitle,
+    home: texts.homeTitle,
+  };
+  useRootScreen(kind, titles[kind]);
+  if (!updating) return <RootDecision />;
   return (
     <ErrorBoundary key={updateScreenKey(config)} testID="root-screen">
       <AppUpdateScreen config={config} onLater={config.mustUpdate ? undefined : onLater} />
     </ErrorBoundary>
   );
+}
+
+type RootKind = 'update' | 'progress' | 'login' | 'home';
+
+/**
+ * The root screen of the moment, for the browser tab's title and the focus: a change of
+ * root screen (signed in, signed out, an update offered) moves the focus to the new
+ * screen's heading, as a change of route does. Kept by the update gate, which stays
+ * mounted while the screens under it come and go.
+ */
+function useRootScreen(kind: RootKind, title: string | undefined) {
+  const navigation = useNavigation();
+  const previous = useRef<RootKind | null>(null);
+  useLayoutEffect(() => {
+    navigation.setOptions({ title });
+    // The first screen after the start is not a change; the session check is part of it.
+    if (previous.current !== null && previous.current !== 'progress' && previous.current !== kind) {
+      focusScreenHeading('new');
+    }
+    previous.current = kind;
+  }, [navigation, kind, title]);
 }
 
 /** The root decision after the update gate: progress, login or home. */
@@ -424,6 +466,19 @@ function Shell({ state }: { state: _MyAppState }) {
     [state, updateDismissed],
   );
   const title = schoolName(config, language);
+  const authTexts = useTexts(authMessages);
+  // The stack starts at the root decision alone, on the phone and at any address.
+  const shown = useRef({ name: 'Root', depth: 1 });
+  // Another route of the stack on top (opened, or back to by Back) puts the focus on its
+  // heading; the drawer and the sheets, which change the state too, keep theirs.
+  const onStateChange = (navigationState: NavigationState | undefined) => {
+    const name = navigationState?.routes[navigationState.index]?.name ?? 'Root';
+    const depth = navigationState?.routes.length ?? 1;
+    if (name !== shown.current.name || depth !== shown.current.depth) {
+      focusScreenHeading(depth > shown.current.depth ? 'new' : 'shown');
+    }
+    shown.current = { name, depth };
+  };
   const languageCode = language.currentLangCode;
   useEffect(() => setDocumentLanguage(languageCode), [languageCode]);
   useEffect(() => {
@@ -436,14 +491,27 @@ function Shell({ state }: { state: _MyAppState }) {
     <RootControlsContext.Provider value={controls}>
       <NavigationContainer
         theme={AppTheme.navigation()}
-        documentTitle={{ formatter: () => title }}
+        documentTitle={{ formatter: (options) => documentTitle(title, options?.title) }}
         linking={rootLinking}
+        onStateChange={onStateChange}
       >
         <Stack.Navigator screenOptions={{ headerShown: false }}>
           <Stack.Screen name="Root" component={UpdateGate} />
-          <Stack.Screen name="ForgotPassword" component={ForgotPasswordRoute} />
-          <Stack.Screen name="ResetPassword" component={ResetPasswordRoute} />
-          <Stack.Screen name="InAppWeb" component={InAppWebRoute} />
+          <Stack.Screen
+            name="ForgotPassword"
+            component={ForgotPasswordRoute}
+            options={{ title: authTexts.forgotPasswordTitle }}
+          />
+          <Stack.Screen
+            name="ResetPassword"
+            component={ResetPasswordRoute}
+            options={{ title: authTexts.resetPasswordTitle }}
+          />
+          <Stack.Screen
+            name="InAppWeb"
+            component={InAppWebRoute}
+            options={({ route }) => ({ title: route.params.title })}
+          />
         </Stack.Navigator>
       </NavigationContainer>
     </RootControlsContext.Provider>

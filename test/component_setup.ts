@@ -42,3 +42,11 @@ console.error = (...args: unknown[]) => {
     LIBRARY_TIMERS.some((name) => new Error().stack?.includes(name));
   if (!fromLibraryTimer) printError(...args);
 };
+
+// React Native marks DrawerLayoutAndroid (the home's drawer on the phone) as deprecated and
+// says so with a stack at each test that draws it; the app knows (the drawer's module keeps
+// it out of the phone's log too). Only that notice is dropped.
+const printWarning = console.warn.bind(console);
+console.warn = (...args: unknown[]) => {
+  if (!String(args[0]).startsWith('DrawerLayoutAndroid is deprecated')) printWarning(...args);
+};

@@ -20,7 +20,15 @@ export const appMessages = {
   close: { bn: 'বন্ধ করুন', en: 'Close' },
   loading: { bn: 'লোড হচ্ছে', en: 'Loading' },
   partNotShown: { bn: 'এই অংশটি দেখানো যায়নি।', en: 'This part of the app could not be shown.' },
+  // The browser tab's title of the screens without a title bar of their own.
+  signInTitle: { bn: 'লগইন', en: 'Login' },
+  homeTitle: { bn: 'হোম', en: 'Home' },
 } as const satisfies Messages;
+
+/** A document title: the school's name, then the screen's, when it has one. */
+export function documentTitle(school: string, screen: string | undefined): string {
+  return screen ? `${school} – ${screen}` : school;
+}
 
 /** Each text of `messages` in the provider's current language. */
 export function textsIn<M extends Messages>(messages: M, language: LanguageProvider): Texts<M> {

@@ -35,8 +35,10 @@ function control(view: unknown): HTMLElement | null {
  * it on the page. Focus that something else has placed meanwhile stays where it is.
  */
 export function returnFocus(to: unknown, fallback?: unknown): void {
+  const before = document.activeElement;
   requestAnimationFrame(() => {
-    if (focusedControl() !== null && document.activeElement?.closest('[inert]') === null) return;
+    const now = document.activeElement;
+    if (now !== before && now !== document.body && now?.closest('[inert]') === null) return;
     (control(to) ?? control(fallback))?.focus();
   });
 }

@@ -1,10 +1,10 @@
 import { createHash } from 'node:crypto';
 import { useState } from 'react';
-import { BackHandler, DeviceEventEmitter } from 'react-native';
+import { BackHandler, DeviceEventEmitter, StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { LanguageScope, UpdateFilesProvider } from '@/app/di/providers';
-import { AppTheme } from '@/app/theme/app_theme';
+import { AppColors, AppTheme } from '@/app/theme/app_theme';
 import { LanguageProvider } from '@/core/localization/language_provider';
 import { FakeUpdateFiles } from '@/core/platform/update_files/fake';
 import { ChangeNotifier } from '@/core/state/change_notifier';
@@ -246,6 +246,33 @@ describe('AppUpdateScreen', () => {
       expect(bar()).toHaveProp('accessibilityValue', value);
       if (shown === null) expect(percentage()).toBeNull();
       else expect(percentage()).toHaveTextContent(shown);
+    });
+  });
+
+  describe('the bar after the download', () => {
+    /** The colours the bar's fill is drawn in, once the bar knows its width. */
+    const fill = () => {
+      fireEvent(bar(), 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: 300, height: 8 } },
+      });
+      return bar()
+        .findAll((node) => typeof node.type === 'string')
+        .map((node) => StyleSheet.flatten(node.props.style)?.backgroundColor)
+        .filter((colour): colour is string => typeof colour === 'string');
+    };
+
+    it.each<[string, boolean, Setup['prepare'], Partial<FakeConfig>]>([
+      ['a checksum that does not match', true, undefined, { apkSha256: DIGEST.toUpperCase() }],
+      [
+        'a broken transfer',
+        true,
+        (f) => (f.downloads = [{ bytes: PACKAGE, reports: [[300, 1000]], error: new Error('x') }]),
+        {},
+      ],
+      ['a package handed to the installer', false, undefined, {}],
+    ])('after %s, the bar is in the error colour: %s', async (_, failed, prepare, config) => {
+      await show({ prepare, config });
+      expect(fill().includes(AppColors.error)).toBe(failed);
     });
   });
 

@@ -9,6 +9,7 @@ import { useAppConfig, useLanguage } from '@/app/di/providers';
 import { AppLocalizationsDelegate } from '@/app/localization/app_localizations';
 import { AppColors, AppFonts, AppShapes, AppSpacing, circle } from '@/app/theme/app_theme';
 import { useTexts } from '@/app/localization/use_texts';
+import { useHeadingShown } from '@/app/ui/screen_heading';
 import { schoolName } from '@/app/localization/messages';
 import { authMessages } from '../auth_messages';
 import { LoginForm } from '../components/login_form';
@@ -61,6 +62,7 @@ export function LoginScreen() {
   const l10n = useMemo(() => AppLocalizationsDelegate.load(language.locale), [language.locale]);
   const texts = useTexts(authMessages);
   const name = schoolName(config, language);
+  useHeadingShown();
 
   return (
     <View style={styles.page}>

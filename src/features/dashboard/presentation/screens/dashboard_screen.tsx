@@ -82,6 +82,8 @@ export function DashboardScreen({ dashboardService }: Props) {
                 menuButtonRef={menuButton}
               />
             ),
+            // The browser tab's title, after the school's name.
+            title: texts.homeTitle,
             drawerStyle: styles.drawer,
             swipeEnabled: true,
             overlayAccessibilityLabel: texts.closeMenu,

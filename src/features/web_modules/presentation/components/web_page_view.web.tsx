@@ -1,6 +1,7 @@
 import { AppColors } from '@/app/theme/app_theme';
 import { createElement, useImperativeHandle, useState } from 'react';
 import { View } from 'react-native';
+import { useRoute } from '@react-navigation/native';
 import type { WebPageViewComponent } from './web_page_view_types';
 
 // A browser gives no navigation decisions, history, new-window requests, errors or renderer
@@ -8,6 +9,8 @@ import type { WebPageViewComponent } from './web_page_view_types';
 // load counts as complete. What the screen decides here is which address the frame is given.
 export const WebPageView = (({ url, style, onProgress, ref }) => {
   const [generation, setGeneration] = useState(0);
+  // A screen reader names the frame by the page's title, never by its signed address.
+  const { title } = (useRoute().params ?? {}) as { title?: string };
   useImperativeHandle(ref, () => ({
     goBack: () => undefined,
     reload: () => setGeneration((value) => value + 1),
@@ -21,7 +24,7 @@ export const WebPageView = (({ url, style, onProgress, ref }) => {
       {createElement('iframe', {
         key: generation,
         src: url,
-        title: url,
+        title: title || document.title,
         style: {
           border: 0,
           width: '100%',

@@ -59,6 +59,15 @@ beforeEach(() => {
 
 /** The native view as the phone's view manager receives it. */
 const webView = () => screen.getByTestId('in-app-web-view');
+/**
+ * The web view once drawn and listening. It subscribes to the navigations it is asked about
+ * in an effect, which React runs in a task of its own after the view is on the screen: a
+ * navigation raised in between would go unanswered. The task queued here runs after it.
+ */
+async function webViewShown() {
+  await screen.findByTestId('in-app-web-view');
+  await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
+}
 const pressBack = () => act(() => DeviceEventEmitter.emit('hardwareBackPress'));
 /**
  * A navigation as the native client raises it: a call into the library's JavaScript module
@@ -264,7 +273,7 @@ describe('InAppWebScreen', () => {
     'answers the held navigation to %j with %s, and a tap in the page opens %j outside',
     async (url, answer, outside) => {
       await open();
-      await screen.findByTestId('in-app-web-view');
+      await webViewShown();
 
       expect(navigate(url)).toBe(answer);
       await tapInMainFrame();
@@ -277,7 +286,7 @@ describe('InAppWebScreen', () => {
   it('leaves the page where it is when no application takes a foreign link', async () => {
     jest.mocked(Linking.openURL).mockRejectedValue(new Error('No Activity found'));
     await open();
-    await screen.findByTestId('in-app-web-view');
+    await webViewShown();
 
     expect(navigate('geo:23.81,90.41')).toBe(false);
     await tapInMainFrame();
@@ -324,10 +333,11 @@ describe('InAppWebScreen', () => {
     ])('%s', async (_case, url, system, urls, packages) => {
       if (system === 'app missing') {
         jest.mocked(Linking.openURL).mockRejectedValue(new Error('No Activity found'));
-        openApplication.mockImplementation(() => undefined);
+        // Once: an implementation set here would outlive this case.
+        openApplication.mockImplementationOnce(() => undefined);
       }
       await open();
-      await screen.findByTestId('in-app-web-view');
+      await webViewShown();
 
       expect(navigate(url)).toBe(false);
       await tapInMainFrame();
@@ -343,7 +353,7 @@ describe('InAppWebScreen', () => {
       ['a frame redirected to another site', 'https://ads.example/landing'],
     ])('(%s) opens nothing', async (_case, url) => {
       await open();
-      await screen.findByTestId('in-app-web-view');
+      await webViewShown();
 
       expect(navigate(url)).toBe(false);
       await act(async () => {});
@@ -354,7 +364,7 @@ describe('InAppWebScreen', () => {
 
     it('opens when the main frame leaves for it without a tap (a script sends it there)', async () => {
       await open();
-      await screen.findByTestId('in-app-web-view');
+      await webViewShown();
 
       expect(navigate('upi://pay?pa=school@bank')).toBe(false);
       await tapInMainFrame('beforeunload');
@@ -365,7 +375,7 @@ describe('InAppWebScreen', () => {
   describe('a page shown without a decision', () => {
     it('stays when it is a form posted to another host (a fee payment gateway)', async () => {
       await open();
-      await screen.findByTestId('in-app-web-view');
+      await webViewShown();
       await pageShown('http://127.0.0.1:8787/site/fees', true);
       // Android never asks about a form post, nor about the result of a `target="_blank"`
       // form, which comes to this view as well.
@@ -379,7 +389,7 @@ describe('InAppWebScreen', () => {
 
     it('after a load failure, keeps the load failure shown', async () => {
       await open();
-      await screen.findByTestId('in-app-web-view');
+      await webViewShown();
       loadFailed();
 
       await pageShown('data:text/html,chromewebdata', false);
@@ -392,7 +402,7 @@ describe('InAppWebScreen', () => {
   describe('a page the app refused that was shown anyway (its answer came too late)', () => {
     it('is stopped and left for the page before it, once for its two events', async () => {
       await open();
-      await screen.findByTestId('in-app-web-view');
+      await webViewShown();
       await pageShown(LINK, false);
 
       expect(navigate('https://evil.test/phish')).toBe(false);
@@ -407,7 +417,7 @@ describe('InAppWebScreen', () => {
 
     it('with nothing to go back to, gives way to the open failure, and the web view goes', async () => {
       await open();
-      await screen.findByTestId('in-app-web-view');
+      await webViewShown();
 
       expect(navigate('https://evil.test/phish')).toBe(false);
       await pageEvent('start', 'https://evil.test/phish', false);
@@ -418,7 +428,7 @@ describe('InAppWebScreen', () => {
 
     it('after a load failure, keeps the load failure shown', async () => {
       await open();
-      await screen.findByTestId('in-app-web-view');
+      await webViewShown();
       loadFailed();
 
       expect(navigate('https://evil.test/')).toBe(false);
@@ -429,7 +439,7 @@ describe('InAppWebScreen', () => {
 
     it('that pushes history on arrival and at every back is given up, and "Try again" starts afresh', async () => {
       const app = await open([linkAnswer(), linkAnswer(`${LINK}&n=2`)]);
-      await screen.findByTestId('in-app-web-view');
+      await webViewShown();
       await pageShown(LINK, false);
       const foreign = 'https://evil.test/phish';
       // The page answers each back (a popstate in the same document) with a new entry.
@@ -594,7 +604,7 @@ describe('InAppWebScreen', () => {
     [1, false],
   ])('at progress %d shows a progress bar: %s', async (progress, shown) => {
     await open();
-    await screen.findByTestId('in-app-web-view');
+    await webViewShown();
     fireEvent(webView(), 'loadingProgress', { nativeEvent: { progress } });
     expect(screen.queryByTestId('in-app-web-progress') !== null).toBe(shown);
   });
@@ -616,7 +626,7 @@ describe('InAppWebScreen', () => {
 
   it('goes back through the page history before it closes', async () => {
     const app = await open();
-    await screen.findByTestId('in-app-web-view');
+    await webViewShown();
 
     await pageShown('http://127.0.0.1:8787/site/notice/5', true);
     await pressBack();
