@@ -13,7 +13,7 @@ const SCHOOL_SETTINGS = [
 /** Hosts that plain http may reach without EXPO_PUBLIC_ALLOW_HTTP (as src/core/config/environment.ts). */
 const LOOPBACK_HOSTS = ['127.0.0.1', 'localhost', '10.0.2.2', '[::1]'];
 
-/** Where a school writes its settings: Expo CLI loads it for every command (README). */
+/** Where a school writes its settings: Expo CLI loads it for every command (docs/school_build.md). */
 const SETTINGS_FILE = '.env.local';
 
 /**
@@ -36,8 +36,8 @@ function schoolSettingsError(env, build) {
   return new Error(
     `${missing.join(', ')} ${missing.length === 1 ? 'is' : 'are'} not set: ${build} needs ` +
       `the school's own ${missing.length === 1 ? 'setting' : 'settings'} and never falls back ` +
-      `to the development school. Write them into ${SETTINGS_FILE} (see "How a school builds" ` +
-      'in the README) or give them in the environment of the build command.',
+      `to the development school. Write them into ${SETTINGS_FILE} (see ` +
+      'docs/school_build.md) or give them in the environment of the build command.',
   );
 }
 

@@ -1,7 +1,7 @@
 #!/usr/bin/env bash
 # Builds the app as schools do, in a throw-away copy of the checkout (without its settings files),
 # one build after the other with the same caches (no --clear):
-#   1. school B's settings file is in place (.env.local, as "How a school builds" in the README
+#   1. school B's settings file is in place (.env.local, as docs/school_build.md
 #      writes it); school A builds web with its own settings in the environment, which win;
 #   2. school B builds web and Android from its file alone;
 #   3. school B's native project is generated, and the release bundle step runs exactly as
@@ -123,7 +123,7 @@ expect "school A's web build" "$out/web-a/_expo/static/js" "${a_values[@]}" -- "
 expect "school B's web build" "$out/web-b/_expo/static/js" "${b_values[@]}" -- "${a_values[@]}" "${dev_values[@]}"
 expect "school B's Android build" "$out/android-b/_expo/static/js" "${b_values[@]}" -- "${a_values[@]}" "${dev_values[@]}"
 
-# School B's native project, with the README's command.
+# School B's native project, with the command in docs/school_build.md.
 if ! without_school_settings CI=1 npx expo prebuild -p android --no-install \
   --template ./node_modules/expo/template.tgz >"$out/prebuild-b.log" 2>&1; then
   tail -n 30 "$out/prebuild-b.log" >&2
