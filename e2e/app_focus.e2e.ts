@@ -212,4 +212,29 @@ describeE2E('focus and titles', () => {
       'প্রকাশিত ফলাফল',
     );
   });
+
+  it('a screen reader finds the sections as headings, and the school named once on the sign-in page', async () => {
+    const { page } = browser;
+    await openApp(page);
+    await page.getByTestId('login-button').waitFor();
+    const name = await school(page);
+    expect(await page.getByRole('img', { name }).count()).toBe(0);
+    expect(await page.getByRole('heading', { name, level: 1 }).count()).toBe(1);
+
+    await signIn(page, 'student', 'student1234');
+    await page.getByTestId('web-menu-page-3-0-0').waitFor();
+    const sections = await page.getByRole('heading', { level: 2 }).allInnerTexts();
+    // The home's menu heading, and the menu's sections under it.
+    expect(sections).toEqual(expect.arrayContaining(['সব সেবা ও মেনু', 'শিক্ষা কার্যক্রম']));
+
+    await page.getByTestId('drawer-button').click();
+    await page.getByTestId('drawer-account-button').click();
+    await page.getByTestId('account-menu-profile').click();
+    await page.getByTestId('profile-save-button').waitFor();
+    const sheet = page.getByTestId('profile-sheet');
+    expect(await sheet.getByRole('heading', { level: 2 }).allInnerTexts()).toEqual([
+      'প্রোফাইল তথ্য সংশোধন',
+      'পাসওয়ার্ড পরিবর্তন',
+    ]);
+  });
 });

@@ -17,10 +17,18 @@ import { LoginForm } from '../components/login_form';
 const LOGO_SIZE = 64;
 const LOGO_CIRCLE = LOGO_SIZE + 32;
 
-/** The school's logo in a white circle; the school icon when there is none or it fails. */
-function LoginLogo({ url, label }: { url: string | null; label: string }) {
+/**
+ * The school's logo in a white circle; the school icon when there is none or it fails. The
+ * heading under it names the school: for a screen reader the logo is decoration.
+ */
+function LoginLogo({ url }: { url: string | null }) {
   return (
-    <View style={styles.logoCircle}>
+    <View
+      style={styles.logoCircle}
+      aria-hidden
+      importantForAccessibility="no-hide-descendants"
+      testID="login-logo"
+    >
       <SchoolLogo
         url={url}
         placeholder={
@@ -29,13 +37,10 @@ function LoginLogo({ url, label }: { url: string | null; label: string }) {
             size={LOGO_SIZE}
             color={AppColors.primary}
             testID="login-logo-icon"
-            role="img"
-            accessibilityLabel={label}
           />
         }
         style={styles.logoImage}
         testID="login-logo-image"
-        accessibilityLabel={label}
       />
     </View>
   );
@@ -75,7 +80,7 @@ export function LoginScreen() {
             testID="login-scroll"
           >
             <View style={styles.column} role="main">
-              <LoginLogo url={config.schoolLogoUrl} label={name} />
+              <LoginLogo url={config.schoolLogoUrl} />
               <Text
                 variant="headlineSmall"
                 style={styles.schoolName}

@@ -21,7 +21,7 @@ export type SheetError = { text: string | null; set: (text: string | null) => vo
 
 function SectionHeading({ title }: { title: string }) {
   return (
-    <Text variant="titleSmall" style={styles.heading}>
+    <Text variant="titleSmall" style={styles.heading} role="heading" aria-level={2}>
       {title}
     </Text>
   );
