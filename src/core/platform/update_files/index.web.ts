@@ -66,6 +66,6 @@ export const updateFiles = oneDownloadPerFile({
     return sha256OfChunks(chunksOf(stored));
   },
   async openPackage(_path, _mimeType) {
-    return 'not-opened' as const;
+    return 'unsupported' as const;
   },
 } satisfies UpdateFiles);

@@ -73,7 +73,11 @@ export class UpdateInstaller extends ChangeNotifier implements UpdateStatus {
     this.update({ busy: false, progress: 1, message: text(appUpdateMessages.tapInstall) });
     const result = await this.files.openPackage(path, APK_MIME_TYPE);
     if (result !== 'opened' && this.shown) {
-      this.update({ message: text(appUpdateMessages.installerRefused) });
+      const advice =
+        result === 'unsupported'
+          ? appUpdateMessages.installerUnsupported
+          : appUpdateMessages.installerRefused;
+      this.update({ message: text(advice) });
     }
   }
 

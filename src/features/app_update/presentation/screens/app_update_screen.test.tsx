@@ -302,6 +302,21 @@ describe('AppUpdateScreen', () => {
       expect(screen.getByTestId('update-heading')).toHaveTextContent(heading);
     });
 
+    it.each<[string, boolean, string]>([
+      ['Bangla', false, 'ব্রাউজারে অ্যাপ ইনস্টল করা যায় না। Android ফোনে অ্যাপটি খুলে আপডেট করুন।'],
+      [
+        'English',
+        true,
+        'A browser cannot install the app. Open the app on your Android phone to update it.',
+      ],
+    ])(
+      'a platform without an installer says so in %s, not "Install unknown apps"',
+      async (_, english, advice) => {
+        await show({ english, prepare: (f) => (f.installerResult = 'unsupported') });
+        expect(message()).toHaveTextContent(advice);
+      },
+    );
+
     it('shows "ইনস্টল করতে “Install” চাপুন।" in Bangla once handed over', async () => {
       await show({ english: false });
       expect(message()).toHaveTextContent('ইনস্টল করতে “Install” চাপুন।');
