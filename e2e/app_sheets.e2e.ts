@@ -126,4 +126,17 @@ describeE2E('sheets over the home', () => {
     await untilStill(page);
     expect(await homeBehind(page)).toEqual({ drawn: true, inert: false });
   });
+
+  it('a missing full name: the line under the passwords says so, and the name field takes the focus', async () => {
+    const { page } = browser;
+    await home(page);
+    await openProfile(page);
+    await page.getByTestId('profile-name-input').fill('  ');
+    await page.getByTestId('profile-save-button').click();
+    await page.getByTestId('profile-sheet-error').waitFor();
+    expect(await page.getByTestId('profile-sheet-error').innerText()).toBe('পূর্ণ নাম আবশ্যক।');
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('data-testid'))).toBe(
+      'profile-name-input',
+    );
+  });
 });
