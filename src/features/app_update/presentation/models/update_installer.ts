@@ -77,7 +77,11 @@ export class UpdateInstaller extends ChangeNotifier implements UpdateStatus {
     try {
       const result = await this.files.openPackage(path, APK_MIME_TYPE);
       if (result !== 'opened' && this.shown) {
-        this.update({ message: text(appUpdateMessages.installerRefused) });
+        const advice =
+          result === 'unsupported'
+            ? appUpdateMessages.installerUnsupported
+            : appUpdateMessages.installerRefused;
+        this.update({ message: text(advice) });
       }
     } finally {
       release();

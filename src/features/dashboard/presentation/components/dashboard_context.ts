@@ -1,4 +1,5 @@
-import { createContext, useContext } from 'react';
+import { createContext, useContext, type RefObject } from 'react';
+import type { ViewInstance } from 'react-native';
 import { useAppConfig, useAuthViewModel, useLanguage } from '@/app/di/providers';
 import { schoolName } from '@/app/localization/messages';
 import { dashboardIdentity, type DashboardIdentity } from '../models/figures';
@@ -8,7 +9,8 @@ import type { DashboardBody } from '../view_models/use_dashboard_data';
 export type DashboardContextValue = {
   body: DashboardBody;
   load: () => void;
-  showProfileSettings: () => void;
+  /** The top bar's menu button: the focus goes back to it when a sheet over the home closes. */
+  menuButton: RefObject<ViewInstance | null>;
 };
 
 export const DashboardContext = createContext<DashboardContextValue | null>(null);
