@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useLayoutEffect } from 'react';
 
 /** Which heading a change of screen waits for: the one a new screen draws, or one shown. */
 type Waiting = 'new' | 'shown' | null;
@@ -49,11 +49,15 @@ export function useHeadingShown(): void {
       const heading = waiting === null ? null : topHeading();
       if (heading) focusHeading(heading);
     });
-    return () => {
-      cancelAnimationFrame(frame);
-      // A heading that goes while it has the focus (its screen drawn anew) hands it on to
-      // the next one drawn.
-      if (document.activeElement?.matches(HEADINGS)) waiting = 'new';
-    };
+    return () => cancelAnimationFrame(frame);
   }, []);
+  // A heading that goes while it has the focus (its screen drawn anew, as the home is when
+  // its drawer's code arrives) hands it on to the next one drawn. Asked before the element
+  // leaves the page: once it has, the focus is already on the body.
+  useLayoutEffect(
+    () => () => {
+      if (document.activeElement?.matches(HEADINGS)) waiting = 'new';
+    },
+    [],
+  );
 }
