@@ -49,7 +49,6 @@ module.exports = {
       transformIgnorePatterns,
       moduleNameMapper,
       resolver: '<rootDir>/test/android_resolver.js',
-      setupFiles: ['<rootDir>/node_modules/react-native-gesture-handler/jestSetup.js'],
       setupFilesAfterEnv: ['<rootDir>/test/component_setup.ts'],
     },
   ],

@@ -219,7 +219,7 @@ linked="$( (cd android && npx expo-modules-autolinking react-native-config -p an
     const deps = JSON.parse(t).dependencies;
     console.log(Object.keys(deps).filter((name) => deps[name].platforms.android).sort().join(" "));
   });')"
-expected_linked="@preeternal/react-native-cookie-manager @react-native-async-storage/async-storage @react-native-firebase/app @react-native-firebase/messaging expo react-native-gesture-handler react-native-mmkv react-native-nitro-modules react-native-safe-area-context react-native-screens react-native-webview"
+expected_linked="@preeternal/react-native-cookie-manager @react-native-async-storage/async-storage @react-native-firebase/app @react-native-firebase/messaging expo react-native-mmkv react-native-nitro-modules react-native-safe-area-context react-native-screens react-native-webview"
 [ "$linked" = "$expected_linked" ] || fail "Android links other React Native libraries:
 $linked
 expected:
