@@ -224,7 +224,14 @@ describeE2E('layout and keyboard', () => {
     await openApp(page);
     await signIn(page, 'student', 'student1234');
     await page.getByTestId('web-menu-page-3-0-0').waitFor();
-    await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+    // Signing in leaves the focus on the home's heading; Tab from the start of the page, as
+    // after a reload, so that a closed drawer's controls would come first if they took part.
+    await page.evaluate(() => {
+      const body = document.body;
+      body.tabIndex = -1;
+      body.focus();
+      body.removeAttribute('tabindex');
+    });
     const stops = await tabStops(page, 4);
     expect(stops).toEqual([
       { id: 'drawer-button', visible: true },
