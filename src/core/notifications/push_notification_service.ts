@@ -1,6 +1,4 @@
 import type { ApiClient } from '@/core/network/api_client';
-import { ApiException } from '@/core/network/api_exception';
-import { HttpFailure } from '@/core/network/http_failure';
 import { consoleDebugLog, type DebugLog } from '@/core/platform/debug_log';
 import type {
   LocalNotifications,
@@ -91,11 +89,7 @@ export class PushNotificationService {
 
   /** Only a token the server accepted is stored. */
   async registerToken(token: string): Promise<void> {
-    try {
-      await this.api.post('common/device-token', { device_token: token, device_type: 'android' });
-    } catch (error) {
-      throw error instanceof HttpFailure ? ApiException.fromHttpError(error) : error;
-    }
+    await this.api.post('common/device-token', { device_token: token, device_type: 'android' });
     await this.store.write(PUSH_TOKEN_KEY, token);
   }
 

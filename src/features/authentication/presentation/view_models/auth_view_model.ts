@@ -163,4 +163,9 @@ export class AuthViewModel extends ChangeNotifier {
   requestPasswordReset(login: string): Promise<string> {
     return this.authService.requestPasswordReset(login);
   }
+
+  /** The new password with the token from the reset e-mail; the server's message, if any. */
+  resetPassword(reset: Parameters<AuthService['resetPassword']>[0]): Promise<string | null> {
+    return this.authService.resetPassword(reset);
+  }
 }

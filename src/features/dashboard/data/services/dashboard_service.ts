@@ -1,6 +1,6 @@
 import { acceptedBy, type ApiClient } from '@/core/network/api_client';
 import { ApiException } from '@/core/network/api_exception';
-import { HttpFailure, offlineSavedAt, type ApiResponse } from '@/core/network/http_failure';
+import { offlineSavedAt } from '@/core/network/http_failure';
 import { isJsonObject, type JsonValue } from '@/core/network/json_codec';
 import type { Received } from '@/core/network/wire';
 import type { DashboardWire } from '../models/dashboard_stats';
@@ -52,12 +52,7 @@ export class DashboardService {
     path: string,
     reader: (body: JsonValue | undefined) => T,
   ): Promise<Fetched<T>> {
-    let response: ApiResponse;
-    try {
-      response = await this.api.get(path, undefined, { accept: acceptedBy(reader) });
-    } catch (error) {
-      throw error instanceof HttpFailure ? ApiException.fromHttpError(error) : error;
-    }
+    const response = await this.api.get(path, undefined, { accept: acceptedBy(reader) });
     return { value: reader(response.data), savedAt: offlineSavedAt(response) };
   }
 }
