@@ -80,7 +80,7 @@ export function UpdateProgress({ installer }: { installer: UpdateInstaller }) {
         />
       </View>
       <Text variant="bodyMedium" style={styles.centred} testID="update-message">
-        {message}
+        {texts[message]}
       </Text>
       {percentage !== null ? (
         <Text variant="titleMedium" style={styles.centred} testID="update-percentage">

@@ -15,7 +15,7 @@ import { useTexts } from '@/app/localization/use_texts';
 import { initialOf } from '../models/figures';
 import { dashboardMessages } from '../dashboard_messages';
 import { signOut } from '../view_models/sign_out';
-import { PasswordForm, ProfileForm, type SheetError } from './profile_forms';
+import { PasswordForm, ProfileForm, type SheetError, type SheetProblem } from './profile_forms';
 
 const AVATAR_SIZE = 52;
 
@@ -70,8 +70,8 @@ function ProfileHeader({ user, config, language }: Pick<Props, 'user' | 'config'
  */
 export function ProfileSettingsSheet({ user, auth, language, config, messageBar, onClose }: Props) {
   const texts = useTexts(dashboardMessages);
-  const [errorText, setErrorText] = useState<string | null>(null);
-  const sheetError: SheetError = { text: errorText, set: setErrorText };
+  const [problem, setProblem] = useState<SheetProblem | null>(null);
+  const sheetError: SheetError = { problem, set: setProblem };
 
   const logout = () => {
     onClose();
