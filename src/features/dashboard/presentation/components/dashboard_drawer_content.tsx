@@ -4,7 +4,7 @@ import { Text } from 'react-native-paper';
 import { MaterialIcons } from '@/app/ui/material_icons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { useAuthViewModel, useLanguage } from '@/app/di/providers';
+import { useAuthViewModel } from '@/app/di/providers';
 import { AppColors, AppFonts, AppSpacing } from '@/app/theme/app_theme';
 import { useMessageBar } from '@/app/ui/message_bar';
 import { InertView } from '@/app/ui/inert_view';
@@ -21,7 +21,6 @@ export function DashboardDrawerContent({ navigation, closed }: DrawerContentProp
   const identity = useIdentity();
   const auth = useAuthViewModel();
   const messageBar = useMessageBar();
-  const language = useLanguage();
   const texts = useTexts(dashboardMessages);
   const insets = useSafeAreaInsets();
   const [accountMenuOpen, setAccountMenuOpen] = useState(false);
@@ -79,10 +78,8 @@ export function DashboardDrawerContent({ navigation, closed }: DrawerContentProp
         </Pressable>
       </LinearGradient>
       <View style={styles.fill} role="navigation">
-        {/* Made anew in each language: the drawer stays mounted across a switch, and a new
-            view takes the menu of the current language from the menu memory or the server. */}
         <ErrorBoundary testID="drawer-menu">
-          <WebMenuView key={language.currentLangCode} compact />
+          <WebMenuView compact />
         </ErrorBoundary>
       </View>
       <AccountMenuSheet

@@ -6,8 +6,8 @@ import { RetryView } from '@/app/ui/retry_view';
 import { SavedDataBar } from '@/app/ui/saved_data_bar';
 import { ErrorBoundary } from '@/app/ui/error_boundary';
 import { useTexts } from '@/app/localization/use_texts';
+import { useWebModulesService } from '@/app/di/providers';
 import { WebMenuView } from '@/features/web_modules/presentation/components/web_menu_view';
-import { webMenuMemory } from '@/features/web_modules/presentation/models/web_menu_model';
 import { dashboardMessages } from '../dashboard_messages';
 import { useDashboard, useIdentity } from './dashboard_context';
 import { olderOf } from '../view_models/use_dashboard_data';
@@ -51,6 +51,7 @@ export function DashboardHome({ figuresOnly = false }: { figuresOnly?: boolean }
 function DashboardBody({ figuresOnly }: { figuresOnly: boolean }) {
   const { body, load } = useDashboard();
   const identity = useIdentity();
+  const webModules = useWebModulesService();
   const theme = useTheme();
   const page = { backgroundColor: theme.colors.background };
   // The web-module menu below reports its own origin; one notice covers the whole page.
@@ -68,7 +69,7 @@ function DashboardBody({ figuresOnly }: { figuresOnly: boolean }) {
         <View style={[styles.fill, page]} role="main">
           <RetryView
             icon="cloud-off"
-            message={body.message}
+            message={{ failure: body.error }}
             onRetry={load}
             messageTestID="dashboard-error"
             retryTestID="dashboard-retry"
@@ -86,7 +87,7 @@ function DashboardBody({ figuresOnly }: { figuresOnly: boolean }) {
             savedAt={savedAt}
             testID="dashboard-saved"
             onRetry={() => {
-              webMenuMemory.forgetSavedCopy();
+              webModules.menuMemory.forgetSavedCopy();
               load();
             }}
           />

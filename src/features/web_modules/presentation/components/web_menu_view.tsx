@@ -7,25 +7,22 @@ import {
   useNavigation,
   type NavigationProp,
 } from '@react-navigation/native';
-import { useAuthViewModel, useWebModulesService } from '@/app/di/providers';
+import { useWebModulesService } from '@/app/di/providers';
 import type { RootStackParamList } from '@/app/navigation/routes';
 import { SavedDataBar } from '@/app/ui/saved_data_bar';
 import { RetryView } from '@/app/ui/retry_view';
-import { useLoad } from '@/app/state/use_load';
+import { useServerRead } from '@/app/state/use_server_read';
 import { AppSpacing } from '@/app/theme/app_theme';
-import { isBanglaUi, tr, type LanguageCode } from '@/core/localization/language_provider';
 import { useTexts } from '@/app/localization/use_texts';
 import { webModulesMessages } from '../web_modules_messages';
 import {
   initiallyExpanded,
   menuRows,
-  requestWebMenu,
   visibleSections,
-  webMenuMemory,
   type MenuRow,
-  type RecalledMenu,
   type ShownSection,
 } from '../models/web_menu_model';
+import type { RecalledMenu } from '@/features/web_modules/data/services/web_modules_service';
 import type { WebMenuItem } from '@/features/web_modules/data/models/web_menu_sections';
 import { MenuRowView, type RowContext } from './web_menu_rows';
 
@@ -40,22 +37,17 @@ type Props = {
 
 const NO_SECTIONS: readonly ShownSection[] = [];
 
-function currentLanguageCode(): LanguageCode {
-  return isBanglaUi() ? 'bn' : 'en';
-}
-
 /**
- * The menu in the current language: the menu memory's copy when it holds one for this
- * language and user (at once, no request), else the server's. `fresh` ("Try again") always asks.
+ * The menu in the current language, for the session of the moment: the service's remembered
+ * copy when it holds one (at once, no request), else the server's. "Try again" always asks.
  */
 function useWebMenu() {
   const webModules = useWebModulesService();
-  const owner = useAuthViewModel().sessionOwner;
-  const { state, reload } = useLoad<RecalledMenu>([webModules, owner], (fresh) => {
-    const lang = currentLanguageCode();
-    const remembered = fresh ? null : webMenuMemory.recall(lang, owner);
-    return remembered ?? requestWebMenu(webModules, lang, owner, fresh);
-  });
+  const { state, reload } = useServerRead<RecalledMenu>(
+    'web-menu',
+    [webModules],
+    ({ lang, owner, again }) => webModules.webMenuFor(lang, owner, again),
+  );
   return { state, _load: reload };
 }
 
@@ -136,7 +128,7 @@ export function WebMenuView({ compact, header, onSavedAt }: Props) {
   } else if (state.kind === 'failed') {
     footer = (
       <RetryView
-        message={tr(webModulesMessages.menuFailed.bn, webModulesMessages.menuFailed.en)}
+        message={texts.menuFailed}
         onRetry={() => void _load()}
         retryTestID={`${testBase}-retry`}
       />
