@@ -8,31 +8,36 @@ import {
   type ExportedConfigWithProps,
 } from 'expo/config-plugins';
 
-import { LOOPBACK_HOSTS, schoolSettingsError } from './config/school_settings';
+import {
+  BUILD_SETTINGS,
+  LOOPBACK_HOSTS,
+  schoolSettingsError,
+  settingProblem,
+  type BuildSettingName,
+} from './config/build_settings';
 import developmentSchool from './src/core/config/development_school_settings.json';
 
-// Build settings, per school and per release (Expo CLI also reads them from .env.local):
-//   EXPO_PUBLIC_SCHOOL_NAME_EN  the launcher label (default: the development school's)
-//   EXPO_PUBLIC_API_BASE_URL, EXPO_PUBLIC_WEB_BASE_URL  the hosts plain http may reach, if any
-//   APP_ANDROID_PACKAGE         application id (default "bd.edu.corvell.erp")
-//   APP_VERSION_NAME            version name shown to users (default "1.0.0")
-//   APP_BUILD_NUMBER            android versionCode; the server's latest_build is compared with it
-//   GOOGLE_SERVICES_JSON        path to the school's Firebase google-services.json
-//   APP_ICON, APP_ICON_FOREGROUND, APP_ICON_BACKGROUND  the launcher icon (default: the badge)
-//   APP_RELEASE=1 (or EAS_BUILD_PROFILE=production) marks a release build.
+// The build settings (config/build_settings.js), per school and per release; Expo CLI also
+// reads them from .env.local. APP_RELEASE=1 (or EAS_BUILD_PROFILE=production) marks a release.
 
-const DEFAULT_PACKAGE = 'bd.edu.corvell.erp';
+const DEFAULT_PACKAGE = BUILD_SETTINGS.APP_ANDROID_PACKAGE.default;
 const PLACEHOLDER_GOOGLE_SERVICES = './config/google-services.placeholder.json';
-// Google Play's ceiling for versionCode.
-const MAX_VERSION_CODE = 2_100_000_000;
 
 type Env = Record<string, string | undefined>;
 
 class BuildSettingError extends Error {}
 
-function setting(env: Env, name: string): string | undefined {
+function setting(env: Env, name: BuildSettingName): string | undefined {
   const value = env[name]?.trim();
   return value ? value : undefined;
+}
+
+/** The setting's value, else its default, refused when it fails its check. */
+function checked(env: Env, name: 'APP_ANDROID_PACKAGE' | 'APP_BUILD_NUMBER'): string {
+  const value = setting(env, name) ?? BUILD_SETTINGS[name].default;
+  const problem = settingProblem(name, value);
+  if (problem !== null) throw new BuildSettingError(problem);
+  return value;
 }
 
 function isRelease(env: Env): boolean {
@@ -40,22 +45,11 @@ function isRelease(env: Env): boolean {
 }
 
 function androidPackage(env: Env): string {
-  const value = setting(env, 'APP_ANDROID_PACKAGE') ?? DEFAULT_PACKAGE;
-  if (!/^[a-zA-Z][a-zA-Z0-9_]*(\.[a-zA-Z][a-zA-Z0-9_]*)+$/.test(value)) {
-    throw new BuildSettingError(`APP_ANDROID_PACKAGE is not an Android package name: "${value}"`);
-  }
-  return value;
+  return checked(env, 'APP_ANDROID_PACKAGE');
 }
 
 function versionCode(env: Env): number {
-  const text = setting(env, 'APP_BUILD_NUMBER') ?? '1';
-  const value = /^[1-9][0-9]*$/.test(text) ? Number(text) : NaN;
-  if (!(value <= MAX_VERSION_CODE)) {
-    throw new BuildSettingError(
-      `APP_BUILD_NUMBER must be a whole number from 1 to ${MAX_VERSION_CODE}: "${text}"`,
-    );
-  }
-  return value;
+  return Number(checked(env, 'APP_BUILD_NUMBER'));
 }
 
 function isPlaceholder(file: string, projectRoot: string): boolean {
@@ -139,7 +133,7 @@ const DEVELOPMENT_ICON: LauncherIcon = {
   foregroundImage: './assets/icon_foreground.png',
   backgroundColor: '#1356A2',
 };
-const ICON_SETTINGS: Record<keyof LauncherIcon, string> = {
+const ICON_SETTINGS: Record<keyof LauncherIcon, BuildSettingName> = {
   icon: 'APP_ICON',
   foregroundImage: 'APP_ICON_FOREGROUND',
   backgroundColor: 'APP_ICON_BACKGROUND',
@@ -169,11 +163,8 @@ function launcherIcon(env: Env, projectRoot: string): LauncherIcon {
       );
     }
   }
-  if (!/^#[0-9a-fA-F]{6}$/.test(value('backgroundColor'))) {
-    throw new BuildSettingError(
-      `APP_ICON_BACKGROUND must be a colour written #RRGGBB: "${value('backgroundColor')}"`,
-    );
-  }
+  const colourProblem = settingProblem('APP_ICON_BACKGROUND', value('backgroundColor'));
+  if (colourProblem !== null) throw new BuildSettingError(colourProblem);
   return {
     icon: value('icon'),
     foregroundImage: value('foregroundImage'),
@@ -319,8 +310,61 @@ const withLegacyDownloadPermission: ConfigPlugin = (config) =>
     return modded;
   });
 
+// No backup of the app's data: it holds the session (the encrypted store and its key's entry),
+// the web view's cookie store (a school site's session) and the preferences, and a phone restored
+// from a backup or set up from an old one must not bring any of them back. `allowBackup` off
+// stops cloud backup; from Android 12 device-to-device transfer ignores it and follows the data
+// extraction rules, and Android 11 and below follow the full-backup rules where a backup is
+// still made (adb, some vendors' own tools): both exclude every domain.
+const BACKUP_DOMAINS = [
+  'root',
+  'file',
+  'database',
+  'sharedpref',
+  'external',
+  'device_root',
+  'device_file',
+  'device_database',
+  'device_sharedpref',
+];
+const excludeEverything = (indent: string) =>
+  BACKUP_DOMAINS.map((domain) => `${indent}<exclude domain="${domain}" path="." />\n`).join('');
+const BACKUP_RULES: Record<string, string> = {
+  backup_rules: `<full-backup-content>\n${excludeEverything('  ')}</full-backup-content>\n`,
+  data_extraction_rules:
+    `<data-extraction-rules>\n  <cloud-backup>\n${excludeEverything('    ')}  </cloud-backup>\n` +
+    `  <device-transfer>\n${excludeEverything('    ')}  </device-transfer>\n</data-extraction-rules>\n`,
+};
+
+const withNoBackup: ConfigPlugin = (config) => {
+  config = withAndroidManifest(config, (modded) => {
+    for (const application of modded.modResults.manifest.application ?? []) {
+      Object.assign(application.$, {
+        'android:allowBackup': 'false',
+        'android:fullBackupContent': '@xml/backup_rules',
+        'android:dataExtractionRules': '@xml/data_extraction_rules',
+      });
+    }
+    return modded;
+  });
+  return withDangerousMod(config, [
+    'android',
+    async (modded: ExportedConfigWithProps<unknown>) => {
+      const dir = path.join(modded.modRequest.platformProjectRoot, 'app/src/main/res/xml');
+      await fs.promises.mkdir(dir, { recursive: true });
+      for (const [name, body] of Object.entries(BACKUP_RULES)) {
+        await fs.promises.writeFile(
+          path.join(dir, `${name}.xml`),
+          `<?xml version="1.0" encoding="utf-8"?>\n<!-- Generated by app.config.ts. -->\n${body}`,
+        );
+      }
+      return modded;
+    },
+  ]);
+};
+
 const withManifestChanges: ConfigPlugin = (config) =>
-  withLegacyDownloadPermission(withFirebaseMessagingManifest(config));
+  withNoBackup(withLegacyDownloadPermission(withFirebaseMessagingManifest(config)));
 
 export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
   const env: Env = process.env;
@@ -335,7 +379,7 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
     // One build per school: the launcher shows the school, like the title in recent apps.
     name: setting(env, 'EXPO_PUBLIC_SCHOOL_NAME_EN') ?? developmentSchool.schoolNameEn,
     slug: 'school-erp-portal',
-    version: setting(env, 'APP_VERSION_NAME') ?? '1.0.0',
+    version: setting(env, 'APP_VERSION_NAME') ?? BUILD_SETTINGS.APP_VERSION_NAME.default,
     // Phones and tablets, also in landscape: wide screens are framed, not locked out.
     orientation: 'default',
     // Android 7 and the web build's favicon (the browser asks for /favicon.ico on every load; the
@@ -350,6 +394,8 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       },
       package: packageName,
       versionCode: versionCode(env),
+      // See withNoBackup.
+      allowBackup: false,
       googleServicesFile: googleServicesFile(env, projectRoot, packageName),
       permissions: ['INTERNET', 'POST_NOTIFICATIONS', 'REQUEST_INSTALL_PACKAGES'],
       // Added by the template or by libraries, used by nothing here: the app draws no overlay,

@@ -3,10 +3,7 @@ const path = require('path');
 const { getConfig } = require('expo/config');
 const { getDefaultConfig } = require('expo/metro-config');
 const { leftOutOnAndroid } = require('./config/android_bundle');
-const { withWebCompileHints } = require('./scripts/web_compile_hints');
-const { withWebSessionPreload } = require('./scripts/web_session_preload');
-const { SESSION_START_MODULES, SESSION_TOKEN_STORAGE_KEY } = require('./config/web_start_chunks');
-const { guardProductionBundles, schoolSettingsError } = require('./config/school_settings');
+const { guardProductionBundles, schoolSettingsError } = require('./config/build_settings');
 
 // Expo CLI sets NODE_ENV=production for production bundles (`expo export`, `expo start --no-dev`,
 // and `expo export:embed --dev false`, which Gradle's release build runs) and loads the school's
@@ -67,14 +64,4 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
 
-// Web exports: with a stored session the runtime script preloads the chunks the start runs
-// next (scripts/web_session_preload.js); the entry scripts carry V8's compile hint
-// (scripts/web_compile_hints.js), and so do those chunks.
-withWebSessionPreload(config, {
-  storageKey: SESSION_TOKEN_STORAGE_KEY,
-  modules: SESSION_START_MODULES,
-});
-module.exports = withWebCompileHints(config, {
-  byDefault: true,
-  lazyModules: SESSION_START_MODULES,
-});
+module.exports = config;

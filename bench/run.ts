@@ -1,4 +1,4 @@
-// npm run bench [-- --runs N] [--only size,startup,overhead,menu,hash,decode,fuzz] [--requests N]
+// npm run bench [-- --runs N] [--only size,startup,overhead,menu,hash,decode,fuzz,stall] [--requests N]
 //   [--bodies N] [--keep-builds]
 // Every figure is the app against a baseline measured in the same run; medians over runs.
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -14,6 +14,7 @@ import { evaluateGoals, formatGoals } from './lib/goals';
 import { benchBundleSize, formatBreakdown } from './sections/bundle_size';
 import { benchLighthouse } from './sections/lighthouse';
 import { benchJsonDecode } from './sections/json_decode';
+import { benchLargeAnswers } from './sections/large_answers';
 import { benchLongMenu } from './sections/long_menu';
 import { benchReaderFuzz } from './sections/reader_fuzz';
 import { benchRequestOverhead } from './sections/request_overhead';
@@ -28,6 +29,7 @@ const SECTIONS = [
   'lighthouse',
   'decode',
   'fuzz',
+  'stall',
 ] as const;
 type Section = (typeof SECTIONS)[number];
 
@@ -228,6 +230,11 @@ async function main(): Promise<number> {
       figures.push(...result.figures);
       details.fuzz = result.readers;
       fuzzText = result.text;
+    });
+    await run('stall', async () => {
+      const result = await benchLargeAnswers(await web(), options.runs, say);
+      figures.push(...result.figures);
+      details.stall = result.samples;
     });
   } finally {
     const open = await shared.fixture?.catch(() => null);

@@ -1,7 +1,6 @@
-// The Android build runs without the animation libraries: the home's drawer there is the
-// platform's own (dashboard_drawer.android.tsx), and what else names them, Gesture Handler (the
-// sheets' drag, run on the JavaScript thread) and Nitro (MMKV, quick-crypto), imports them only
-// inside try/catch, as optional add-ons. Metro (metro.config.js) and the component tests
+// The Android build runs without the animation libraries: the home's drawer is the app's own
+// (src/app/ui/side_drawer.tsx, on React Native's Animated), and what else names them, Nitro
+// (MMKV), imports them only inside try/catch, as optional add-ons. Metro (metro.config.js) and the component tests
 // (test/android_resolver.js) both refuse them. Metro leaves an optional import it cannot
 // resolve to fail when it runs, which those catch blocks expect; a plain import of either
 // stops the build instead of shipping them.

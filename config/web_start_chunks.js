@@ -1,7 +1,8 @@
 // The lazy chunks a stored session's start runs right after the web entry: the home screen,
-// its drawer and axios (its first requests). The export gives them V8's compile hint and, when
-// a session is stored, preloads them beside the entry (scripts/web_compile_hints.js,
-// scripts/web_session_preload.js). Source paths from the project root.
+// its drawer and axios (its first requests). The step after the web export gives them V8's
+// compile hint and, when a session is stored, preloads them beside the entry
+// (scripts/web_post_export.js, which finds each chunk by its module file's name). Source paths
+// from the project root.
 const SESSION_START_MODULES = [
   'node_modules/axios/index.js',
   'src/features/dashboard/presentation/screens/dashboard_screen.tsx',

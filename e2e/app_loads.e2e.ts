@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
-import FIRST_PATH_GLYPHS from '../src/app/ui/first_path_glyphs.json';
-import ALL_GLYPHS from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialIcons.json';
+import ICON_GLYPHS from '../src/app/ui/icon_glyphs.json';
+import { glyphMap as ALL_GLYPHS } from '../scripts/icon_font';
+import { DEMO_ACCOUNTS } from '../server/demo_accounts';
 import {
   baseUrl,
   describeE2E,
@@ -23,8 +24,8 @@ async function fontFiles(page: Page): Promise<string[]> {
 
 /** Whether `name` is drawn from the icon font: its glyph is one em wide there (unlike a
  * missing glyph's box in a fallback face). Measuring loads no face by itself. */
-function iconDrawn(page: Page, name: keyof typeof ALL_GLYPHS): Promise<boolean> {
-  const glyph = String.fromCodePoint(ALL_GLYPHS[name]);
+function iconDrawn(page: Page, name: string): Promise<boolean> {
+  const glyph = String.fromCodePoint(ALL_GLYPHS[name]!);
   return page.evaluate((text) => {
     const context = document.createElement('canvas').getContext('2d')!;
     context.font = '40px material';
@@ -63,41 +64,53 @@ describeE2E('the web build', () => {
     expect(browser.consoleErrors).toEqual([]);
   });
 
-  it('draws the login and home icons from the small icon subset, and fetches the whole set only for another icon', async () => {
+  it("draws every role's home and drawer from the subsets, and fetches a whole face only for a character outside them", async () => {
     const { page } = browser;
     await openApp(page);
     await page.getByTestId('login-button').waitFor();
     await page.waitForFunction("document.fonts.status === 'loaded'");
-    const firstFaces = [
-      'HindSiliguri_400Regular.woff2',
-      'HindSiliguri_600SemiBold.woff2',
-      'HindSiliguri_700Bold.woff2',
-      'MaterialIcons-first.woff2',
+    const subsets = [
+      'HindSiliguri_400Regular-bn.woff2',
+      'HindSiliguri_600SemiBold-bn.woff2',
+      'HindSiliguri_700Bold-bn.woff2',
+      'MaterialIcons-used.woff2',
     ];
-    expect(await fontFiles(page)).toEqual(firstFaces);
+    expect(await fontFiles(page)).toEqual(subsets);
     expect(await iconDrawn(page, 'lock-outline')).toBe(true);
     // Every name of the subset is a MaterialIcons name with its code point.
-    for (const [name, code] of Object.entries(FIRST_PATH_GLYPHS)) {
-      expect([name, ALL_GLYPHS[name as keyof typeof ALL_GLYPHS]]).toEqual([name, code]);
+    for (const [name, code] of Object.entries(ICON_GLYPHS)) {
+      expect([name, ALL_GLYPHS[name]]).toEqual([name, code]);
     }
 
-    await signIn(page, 'admin', 'admin1234');
-    await page.getByTestId('dashboard-banner').waitFor();
-    await page.getByTestId('web-menu').waitFor();
-    await page.waitForFunction("document.fonts.status === 'loaded'");
-    expect(await fontFiles(page)).toEqual(firstFaces);
+    for (const account of DEMO_ACCOUNTS) {
+      await signIn(page, account.login, account.password);
+      await page.getByTestId('dashboard-figure-0').waitFor();
+      await page.getByTestId('drawer-button').click();
+      await page.getByTestId('drawer-account-button').click();
+      await page.getByTestId('account-menu-logout').waitFor();
+      await page.waitForLoadState('networkidle');
+      await page.waitForFunction("document.fonts.status === 'loaded'");
+      expect({ role: account.role, fonts: await fontFiles(page) }).toEqual({
+        role: account.role,
+        fonts: subsets,
+      });
+      await page.getByTestId('account-menu-logout').click();
+      await page.getByTestId('login-button').waitFor();
+    }
 
-    // The forgot-password screen's send icon is not in the subset.
-    await page.getByTestId('drawer-button').click();
-    await page.getByTestId('drawer-account-button').click();
-    await page.getByTestId('account-menu-logout').click();
-    await page.getByTestId('login-forgot-password-link').click();
-    await page.getByTestId('forgot-send-button').waitFor();
+    // A character outside the Bengali subset (Latin Extended): the browser fetches that
+    // weight's whole face for it.
+    await page.evaluate(() => {
+      const span = document.createElement('span');
+      span.style.fontFamily = 'HindSiliguri_400Regular';
+      span.textContent = 'Ā';
+      document.body.append(span);
+    });
     await page.waitForFunction(
-      "performance.getEntriesByType('resource').some((e) => /MaterialIcons-[0-9a-f]{12}\\.woff2$/.test(e.name))",
+      "performance.getEntriesByType('resource').some((e) => /HindSiliguri_400Regular-[0-9a-f]{12}\\.woff2$/.test(e.name))",
     );
-    expect(await fontFiles(page)).toEqual([...firstFaces, 'MaterialIcons.woff2'].sort());
-    expect(await iconDrawn(page, 'send')).toBe(true);
+    await page.waitForFunction("document.fonts.status === 'loaded'");
+    expect(await fontFiles(page)).toEqual([...subsets, 'HindSiliguri_400Regular.woff2'].sort());
     expect(browser.consoleErrors).toEqual([]);
   });
 

@@ -6,6 +6,7 @@ import {
   leaveAndReturn,
   lines,
   openApp,
+  openProfileSheet,
   requestsTo,
   eventually,
   signIn,
@@ -170,7 +171,7 @@ describeE2E('update screen', () => {
       later: null,
       note: ['এই আপডেট ছাড়া অ্যাপ চালানো যাবে না।'],
     });
-    expect(await count(page, 'login-username-input')).toBe(0);
+    expect(await page.getByTestId('login-username-input').isVisible()).toBe(false);
     expect(await downloads(2)).toHaveLength(1);
     expect(browser.consoleErrors).toEqual([]);
   });
@@ -191,6 +192,25 @@ describeE2E('update screen', () => {
     await page.getByTestId('update-retry-button').click();
     await eventually(() => downloads(2).then((d) => d.length), 2);
     expect(await updateScreen(page)).toMatchObject(failed);
+  });
+
+  it('a download cut half-way continues from where it broke on "Try again" and ends verified', async () => {
+    const { page } = browser;
+    await control.setUpdate({ scenario: 'mandatory' });
+    await control.cut('/downloads/*', 600_000, { times: 1 });
+    await openApp(page);
+    expect(await updateScreen(page)).toMatchObject({ message: [DOWNLOAD_FAILED_BN] });
+
+    await page.getByTestId('update-retry-button').click();
+    expect(await updateScreen(page)).toMatchObject({
+      message: [INSTALLER_NOT_OPENED_BN],
+      install: ['ইনস্টল করুন'],
+    });
+    const ranges = (await downloads(2)).map((r) => r.headers.range ?? null);
+    expect(ranges).toHaveLength(2);
+    expect(ranges[0]).toBeNull();
+    // The second request asks only for what had not arrived.
+    expect(ranges[1]).toMatch(/^bytes=[1-9]\d*-$/);
   });
 
   it('"Later" holds for the run; a mandatory build on return still blocks, and the download is anonymous', async () => {
@@ -241,5 +261,98 @@ describeE2E('update screen', () => {
       '/downloads/school-erp-3.apk',
     ]);
     expect(packages.map((r) => r.headers.authorization ?? null)).toEqual([null, null]);
+  });
+
+  describe('an update that arrives over an open screen', () => {
+    // The sheet opens over the first address, where Back would leave the app itself.
+    const SCREENS: ReadonlyArray<[string, (page: Page) => Promise<void>, string, boolean]> = [
+      [
+        'the forgot-password screen',
+        async (page) => {
+          await openApp(page);
+          await page.getByTestId('login-forgot-password-link').click();
+          await page.getByTestId('forgot-email-input').fill('admin@corvell.test');
+        },
+        'forgot-email-input',
+        true,
+      ],
+      [
+        'the reset-password screen',
+        async (page) => {
+          await openApp(page);
+          await page.getByTestId('login-forgot-password-link').click();
+          await page.getByTestId('forgot-reset-with-token-link').click();
+          await page.getByTestId('reset-token-input').fill('T0KEN');
+        },
+        'reset-token-input',
+        true,
+      ],
+      [
+        'an in-app page',
+        async (page) => {
+          await openApp(page);
+          await signIn(page, 'admin', 'admin1234');
+          await page.getByTestId('web-menu-page-3-0-0').click();
+          await page
+            .frameLocator('[data-testid="in-app-web-view"] iframe')
+            .getByTestId('site-user-name')
+            .waitFor();
+        },
+        'in-app-web-view',
+        true,
+      ],
+      [
+        "the home's profile sheet",
+        async (page) => {
+          await openProfileSheet(page, 'admin');
+          await page.getByTestId('profile-sheet').waitFor();
+        },
+        'profile-sheet',
+        false,
+      ],
+    ];
+
+    /** What of the app a user can reach: the update screen, and whether `marker` shows or takes focus. */
+    async function reachable(page: Page, marker: string) {
+      await page.keyboard.press('Tab');
+      return {
+        update: await page.getByTestId('update-screen').isVisible(),
+        covered: await page.getByTestId(marker).isVisible(),
+        focusInside: await page.evaluate(
+          (id) => !!document.activeElement?.closest(`[data-testid="${id}"]`),
+          marker,
+        ),
+      };
+    }
+
+    it.each(SCREENS)(
+      'covers %s, also after Back and Forward, and "Later" returns to it',
+      async (_, open, marker, history) => {
+        const { page } = browser;
+        await open(page);
+        const path = new URL(page.url()).pathname;
+
+        await control.setUpdate({ scenario: 'mandatory' });
+        await nextConfigApplied(page, () => leaveAndReturn(page));
+        await page.getByTestId('update-screen').waitFor();
+        const covered = { update: true, covered: false, focusInside: false };
+        expect(await reachable(page, marker)).toEqual(covered);
+        if (history) {
+          await page.goBack();
+          expect(await reachable(page, marker)).toEqual(covered);
+          await page.goForward();
+          expect(await reachable(page, marker)).toEqual(covered);
+          expect(new URL(page.url()).pathname).toBe(path);
+        }
+
+        // The same build turns optional: "Later" shows the screen as it was left.
+        await control.setUpdate({ scenario: 'optional' });
+        await nextConfigApplied(page, () => leaveAndReturn(page));
+        await page.getByTestId('update-later-button').click();
+        await page.getByTestId(marker).waitFor();
+        expect(await page.getByTestId('update-screen').count()).toBe(0);
+        expect(browser.consoleErrors).toEqual([]);
+      },
+    );
   });
 });

@@ -1,4 +1,4 @@
-import { spawn } from 'node:child_process';
+import { execFileSync, spawn } from 'node:child_process';
 import {
   createWriteStream,
   mkdirSync,
@@ -49,7 +49,14 @@ function exportWebBuild(outputDir: string, port: number, logFile: string): Promi
     child.once('error', reject);
     child.once('close', (code) => {
       log.end(() => {
-        if (code === 0) return resolve();
+        if (code === 0) {
+          // Compile hints and the session preload, as every web export gets them.
+          execFileSync(process.execPath, [
+            path.join(ROOT, 'scripts/web_post_export.js'),
+            outputDir,
+          ]);
+          return resolve();
+        }
         const tail = readFileSync(logFile, 'utf8').split('\n').slice(-30).join('\n');
         reject(new Error(`expo export failed (exit ${code}); log: ${logFile}\n${tail}`));
       });

@@ -174,6 +174,68 @@ if grep -q 'FileSystemFileProvider[^>]*tools:node="remove"' "$manifest"; then
   fail "$manifest removes the file provider"
 fi
 
+# Backups carry no session: backup is off, and the rules Android 12+ device transfer and older
+# full backups follow exclude every domain (the web view's cookies, the encrypted store and its
+# key, the preferences among them).
+backup_report="$(node -e '
+  const fs = require("fs");
+  const application = /<application\b[^>]*>/.exec(fs.readFileSync(process.argv[1], "utf8"))[0];
+  const attribute = (name) => new RegExp(`android:${name}="([^"]*)"`).exec(application)?.[1] ?? "-";
+  console.log(["allowBackup", "fullBackupContent", "dataExtractionRules"].map((a) => `${a}=${attribute(a)}`).join(" "));
+  const domains = ["root", "file", "database", "sharedpref", "external", "device_root", "device_file", "device_database", "device_sharedpref"];
+  for (const [file, sections] of [["backup_rules", ["full-backup-content"]], ["data_extraction_rules", ["cloud-backup", "device-transfer"]]]) {
+    const path = `android/app/src/main/res/xml/${file}.xml`;
+    const xml = fs.existsSync(path) ? fs.readFileSync(path, "utf8") : "";
+    for (const section of sections) {
+      const body = new RegExp(`<${section}>([\\s\\S]*?)</${section}>`).exec(xml)?.[1] ?? "";
+      const excluded = [...body.matchAll(/<exclude domain="(\w+)" path="\." \/>/g)].map((m) => m[1]);
+      const missing = domains.filter((d) => !excluded.includes(d));
+      const included = /<include\b/.test(body);
+      console.log(`${section} ${missing.length === 0 && !included ? "excludes everything" : `keeps ${missing.join(",") || "included paths"}`}`);
+    }
+  }
+' "$manifest")"
+expected_backup="allowBackup=false fullBackupContent=@xml/backup_rules dataExtractionRules=@xml/data_extraction_rules
+full-backup-content excludes everything
+cloud-backup excludes everything
+device-transfer excludes everything"
+[ "$backup_report" = "$expected_backup" ] || fail "backup rules differ:
+$backup_report
+expected:
+$expected_backup"
+for library_dir in $library_dirs; do
+  grep -qs 'android:allowBackup\|android:dataExtractionRules\|android:fullBackupContent' "$library_dir/src/main/AndroidManifest.xml" &&
+    fail "$library_dir declares backup attributes, which the manifest merge would weigh against the app's"
+done
+
+# What Gradle links: the settings plugin autolinks the React Native libraries through Expo's
+# react-native-config command (so package.json's expo.autolinking.android.exclude applies) and
+# the Expo modules through useExpoModules. Reanimated and Worklets (Worklets' module starts at
+# every launch) stay out: the Android bundle never loads them.
+grep -qF 'ex.autolinkLibrariesFromCommand(expoAutolinking.rnConfigCommand)' android/settings.gradle ||
+  fail "android/settings.gradle does not autolink through Expo's react-native-config command"
+linked="$( (cd android && npx expo-modules-autolinking react-native-config -p android --json) | node -e '
+  let t = ""; process.stdin.on("data", (c) => (t += c)).on("end", () => {
+    const deps = JSON.parse(t).dependencies;
+    console.log(Object.keys(deps).filter((name) => deps[name].platforms.android).sort().join(" "));
+  });')"
+expected_linked="@preeternal/react-native-cookie-manager @react-native-async-storage/async-storage @react-native-firebase/app @react-native-firebase/messaging expo react-native-gesture-handler react-native-mmkv react-native-nitro-modules react-native-safe-area-context react-native-screens react-native-webview"
+[ "$linked" = "$expected_linked" ] || fail "Android links other React Native libraries:
+$linked
+expected:
+$expected_linked"
+# The app's own module (the title in the list of recent apps) is linked with its one class.
+task_title="$(npx expo-modules-autolinking resolve -p android --json | node -e '
+  let t = ""; process.stdin.on("data", (c) => (t += c)).on("end", () => {
+    const found = JSON.parse(t).modules.find((m) => m.packageName === "task-title");
+    console.log(found ? found.projects.flatMap((p) => p.modules.map((m) => m.classifier)).join(" ") : "-");
+  });')"
+[ "$task_title" = "expo.modules.tasktitle.TaskTitleModule" ] ||
+  fail "the task title module is not linked for Android (found: $task_title)"
+if npx expo-modules-autolinking resolve -p android --json | grep -q 'react-native-reanimated\|react-native-worklets'; then
+  fail "an Expo module resolution for Android names Reanimated or Worklets"
+fi
+
 [ -f android/app/google-services.json ] ||
   fail "google-services.json was not copied into android/app"
 
@@ -279,4 +341,4 @@ if [ "$failures" -gt 0 ]; then
   echo "check_android_prebuild: $failures check(s) failed" >&2
   exit 1
 fi
-echo "check_android_prebuild: permissions, notification channel, file provider, Firebase file, launcher icon and plain-http hosts in place"
+echo "check_android_prebuild: permissions, notification channel, file provider, backup rules, linked libraries, Firebase file, launcher icon and plain-http hosts in place"

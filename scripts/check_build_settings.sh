@@ -4,9 +4,10 @@
 #   1. school B's settings file is in place (.env.local, as docs/school_build.md
 #      writes it); school A builds web with its own settings in the environment, which win;
 #   2. school B builds web and Android from its file alone;
-#   3. school B's native project is generated, and the release bundle step runs exactly as
-#      android/app/build.gradle makes Gradle run it (scripts/gradle_release_bundle.js reads the
-#      command from the generated files) in an environment without any school setting;
+#   3. school B's native project is generated, and Gradle's release bundle step (expo
+#      export:embed, scripts/release_bundle_step.sh, which first checks that the generated
+#      android/app/build.gradle still bundles that way) runs in an environment without any
+#      school setting;
 #   4. without the settings file the same step fails, naming what is missing.
 # Each output must carry its own school's addresses and names and none of the other school's or
 # the development school's. The web and Android exports are also the ones CI ships.
@@ -77,6 +78,7 @@ build() { # platform, output folder, settings...
     echo "check_build_settings: expo export -p $platform failed (log: $dir.log)" >&2
     exit 1
   fi
+  if [ "$platform" = web ]; then node scripts/web_post_export.js "$dir"; fi
 }
 
 # expect <what> <file or folder> <own values...> -- <values it must not carry...>
@@ -134,23 +136,21 @@ grep -qF '<string name="app_name">Beta College</string>' android/app/src/main/re
   fail "school B's launcher label is not \"Beta College\""
 
 # The release bundle step, as Gradle runs it.
-step="$(node scripts/gradle_release_bundle.js "$work" --print)"
-bundle="$(node -p 'JSON.parse(process.argv[1]).bundle' "$step")"
-echo "check_build_settings: Gradle's release bundle step, read from android/app/build.gradle:"
-node -p 'const s = JSON.parse(process.argv[1]); `  (in ${s.cwd}) ${s.command.join(" ")}`' "$step"
-if ! without_school_settings node scripts/gradle_release_bundle.js "$work" >"$out/gradle-bundle-b.log" 2>&1; then
+bundle="$out/gradle-b/index.android.bundle"
+if ! without_school_settings bash scripts/release_bundle_step.sh "$work" "$out/gradle-b" >"$out/gradle-bundle-b.log" 2>&1; then
   tail -n 30 "$out/gradle-bundle-b.log" >&2
   fail "Gradle's release bundle step failed for school B (log: $out/gradle-bundle-b.log)"
 elif [ ! -s "$bundle" ]; then
   fail "Gradle's release bundle step wrote no $bundle"
 else
+  head -n 1 "$out/gradle-bundle-b.log"
   expect "school B's release bundle (Gradle's step)" "$bundle" "${b_values[@]}" -- "${a_values[@]}" "${dev_values[@]}"
 fi
 
 # No school at all: the same step refuses, naming every missing setting, and writes nothing.
 mv .env.local school-b.env
 rm -f "$bundle"
-if without_school_settings node scripts/gradle_release_bundle.js "$work" >"$out/gradle-bundle-none.log" 2>&1; then
+if without_school_settings bash scripts/release_bundle_step.sh "$work" "$out/gradle-b" >"$out/gradle-bundle-none.log" 2>&1; then
   fail "Gradle's release bundle step succeeded without any school settings"
 fi
 missing="EXPO_PUBLIC_API_BASE_URL, EXPO_PUBLIC_WEB_BASE_URL, EXPO_PUBLIC_SCHOOL_NAME_BN, EXPO_PUBLIC_SCHOOL_NAME_EN are not set"

@@ -200,7 +200,22 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       return reply.code(404).send(envelope(false, text(requestLang(request.headers), 'notFound')));
     }
     reply.type('application/vnd.android.package-archive');
-    if (!chunked) return reply.header('content-length', current.bytes.length).send(current.bytes);
+    if (!chunked) {
+      reply.header('accept-ranges', 'bytes');
+      // "bytes=N-", as a client continuing a broken transfer asks; other forms get the whole body.
+      const range = /^bytes=(\d+)-$/.exec(request.headers.range ?? '');
+      if (range) {
+        const from = Number(range[1]);
+        const size = current.bytes.length;
+        if (from >= size) return reply.code(416).header('content-range', `bytes */${size}`).send();
+        return reply
+          .code(206)
+          .header('content-range', `bytes ${from}-${size - 1}/${size}`)
+          .header('content-length', size - from)
+          .send(current.bytes.subarray(from));
+      }
+      return reply.header('content-length', current.bytes.length).send(current.bytes);
+    }
     // A stream without a length goes out with chunked transfer encoding.
     const pieces = function* () {
       for (let at = 0; at < current.bytes.length; at += 64 * 1024)

@@ -47,6 +47,9 @@ export function controlClient(baseUrl: string) {
     setStatus: (path: string, status: number, body?: unknown, where: Where = {}) =>
       post('status', { path, status, body, ...where }),
     hang: (path: string, where: Where = {}) => post('hang', { path, ...where }),
+    /** The next answers on `path` stop after `afterBytes` bytes of their body. */
+    cut: (path: string, afterBytes: number, where: Where = {}) =>
+      post('cut', { path, after_bytes: afterBytes, ...where }),
     clearFaults: () => post('clear-faults'),
     setUpdate: (update: {
       scenario?: UpdateScenario;

@@ -41,6 +41,18 @@ async function main() {
     process.exitCode = result.status ?? 1;
     return;
   }
+  // Compile hints and the session preload, over what the export wrote.
+  const step = spawnSync(
+    process.execPath,
+    [path.join(ROOT, 'scripts/web_post_export.js'), output],
+    {
+      stdio: 'inherit',
+    },
+  );
+  if (step.status !== 0) {
+    process.exitCode = step.status ?? 1;
+    return;
+  }
   const server = await startServer({ ...options, webRoot: output });
   console.log(
     `\n${banner(server, { ...options, webRoot: output })}\n\nOpen ${server.url}/ in a browser.`,

@@ -113,6 +113,48 @@ describe('signed web links', () => {
     expect(await page.text()).toContain(`<code>${shown}</code>`);
   });
 
+  it.each<[string, string]>([
+    // what the app asked for, where the browser lands
+    ['/../../x', '/site/x'],
+    ['/fees/../../../students/list', '/site/students/list'],
+    ['/%2e%2e/%2E%2E/x', '/site/x'],
+    ['/.%2e/x', '/site/x'],
+    ['/%2e./fees/./due', '/site/fees/due'],
+    ['fees/due/..', '/site/fees/'],
+    ['/..?x=1', '/site/?x=1'],
+  ])('a link to %s stays inside the site', async (to, landing) => {
+    const entered = await enter(await linkFor(to));
+    expect(entered.status).toBe(302);
+    // Resolved as a browser resolves it, dot segments and their %2e spellings included.
+    const url = new URL(entered.headers.get('location') ?? '', server.url);
+    expect(url.pathname + url.search).toBe(landing);
+  });
+
+  it('a link whose path would name another host is refused', async () => {
+    const token = await signIn(call, 'teacher', 'teacher1234');
+    const { status } = await call('POST', 'web-link', {
+      token,
+      body: { to: '/.//evil.example/x' },
+    });
+    expect(status).toBe(422);
+  });
+
+  it('pages of a session are never kept in a cache; the fonts are', async () => {
+    const { entered, page } = await openPage(
+      await linkFor('/fees/due', 'guardian', 'guardian1234'),
+    );
+    const refused = await fetch(`${server.url}/site/fees/due`);
+    expect([entered, page, refused].map((r) => [r.status, r.headers.get('cache-control')])).toEqual(
+      [
+        [302, 'no-store'],
+        [200, 'no-store'],
+        [403, 'no-store'],
+      ],
+    );
+    const font = await fetch(`${server.url}/site/fonts/hind-siliguri-400.ttf`);
+    expect(font.headers.get('cache-control')).toBe('public, max-age=86400');
+  });
+
   it.each(['bn', 'en'])(
     'a %s page is marked with its language and brings the Bengali face it is set in',
     async (lang) => {

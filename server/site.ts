@@ -67,13 +67,35 @@ export function verifyLink(
   return claims.exp * 1000 > nowMs ? claims : null;
 }
 
-/** A path on the site, or null for anything that would leave it. */
+/** "." and "..", also written with %2e, as a browser reads them in a URL path. */
+const DOT_SEGMENT = /^(?:\.|%2e)$/i;
+const DOT_DOT_SEGMENT = /^(?:\.|%2e){2}$/i;
+
+/**
+ * A path on the site, or null for anything that would leave it. Dot segments are resolved
+ * here, clamped at the site's root: after "/site" a browser would resolve "/../x" (or
+ * "/%2e%2e/x") to "/x", outside the site.
+ */
 export function normaliseSitePath(to: string): string | null {
   const path = to.trim();
   if (/^[a-z][a-z0-9+.-]*:/i.test(path) || path.startsWith('//') || path.includes('\\'))
     return null;
   if (path === '') return '/';
-  return path.startsWith('/') ? path : `/${path}`;
+  const rooted = path.startsWith('/') ? path : `/${path}`;
+  const end = rooted.search(/[?#]/);
+  const [pathPart, rest] = end < 0 ? [rooted, ''] : [rooted.slice(0, end), rooted.slice(end)];
+  const given = pathPart.slice(1).split('/');
+  const segments: string[] = [];
+  for (const segment of given) {
+    if (DOT_DOT_SEGMENT.test(segment)) segments.pop();
+    else if (!DOT_SEGMENT.test(segment)) segments.push(segment);
+  }
+  // A path that ends in a dot segment names a folder: it keeps its final "/".
+  const lastGiven = given[given.length - 1] ?? '';
+  if (DOT_SEGMENT.test(lastGiven) || DOT_DOT_SEGMENT.test(lastGiven)) segments.push('');
+  const resolved = `/${segments.join('/')}`;
+  // Still a path of the site: "//x" after "/site" would be another host's.
+  return resolved.startsWith('//') ? null : resolved + rest;
 }
 
 /**
@@ -127,6 +149,7 @@ function forbidden(reply: FastifyReply, lang: Lang, reason: string) {
   const heading = lang === 'bn' ? 'প্রবেশ করা যাবে না' : 'Access denied';
   return reply
     .code(403)
+    .header('cache-control', 'no-store')
     .type('text/html; charset=utf-8')
     .send(
       page(lang, heading, `<main><h1>403 — ${heading}</h1><p>${escapeHtml(reason)}</p></main>`),
@@ -152,7 +175,8 @@ export function registerSite(app: FastifyInstance, ctx: ServerContext) {
     });
     return reply
       .header('set-cookie', `${SESSION_COOKIE}=${sid}; Path=${SITE_PREFIX}; HttpOnly; SameSite=Lax`)
-      .redirect(`${SITE_PREFIX}${urlPathOf(claims.to)}`, 302);
+      .header('cache-control', 'no-store')
+      .redirect(`${SITE_PREFIX}${urlPathOf(normaliseSitePath(claims.to) ?? '/')}`, 302);
   });
 
   app.get(SITE_PREFIX, async (_request, reply) => reply.redirect(`${SITE_PREFIX}/`, 302));
@@ -224,5 +248,10 @@ ${links}
 <li><a data-testid="site-foreign-link" href="http://${escapeHtml(host)}/">${lang === 'bn' ? 'শিক্ষা বোর্ডের ওয়েবসাইট (অন্য সাইট)' : 'Education board web site (another site)'}</a></li>
 </ul>
 </main>`;
-  return reply.type('text/html; charset=utf-8').send(page(lang, title, body));
+  // The page is the signed-in user's (their name, their fees): a disk cache must not show it
+  // to whoever uses the web view next.
+  return reply
+    .type('text/html; charset=utf-8')
+    .header('cache-control', 'no-store')
+    .send(page(lang, title, body));
 }

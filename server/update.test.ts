@@ -72,6 +72,25 @@ describe('app-config and the update package', () => {
     },
   );
 
+  it('answers a range request with the rest of the package, so a broken transfer can continue', async () => {
+    const { call } = await start({ updateScenario: 'optional' });
+    const { apk_url: url } = (await call('GET', 'app-config')).json.data.app;
+    const whole = Buffer.from(await (await fetch(url)).arrayBuffer());
+    const half = Math.floor(whole.length / 2);
+    const rest = await fetch(url, { headers: { range: `bytes=${half}-` } });
+    expect(rest.status).toBe(206);
+    expect(rest.headers.get('content-range')).toBe(
+      `bytes ${half}-${whole.length - 1}/${whole.length}`,
+    );
+    const joined = Buffer.concat([whole.subarray(0, half), Buffer.from(await rest.arrayBuffer())]);
+    expect(sha256(joined.buffer.slice(joined.byteOffset, joined.byteOffset + joined.length))).toBe(
+      sha256(whole.buffer.slice(whole.byteOffset, whole.byteOffset + whole.length)),
+    );
+    // Past the end: nothing left to send.
+    const past = await fetch(url, { headers: { range: `bytes=${whole.length}-` } });
+    expect(past.status).toBe(416);
+  });
+
   it('the package is the same on every start and differs between builds', async () => {
     const digest = async (build: number) => {
       const { call } = await start({ updateScenario: 'optional', latestBuild: build });

@@ -1,10 +1,12 @@
 import { StrictMode } from 'react';
+import { BackHandler, DeviceEventEmitter } from 'react-native';
 import { act, render, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { activeProvider } from '@/core/localization/language_provider';
 import { FakeUpdateFiles } from '@/core/platform/update_files/fake';
-import { oneDownloadPerFile } from '@/core/platform/update_files/one_download_per_file';
 import { deferred, setWindow } from '@test/render';
 import { fakeDependencies, ok, schoolApi } from '@test/app_fakes';
+import { served } from '@test/fake_api';
+import { webLinkAnswer } from '@test/builders/web_link';
 import * as loginScreen from '@/features/authentication/presentation/screens/login_screen';
 import { AppRoot, _MyAppState } from './main';
 
@@ -206,6 +208,83 @@ describe('start-up wiring', () => {
     expect(api.sent('POST', 'common/device-token')).toHaveLength(2);
   });
 
+  type SessionEnd = [
+    string,
+    Record<string, string>,
+    (
+      parts: ReturnType<typeof setup> & { user: ReturnType<typeof userEvent.setup> },
+    ) => Promise<void>,
+  ];
+  const SESSION_ENDS: SessionEnd[] = [
+    [
+      'a sign-out the server cannot hear',
+      SESSION,
+      async ({ api, user }) => {
+        await screen.findByTestId('dashboard-top-bar');
+        await waitFor(() => expect(api.sent('POST', 'common/device-token')).toHaveLength(1));
+        api.on('DELETE', 'common/device-token', { networkError: 'ERR_NETWORK' });
+        api.on('POST', 'auth/logout', { networkError: 'ERR_NETWORK' });
+        await screen.findByTestId('dashboard-drawer-panel', { includeHiddenElements: true });
+        await user.press(screen.getByRole('button', { name: 'মেনু খুলুন' }));
+        await user.press(await screen.findByTestId('drawer-account-button'));
+        await user.press(await screen.findByRole('button', { name: 'লগআউট' }));
+      },
+    ],
+    [
+      'a 401',
+      SESSION,
+      async ({ api, lifecycle }) => {
+        await screen.findByTestId('dashboard-top-bar');
+        await waitFor(() => expect(api.sent('POST', 'common/device-token')).toHaveLength(1));
+        api.on('GET', 'app-config', { status: 401, body: { message: 'Unauthenticated.' } });
+        act(() => lifecycle.emit('background'));
+        act(() => lifecycle.emit('active'));
+      },
+    ],
+    [
+      'a stored session found expired at start',
+      {
+        ...SESSION,
+        auth_token_expires_at: '2020-01-01T00:00:00.000Z',
+        fcm_device_token: 'fake-device-token',
+      },
+      async () => undefined,
+    ],
+  ];
+
+  it.each(SESSION_ENDS)(
+    "after %s the device stops receiving the user's messages, and the next sign-in registers a fresh token once",
+    async (_, stored, end) => {
+      const api = schoolApi(USER);
+      const deps = fakeDependencies(api, stored);
+      const parts = { api, deps, lifecycle: deps.lifecycle, user: userEvent.setup() };
+      render(<AppRoot deps={deps} />);
+      await end(parts);
+      await screen.findByTestId('login-button');
+      await waitFor(() => expect(deps.pushClient.deleted).toEqual(['fake-device-token']));
+      await waitFor(() => expect(deps.secureStore.read('fcm_device_token')).resolves.toBeNull());
+      const before = api.sent('POST', 'common/device-token').length;
+
+      // A new token while nobody is signed in is nobody's to register.
+      await act(() => deps.pushClient.refreshToken('refreshed-while-signed-out'));
+      expect(api.sent('POST', 'common/device-token')).toHaveLength(before);
+
+      const { user } = parts;
+      await user.type(screen.getByTestId('login-username-input'), 'rahim');
+      await user.type(screen.getByTestId('login-password-input'), 'secret');
+      await user.press(screen.getByTestId('login-button'));
+      await screen.findByTestId('dashboard-top-bar');
+      await waitFor(() =>
+        expect(api.sent('POST', 'common/device-token').slice(before)).toHaveLength(1),
+      );
+      expect(api.sent('POST', 'common/device-token').slice(before)[0]?.body).toEqual({
+        device_token: 'refreshed-while-signed-out',
+        device_type: 'android',
+      });
+      expect(deps.pushClient.deleted).toEqual(['fake-device-token']);
+    },
+  );
+
   it('registers the token of a session restored while the permission dialog is open, once it is answered', async () => {
     const { deps, api } = setup({ session: true });
     const notifications = deps.localNotifications;
@@ -250,6 +329,46 @@ describe('start-up wiring', () => {
   });
 });
 
+describe('task title', () => {
+  it('follows the language at once and the names the school sends, also over the update screen', async () => {
+    const { deps, api, lifecycle } = setup();
+    api.on(
+      'GET',
+      'app-config',
+      ok({ school: { name_bn: 'লেকসাইড', name_en: 'Lakeside' }, app: {} }),
+    );
+    render(<AppRoot deps={deps} />);
+    await screen.findByTestId('login-button');
+    await waitFor(() => expect(deps.taskTitle.titles.at(-1)).toBe('লেকসাইড'));
+
+    await act(async () => activeProvider!.toggleLanguage());
+    expect(deps.taskTitle.titles.at(-1)).toBe('Lakeside');
+
+    // A mandatory build with new names: no navigation is needed for the title to follow.
+    api.on(
+      'GET',
+      'app-config',
+      ok({
+        school: { name_bn: 'নদীতীর', name_en: 'Riverside' },
+        app: { latest_build: 6, apk_url: 'https://school.test/app.apk', force_update: true },
+      }),
+    );
+    act(() => lifecycle.emit('background'));
+    act(() => lifecycle.emit('active'));
+    expect(await screen.findByTestId('update-screen')).toBeOnTheScreen();
+    await waitFor(() => expect(deps.taskTitle.titles.at(-1)).toBe('Riverside'));
+    await act(async () => activeProvider!.toggleLanguage());
+    expect(deps.taskTitle.titles.at(-1)).toBe('নদীতীর');
+  });
+
+  it('keeps the app running when the title cannot be set', async () => {
+    const { deps } = setup();
+    deps.taskTitle.failure = new Error('no activity');
+    render(<AppRoot deps={deps} />);
+    expect(await screen.findByTestId('login-button')).toBeOnTheScreen();
+  });
+});
+
 describe('update gate', () => {
   const OPTIONAL = {
     latest_build: 6,
@@ -270,7 +389,7 @@ describe('update gate', () => {
       session: true,
       app: { ...OPTIONAL, force_update: true },
     });
-    const files = deps.updateFiles as FakeUpdateFiles;
+    const files = deps.updateDevice;
     files.holdDownloads = true;
     files.downloads = [{ bytes: new Uint8Array([1, 2, 3]), reports: [[500, 1000]] }];
     const downloads = () => files.calls.filter((call) => call.startsWith('download '));
@@ -307,7 +426,7 @@ describe('update gate', () => {
     device.holdDownloads = true;
     device.downloads = [{ bytes: new Uint8Array([1, 2, 3]), reports: [[250, 1000]] }];
     // As the device's adapters are: one download per file.
-    deps.updateFiles = oneDownloadPerFile(device);
+    deps.updateFiles = device.packages;
     const user = userEvent.setup();
     render(<AppRoot deps={deps} />);
     await user.press(await screen.findByText('পরে'));
@@ -347,5 +466,117 @@ describe('update gate', () => {
     act(() => lifecycle.emit('active'));
     expect(await screen.findByText('নতুন আপডেট এসেছে')).toBeOnTheScreen();
     expect(screen.queryByText('পরে')).toBeNull();
+  });
+
+  type User = ReturnType<typeof userEvent.setup>;
+  // Each screen that can be open when an update arrives: how to reach it, and what of it shows.
+  const OPEN_SCREENS: ReadonlyArray<[string, boolean, (user: User) => Promise<void>, string]> = [
+    ['the login screen', false, async () => undefined, 'login-username-input'],
+    ['the home screen', true, async () => undefined, 'dashboard-top-bar'],
+    [
+      'the forgot-password screen',
+      false,
+      async (user) => {
+        await user.press(screen.getByTestId('login-forgot-password-link'));
+        await user.type(await screen.findByTestId('forgot-email-input'), 'rahim@school.test');
+      },
+      'forgot-email-input',
+    ],
+    [
+      'the reset-password screen',
+      false,
+      async (user) => {
+        await user.press(screen.getByTestId('login-forgot-password-link'));
+        await user.press(await screen.findByTestId('forgot-reset-with-token-link'));
+        await user.type(await screen.findByTestId('reset-token-input'), 'T0KEN');
+      },
+      'reset-token-input',
+    ],
+    [
+      'an in-app page',
+      true,
+      async (user) => {
+        const [page] = await screen.findAllByTestId(/^web-menu-page-/);
+        await user.press(page!);
+        await screen.findByTestId('in-app-web-back');
+      },
+      'in-app-web-back',
+    ],
+    [
+      "the home's profile sheet",
+      true,
+      async (user) => {
+        await user.press(await screen.findByRole('button', { name: 'মেনু খুলুন' }));
+        await user.press(screen.getByTestId('drawer-account-button'));
+        await user.press(await screen.findByTestId('account-menu-profile'));
+        await screen.findByTestId('profile-sheet');
+      },
+      'profile-sheet',
+    ],
+  ];
+
+  it.each(OPEN_SCREENS)(
+    'covers %s: nothing under it is reachable, back included, and "Later" returns to it',
+    async (_, session, open, marker) => {
+      const { deps, api, lifecycle } = setup({ session });
+      // A home menu with an item, so that the full web menu shows.
+      api
+        .on('GET', 'menu', ok([{ title: 'Notices' }]))
+        .on('POST', 'web-link', served(webLinkAnswer('http://127.0.0.1:8787/site/notices')));
+      const exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
+      const user = userEvent.setup();
+      try {
+        render(<AppRoot deps={deps} />);
+        await screen.findByTestId(session ? 'dashboard-top-bar' : 'login-button');
+        await open(user);
+        const shown = screen.getByTestId(marker);
+        const typed = (shown.props as { value?: string }).value;
+        const reload = async (app: Record<string, unknown>) => {
+          api.on('GET', 'app-config', ok({ school: {}, app: { ...OPTIONAL, ...app } }));
+          act(() => lifecycle.emit('background'));
+          act(() => lifecycle.emit('active'));
+          await act(async () => {});
+        };
+
+        await reload({ force_update: true });
+        expect(await screen.findByTestId('update-screen')).toBeOnTheScreen();
+        expect(screen.queryByTestId(marker)).toBeNull();
+        expect(screen.getByTestId(marker, { includeHiddenElements: true })).toBeTruthy();
+        act(() => void DeviceEventEmitter.emit('hardwareBackPress'));
+        expect(exitApp).not.toHaveBeenCalled();
+        expect(screen.getByTestId('update-screen')).toBeOnTheScreen();
+
+        // The same build turns optional: back leaves the app, and the stack stays as it was.
+        await reload({ force_update: false });
+        await user.press(await screen.findByText('পরে'));
+        expect(screen.queryByTestId('update-screen')).toBeNull();
+        expect(exitApp).not.toHaveBeenCalled();
+        const back = screen.getByTestId(marker);
+        expect((back.props as { value?: string }).value).toBe(typed);
+      } finally {
+        exitApp.mockRestore();
+      }
+    },
+  );
+
+  it('lets back on an optional update leave the app without closing the screen under it', async () => {
+    const { deps, api, lifecycle } = setup();
+    const exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
+    const user = userEvent.setup();
+    try {
+      render(<AppRoot deps={deps} />);
+      await user.press(await screen.findByTestId('login-forgot-password-link'));
+      await screen.findByTestId('forgot-email-input');
+      api.on('GET', 'app-config', ok({ school: {}, app: OPTIONAL }));
+      act(() => lifecycle.emit('background'));
+      act(() => lifecycle.emit('active'));
+      expect(await screen.findByTestId('update-screen')).toBeOnTheScreen();
+      act(() => void DeviceEventEmitter.emit('hardwareBackPress'));
+      expect(exitApp).toHaveBeenCalledTimes(1);
+      await user.press(screen.getByText('পরে'));
+      expect(screen.getByTestId('forgot-email-input')).toBeOnTheScreen();
+    } finally {
+      exitApp.mockRestore();
+    }
   });
 });

@@ -7,14 +7,14 @@ import {
   useState,
   type ReactNode,
 } from 'react';
-import { View } from 'react-native';
+import { Keyboard, StyleSheet, View } from 'react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { rootLinking } from '@/app/navigation/linking';
 import {
   createNativeStackNavigator,
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
-import { PaperProvider } from 'react-native-paper';
+import { PaperProvider, Portal } from 'react-native-paper';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 import { ApiClient } from '@/core/network/api_client';
 import { LanguageProvider } from '@/core/localization/language_provider';
@@ -31,6 +31,7 @@ import { ResponsiveFrame } from '@/app/theme/responsive_frame';
 import { ProgressScreen } from '@/app/ui/progress_screen';
 import { MessageBarProvider } from '@/app/ui/message_bar';
 import { ErrorBoundary } from '@/app/ui/error_boundary';
+import { InertView } from '@/app/ui/inert_view';
 import { AppTopBar } from '@/app/ui/app_top_bar';
 import { retryableLazy, type RetryableLazy } from '@/app/ui/retryable_lazy';
 import { useTexts } from '@/app/localization/use_texts';
@@ -55,6 +56,7 @@ import { productionDependencies, type AppDependencies } from '@/app/dependencies
 import { schoolName } from '@/app/localization/messages';
 import type { LifecycleState } from '@/core/platform/app_lifecycle/types';
 import type { SecureStore } from '@/core/platform/secure_store/types';
+import type { TaskTitle } from '@/core/platform/task_title/types';
 import { AUTH_TOKEN_KEY } from '@/core/storage/store_keys';
 
 // Off the first path: loaded when first shown, so they do not slow the start.
@@ -248,15 +250,19 @@ export class _MyAppState {
     this.lastLifecycle = state;
   };
 
-  /** Registers the push token once per sign-in. */
+  /** Registers the push token once per sign-in; with nobody signed in, the device stops
+   * receiving the last user's messages. */
   _syncPushSession = (): void => {
-    const user = this._authViewModel.user;
+    const auth = this._authViewModel;
+    const user = auth.user;
     if (user !== null && !this._pushRegistered) {
       this._pushRegistered = true;
       void this._pushNotifications.registerCurrentToken();
     } else if (user === null) {
       this._pushRegistered = false;
       this._pushNotifications.cancelWaitingRegistration();
+      // While the stored session is being checked it may still be valid.
+      if (!auth.isCheckingSession) void this._pushNotifications.endSession();
     }
   };
 
@@ -298,14 +304,13 @@ function useRootControls(): RootControls {
 }
 
 /**
- * The update gate, first test of the root decision. The update screen sits outside the
- * per-user boundary below, its identity the offered build alone: the session resolving or
- * ending under it must not start its download again.
+ * The update screen, drawn over the navigation while the gate holds. It sits outside the
+ * per-user boundary, its identity the offered build alone: the session resolving or ending
+ * under it must not start its download again.
  */
 function UpdateGate() {
-  const { updateDismissed, onLater } = useRootControls();
+  const { onLater } = useRootControls();
   const config = useAppConfig();
-  if (!showUpdateScreen(config, updateDismissed)) return <RootDecision />;
   return (
     <ErrorBoundary key={updateScreenKey(config)} testID="root-screen">
       <AppUpdateScreen config={config} onLater={config.mustUpdate ? undefined : onLater} />
@@ -407,7 +412,7 @@ const ResetPasswordRoute = passwordRoute(
   (texts) => texts.resetPasswordTitle,
 );
 
-function Shell({ state }: { state: _MyAppState }) {
+function Shell({ state, taskTitle }: { state: _MyAppState; taskTitle: TaskTitle }) {
   const language = useLanguage();
   const config = useAppConfig();
   // "Later" holds for the rest of this run; it is never reset.
@@ -426,29 +431,65 @@ function Shell({ state }: { state: _MyAppState }) {
   const title = schoolName(config, language);
   const languageCode = language.currentLangCode;
   useEffect(() => setDocumentLanguage(languageCode), [languageCode]);
+  // The recent apps' entry (the browser's tab) follows the language and the school's names.
+  useEffect(() => {
+    try {
+      taskTitle.set(title);
+    } catch {
+      // Only a label: the app works the same without it.
+    }
+  }, [taskTitle, title]);
   useEffect(() => {
     // The first frame is being drawn: requests go out with it, not behind a timer that
     // would wait for every long task queued meanwhile.
     const frame = requestAnimationFrame(state._firstFrameDrawn);
     return () => cancelAnimationFrame(frame);
   }, [state]);
+  const gateShown = showUpdateScreen(config, updateDismissed);
+  // The navigation starts once no update holds the root; from then on it stays mounted under
+  // the gate, so that putting off an optional update returns to where the user was.
+  const [navigationStarted, setNavigationStarted] = useState(!gateShown);
+  if (!gateShown && !navigationStarted) setNavigationStarted(true);
+  useEffect(() => {
+    // A field of the covered screen must not keep the keyboard up over the update screen.
+    if (gateShown) Keyboard.dismiss();
+  }, [gateShown]);
   return (
     <RootControlsContext.Provider value={controls}>
-      <NavigationContainer
-        theme={AppTheme.navigation()}
-        documentTitle={{ formatter: () => title }}
-        linking={rootLinking}
-      >
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="Root" component={UpdateGate} />
-          <Stack.Screen name="ForgotPassword" component={ForgotPasswordRoute} />
-          <Stack.Screen name="ResetPassword" component={ResetPasswordRoute} />
-          <Stack.Screen name="InAppWeb" component={InAppWebRoute} />
-        </Stack.Navigator>
-      </NavigationContainer>
+      {navigationStarted && (
+        // Hidden, out of reach of touch, focus and screen readers while the gate holds; its
+        // own portal host keeps the covered screens' sheets and menus under the gate too.
+        <InertView
+          inert={gateShown}
+          style={[styles.fill, gateShown && styles.hidden]}
+          testID="root-navigation"
+        >
+          <Portal.Host>
+            <NavigationContainer
+              theme={AppTheme.navigation()}
+              // The title is set through the task title port, also while no navigation is shown.
+              documentTitle={{ enabled: false }}
+              linking={rootLinking}
+            >
+              <Stack.Navigator screenOptions={{ headerShown: false }}>
+                <Stack.Screen name="Root" component={RootDecision} />
+                <Stack.Screen name="ForgotPassword" component={ForgotPasswordRoute} />
+                <Stack.Screen name="ResetPassword" component={ResetPasswordRoute} />
+                <Stack.Screen name="InAppWeb" component={InAppWebRoute} />
+              </Stack.Navigator>
+            </NavigationContainer>
+          </Portal.Host>
+        </InertView>
+      )}
+      {gateShown && <UpdateGate />}
     </RootControlsContext.Provider>
   );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  hidden: { display: 'none' },
+});
 
 export function AppRoot({ deps }: { deps: AppDependencies }) {
   const [state] = useState(() => rootState(deps));
@@ -469,7 +510,7 @@ export function AppRoot({ deps }: { deps: AppDependencies }) {
                       <MessageBarProvider>
                         {fontsLoaded ? (
                           <ErrorBoundary testID="app">
-                            <Shell state={state} />
+                            <Shell state={state} taskTitle={deps.taskTitle} />
                           </ErrorBoundary>
                         ) : (
                           <View style={{ flex: 1 }} />

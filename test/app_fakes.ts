@@ -9,6 +9,7 @@ import { FakePushClient } from '@/core/platform/push/fake';
 import { FakeSecureStore } from '@/core/platform/secure_store/fake';
 import { FakeUpdateFiles } from '@/core/platform/update_files/fake';
 import { FakeWebSession } from '@/core/platform/web_session/fake';
+import { FakeTaskTitle } from '@/core/platform/task_title/fake';
 import type { AppDependencies } from '@/app/dependencies';
 import type { AppReleaseWire } from '@/core/config/app_config_service';
 import type { UserWire } from '@/features/authentication/data/models/user_model';
@@ -45,6 +46,9 @@ export type FakeDependencies = AppDependencies & {
   lifecycle: FakeAppLifecycle;
   debugLog: { log: jest.Mock };
   webSession: FakeWebSession;
+  taskTitle: FakeTaskTitle;
+  /** The files and installer behind `updateFiles`. */
+  updateDevice: FakeUpdateFiles;
 };
 
 /** The device's adapters as fakes, the network being `api`, with `stored` in the store. */
@@ -52,6 +56,7 @@ export function fakeDependencies(
   api: FakeApi,
   stored: Record<string, string> = {},
 ): FakeDependencies {
+  const updateDevice = new FakeUpdateFiles();
   return {
     environment: developmentDefaults,
     secureStore: new FakeSecureStore(stored),
@@ -61,8 +66,10 @@ export function fakeDependencies(
     localNotifications: new FakeLocalNotifications(),
     lifecycle: new FakeAppLifecycle(),
     debugLog: { log: jest.fn() },
-    updateFiles: new FakeUpdateFiles(),
+    updateFiles: updateDevice.packages,
+    updateDevice,
     webSession: new FakeWebSession(),
+    taskTitle: new FakeTaskTitle(),
     httpAdapter: api.adapter,
   };
 }

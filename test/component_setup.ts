@@ -1,5 +1,4 @@
 import { configure } from '@testing-library/react-native';
-import type * as NativeDrawerLayout from './native_drawer_layout';
 process.env.TZ = 'Asia/Dhaka';
 
 // Icon sets load their font on first mount and re-render when it arrives, outside any
@@ -10,20 +9,6 @@ jest.mock('expo-font', () => ({
   loadAsync: () => Promise.resolve(),
   useFonts: () => [true, null],
 }));
-
-// React Native's DrawerLayoutAndroid (the home's drawer on the phone) runs over a stand-in for
-// its native view, which answers its commands as the phone's does.
-jest.mock(
-  'react-native/Libraries/Components/DrawerAndroid/AndroidDrawerLayoutNativeComponent',
-  () => {
-    const native = jest.requireActual<typeof NativeDrawerLayout>('./native_drawer_layout');
-    return {
-      __esModule: true,
-      default: native.AndroidDrawerLayout,
-      Commands: native.drawerCommands,
-    };
-  },
-);
 
 // Waits are for conditions: a passing one ends as soon as its condition holds, and the limit
 // only bounds a failing one. Lazily loaded screens are transformed on first use, which on a

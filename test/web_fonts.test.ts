@@ -1,17 +1,16 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { brotliDecompressSync } from 'node:zlib';
-import FIRST_PATH_GLYPHS from '../src/app/ui/first_path_glyphs.json';
-import ALL_GLYPHS from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialIcons.json';
+import ICON_GLYPHS from '../src/app/ui/icon_glyphs.json';
+import { glyphMap as ALL_GLYPHS, iconFontFile as ICONS_TTF } from '../scripts/icon_font';
+import { BENGALI_SUBSET } from '../scripts/make_web_fonts';
 
 // The web build's WOFF2 faces must be the TTFs the Android build ships, every table kept
-// (Bengali conjuncts need GSUB/GPOS), declared in index.html; regenerate them with
-// scripts/make_web_fonts.js.
+// (Bengali conjuncts need GSUB/GPOS), each with a subset declared after it for the code
+// points most pages draw; regenerate them with scripts/make_web_fonts.ts.
 const WEIGHTS = ['400Regular', '600SemiBold', '700Bold'];
 const PUBLIC = path.join(__dirname, '..', 'public');
 const html = readFileSync(path.join(PUBLIC, 'index.html'), 'utf8');
-const ICONS_TTF =
-  require.resolve('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf');
 
 type Face = { family: string; url: string; range: string | null; display: string | null };
 
@@ -52,6 +51,46 @@ function ttfTables(bytes: Buffer): Map<string, Buffer> {
   return tables;
 }
 
+/** The code points a cmap table maps to a glyph (its format 4 and 12 subtables). */
+function cmapCodes(cmap: Buffer): Set<number> {
+  const codes = new Set<number>();
+  for (let i = 0; i < cmap.readUInt16BE(2); i++) {
+    const table = cmap.subarray(cmap.readUInt32BE(4 + i * 8 + 4));
+    const format = table.readUInt16BE(0);
+    if (format === 4) {
+      const segments = table.readUInt16BE(6) / 2;
+      const ends = 14;
+      const starts = ends + segments * 2 + 2;
+      const deltas = starts + segments * 2;
+      const offsets = deltas + segments * 2;
+      for (let s = 0; s < segments; s++) {
+        const end = table.readUInt16BE(ends + s * 2);
+        const start = table.readUInt16BE(starts + s * 2);
+        const delta = table.readInt16BE(deltas + s * 2);
+        const rangeOffset = table.readUInt16BE(offsets + s * 2);
+        for (let code = start; code <= end && code !== 0xffff; code++) {
+          const glyph =
+            rangeOffset === 0
+              ? (code + delta) & 0xffff
+              : table.readUInt16BE(offsets + s * 2 + rangeOffset + (code - start) * 2);
+          if (glyph !== 0) codes.add(code);
+        }
+      }
+    } else if (format === 12) {
+      for (let g = 0; g < table.readUInt32BE(12); g++) {
+        const at = 16 + g * 12;
+        for (let code = table.readUInt32BE(at); code <= table.readUInt32BE(at + 4); code++) {
+          codes.add(code);
+        }
+      }
+    }
+  }
+  return codes;
+}
+
+const inRanges = (ranges: readonly (readonly [number, number])[]) => (code: number) =>
+  ranges.some(([first, last]) => code >= first && code <= last);
+
 /** Tables stored as they are (not transformed), and the tags of all tables. */
 function woff2Tables(bytes: Buffer): { tags: string[]; plain: Map<string, Buffer> } {
   expect(bytes.toString('latin1', 0, 4)).toBe('wOF2');
@@ -90,61 +129,52 @@ function woff2Tables(bytes: Buffer): { tags: string[]; plain: Map<string, Buffer
   return { tags: directory.map((entry) => entry.tag), plain };
 }
 
+const whole = (family: string) => faces.find((f) => f.family === family && f.range === null);
+const subset = (family: string) => faces.find((f) => f.family === family && f.range !== null);
+
 const hindFaces = WEIGHTS.map((weight) => {
   const name = `HindSiliguri_${weight}`;
-  const face = faces.find((f) => f.family === name);
   return {
     name,
-    face,
+    face: whole(name),
+    subsetFace: subset(name),
     ttf: readFileSync(require.resolve(`@expo-google-fonts/hind-siliguri/${weight}/${name}.ttf`)),
   };
 });
-const [iconsAll, iconsFirst] = [
-  faces.find((f) => f.family === 'material' && f.range === null),
-  faces.find((f) => f.family === 'material' && f.range !== null),
-];
+const icons = faces.find((f) => f.family === 'material');
 
 describe('the faces index.html declares', () => {
-  it('are the three weights and the icon set with its first-path subset, all drawn at once', () => {
-    expect(faces.map((f) => f.family)).toEqual([
-      ...hindFaces.map((f) => f.name),
-      'material',
-      'material',
+  it('are each weight whole and then as a subset, and the icons, all drawn at once', () => {
+    expect(faces.map((f) => [f.family, f.range === null ? 'whole' : 'subset'])).toEqual([
+      ...hindFaces.flatMap((f) => [
+        [f.name, 'whole'],
+        [f.name, 'subset'],
+      ]),
+      ['material', 'whole'],
     ]);
     expect(faces.every((f) => f.display === 'block' && f.url.startsWith('/assets/fonts/'))).toBe(
       true,
     );
-    // Asked for with the entry: the texts' faces and the icon subset, not the whole set.
-    expect(preloads).toEqual([...hindFaces.map((f) => f.face?.url), iconsFirst?.url]);
-    // The subset comes last, so it wins for its code points.
-    expect(faces.indexOf(iconsFirst!)).toBeGreaterThan(faces.indexOf(iconsAll!));
+    // Asked for with the entry: the subsets and the icons, never a whole text face.
+    expect(preloads).toEqual([...hindFaces.map((f) => f.subsetFace?.url), icons?.url]);
   });
 
-  it('give the subset exactly the code points of the first-path icons, as MaterialIcons names them', () => {
-    const glyphs = FIRST_PATH_GLYPHS as Record<string, number>;
+  it('give the icons exactly the glyphs of the icons the code names, with every table of the set', () => {
+    const glyphs = ICON_GLYPHS as Record<string, number>;
     for (const [name, code] of Object.entries(glyphs)) {
-      expect([name, (ALL_GLYPHS as Record<string, number>)[name]]).toEqual([name, code]);
+      expect([name, ALL_GLYPHS[name]]).toEqual([name, code]);
     }
     const codes = [...new Set(Object.values(glyphs))].sort((a, b) => a - b);
-    expect(iconsFirst?.range).toBe(codes.map((c) => `U+${c.toString(16).toUpperCase()}`).join(','));
-  });
-
-  it('draw the icons with the very tables of the TTF, the subset emptying only other glyphs', () => {
-    const ttf = ttfTables(readFileSync(ICONS_TTF));
-    const all = woff2Tables(fileOf(iconsAll!.url));
-    const first = woff2Tables(fileOf(iconsFirst!.url));
-    expect([...all.tags].sort()).toEqual([...ttf.keys()].sort());
-    expect([...first.tags].sort()).toEqual([...ttf.keys()].sort());
-    for (const [tag, bytes] of first.plain) {
-      // head carries the encoder's flag and a new checksum; loca and glyf hold fewer glyphs.
-      if (['head', 'loca', 'glyf'].includes(tag)) continue;
-      expect({ tag, same: bytes.equals(ttf.get(tag)!) }).toEqual({ tag, same: true });
-    }
-    expect(fileOf(iconsFirst!.url).length).toBeLessThan(fileOf(iconsAll!.url).length / 4);
+    const font = woff2Tables(fileOf(icons!.url));
+    const mapped = [...cmapCodes(font.plain.get('cmap')!)].filter((code) => code > 0xff);
+    expect(mapped.sort((a, b) => a - b)).toEqual(codes);
+    // The names' ligatures (GSUB) and the rest stay, as in the set.
+    expect(font.tags).toEqual(expect.arrayContaining(['GSUB', 'cmap', 'glyf', 'hmtx']));
+    expect(fileOf(icons!.url).length).toBeLessThan(readFileSync(ICONS_TTF).length / 20);
   });
 });
 
-describe.each(hindFaces)('web face $name', ({ face, ttf: ttfBytes }) => {
+describe.each(hindFaces)('web face $name', ({ face, subsetFace, ttf: ttfBytes }) => {
   const ttf = ttfTables(ttfBytes);
   const woff2 = woff2Tables(fileOf(face?.url ?? ''));
 
@@ -163,5 +193,17 @@ describe.each(hindFaces)('web face $name', ({ face, ttf: ttfBytes }) => {
         same: true,
       });
     }
+  });
+
+  it("has a Bengali subset that maps every code point of its range the face maps, with the face's shaping and hinting", () => {
+    const ranged = inRanges(BENGALI_SUBSET);
+    const expected = [...cmapCodes(ttf.get('cmap')!)].filter(ranged).sort((a, b) => a - b);
+    const part = woff2Tables(fileOf(subsetFace?.url ?? ''));
+    const got = [...cmapCodes(part.plain.get('cmap')!)].sort((a, b) => a - b);
+    expect(got.filter(ranged)).toEqual(expected);
+    expect(expected).toEqual(expect.arrayContaining([0x995, 0x9cd, 0x9b7, 0x964, 0x200c, 0x200d]));
+    // Conjuncts are GSUB's, mark places GPOS's; the hinting programs stay too.
+    expect(part.tags).toEqual(expect.arrayContaining(['GSUB', 'GPOS', 'fpgm', 'prep']));
+    expect(subsetFace?.range).toMatch(/^U\+20-7E,U\+A0-FF,U\+980-9FF,/);
   });
 });

@@ -24,8 +24,13 @@ export async function launchBrowser(): Promise<Browser> {
   });
 }
 
-/** What a page should report: the first moment each selector is on the page, shown. */
-export type MarkTarget = { name: string; selector: string; enabled?: boolean };
+/**
+ * What a page should report: the first moment each selector is on the page, shown. With
+ * `tap`, the element it selects is tapped (a click, as React's press handlers take one) in
+ * every frame from when it shows, enabled, until `selector` shows: the mark is then when the
+ * page answered a tap, not when it drew the control.
+ */
+export type MarkTarget = { name: string; selector: string; enabled?: boolean; tap?: string };
 
 export type PageReport = {
   marks: Record<string, number>;
@@ -98,8 +103,16 @@ const PROBE = String.raw`
   };
   observer = new MutationObserver(check);
   observer.observe(document, { subtree: true, childList: true, attributes: true });
+  var tap = function () {
+    targets.forEach(function (target) {
+      if (!target.tap || state.marks[target.name] !== undefined) return;
+      var control = document.querySelector(target.tap);
+      if (control && shown(control, true)) control.click();
+    });
+  };
   var frame = function () {
     check();
+    tap();
     if (pending()) requestAnimationFrame(frame);
   };
   requestAnimationFrame(frame);

@@ -1,5 +1,5 @@
-import { spawn } from 'node:child_process';
-import { createWriteStream, mkdirSync, readFileSync } from 'node:fs';
+import { execFileSync, spawn } from 'node:child_process';
+import { createWriteStream, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
@@ -32,17 +32,27 @@ type ExportOptions = {
   sourceMaps?: boolean;
   /** false: plain JavaScript instead of Hermes bytecode (for the Android breakdown). */
   bytecode?: boolean;
+  /** Arguments of scripts/web_post_export.js run over the web export, or none. */
+  postExport?: string[];
 };
 
 function expoExport(options: ExportOptions): Promise<number> {
   const args = ['expo', 'export', '-p', options.platform, '--output-dir', options.outputDir];
   if (options.sourceMaps) args.push('--source-maps');
   if (options.bytecode === false) args.push('--no-bytecode');
-  mkdirSync(path.dirname(options.logFile), { recursive: true });
-  const log = createWriteStream(options.logFile);
+  return runLogged('npx', args, options);
+}
+
+/** Runs `command` in `options.cwd`, its output into the log file; resolves with the seconds. */
+function runLogged(
+  command: string,
+  args: string[],
+  options: Pick<ExportOptions, 'cwd' | 'logFile' | 'env'>,
+): Promise<number> {
+  const log = createWriteStream(options.logFile, { flags: 'a' });
   const started = performance.now();
   return new Promise((resolve, reject) => {
-    const child = spawn('npx', args, {
+    const child = spawn(command, args, {
       cwd: options.cwd,
       env: { ...process.env, CI: '1', ...options.env },
       stdio: ['ignore', 'pipe', 'pipe'],
@@ -56,12 +66,62 @@ function expoExport(options: ExportOptions): Promise<number> {
         const tail = readFileSync(options.logFile, 'utf8').split('\n').slice(-30).join('\n');
         reject(
           new Error(
-            `expo export ${options.platform} in ${options.cwd} failed (exit ${code})\n${tail}`,
+            `${command} ${args.slice(0, 3).join(' ')} in ${options.cwd} failed (exit ${code})\n${tail}`,
           ),
         );
       });
     });
   });
+}
+
+/** The Hermes compiler the React Native Gradle plugin runs: the one hermes-compiler ships. */
+function hermesc(): string {
+  const os = { linux: 'linux64-bin', darwin: 'osx-bin', win32: 'win64-bin' }[
+    process.platform as string
+  ];
+  if (os === undefined) throw new Error(`no hermesc for ${process.platform}`);
+  const binary = process.platform === 'win32' ? 'hermesc.exe' : 'hermesc';
+  return path.join(
+    path.dirname(require.resolve('hermes-compiler/package.json')),
+    'hermesc',
+    os,
+    binary,
+  );
+}
+
+/**
+ * The Android bundle in the form a release build ships: Gradle's bundle step
+ * (`expo export:embed --platform android --dev false`, as the generated build.gradle runs
+ * it) and then Hermes with the plugin's default flags (-O -output-source-map), which moves the
+ * debug location tables out into the map.
+ */
+async function releaseBundle(
+  options: Pick<ExportOptions, 'cwd' | 'outputDir' | 'logFile' | 'env'>,
+) {
+  mkdirSync(path.join(options.outputDir, 'res'), { recursive: true });
+  const bundle = path.join(options.outputDir, 'index.android.bundle');
+  const embed = await runLogged(
+    'npx',
+    [
+      'expo',
+      'export:embed',
+      '--platform',
+      'android',
+      '--dev',
+      'false',
+      '--bundle-output',
+      bundle,
+      '--assets-dest',
+      path.join(options.outputDir, 'res'),
+    ],
+    options,
+  );
+  const compile = await runLogged(
+    hermesc(),
+    ['-w', '-emit-binary', '-O', '-output-source-map', '-out', `${bundle}.hbc`, bundle],
+    options,
+  );
+  return embed + compile;
 }
 
 export type Build = { dir: string; seconds: number };
@@ -101,6 +161,7 @@ export class Builds {
       platform: 'web',
       sourceMaps: hints,
       env: { ...this.appEnv(await this.appPort(hints)), APP_WEB_COMPILE_HINTS: hints ? '1' : '0' },
+      postExport: [],
     }));
   }
 
@@ -123,12 +184,25 @@ export class Builds {
     }));
   }
 
+  /** The app's Android bundle as Gradle's release build makes it (see releaseBundle). */
+  appAndroidRelease(): Promise<Build> {
+    return this.release('app-android-release', async () => ({
+      cwd: ROOT,
+      env: this.appEnv(await this.appPort()),
+    }));
+  }
+
+  blankAndroidRelease(): Promise<Build> {
+    return this.release('blank-android-release', () => Promise.resolve({ cwd: BLANK_APP }));
+  }
+
   blankWeb(hints = false): Promise<Build> {
     return this.once(hints ? 'blank-web-hints' : 'blank-web', () =>
       Promise.resolve({
         cwd: BLANK_APP,
         platform: 'web' as const,
         env: { APP_WEB_COMPILE_HINTS: hints ? '1' : '0' },
+        ...(hints ? { postExport: ['--hints-only'] } : {}),
       }),
     );
   }
@@ -148,13 +222,42 @@ export class Builds {
     name: string,
     options: () => Promise<Omit<ExportOptions, 'outputDir' | 'logFile'>>,
   ): Promise<Build> {
+    return this.queued(name, async (outputDir, logFile) => {
+      const settings = await options();
+      const seconds = await expoExport({ ...settings, outputDir, logFile });
+      if (settings.postExport) {
+        execFileSync(
+          process.execPath,
+          [path.join(ROOT, 'scripts', 'web_post_export.js'), outputDir, ...settings.postExport],
+          { env: { ...process.env, ...settings.env }, stdio: 'inherit' },
+        );
+      }
+      return seconds;
+    });
+  }
+
+  private release(
+    name: string,
+    options: () => Promise<Pick<ExportOptions, 'cwd' | 'env'>>,
+  ): Promise<Build> {
+    return this.queued(name, async (outputDir, logFile) =>
+      releaseBundle({ ...(await options()), outputDir, logFile }),
+    );
+  }
+
+  private queued(
+    name: string,
+    make: (outputDir: string, logFile: string) => Promise<number>,
+  ): Promise<Build> {
     let build = this.cache.get(name);
     if (!build) {
       const run = async (): Promise<Build> => {
         const dir = path.join(this.workDir, name);
         const logFile = path.join(this.logDir, `export-${name}.log`);
         this.say(`exporting ${name}…`);
-        const seconds = await expoExport({ ...(await options()), outputDir: dir, logFile });
+        mkdirSync(path.dirname(logFile), { recursive: true });
+        writeFileSync(logFile, '');
+        const seconds = await make(dir, logFile);
         this.say(`exported ${name} in ${seconds.toFixed(0)} s`);
         return { dir, seconds };
       };

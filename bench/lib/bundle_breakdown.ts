@@ -1,5 +1,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 
+import { SourceMapConsumer, type RawSourceMap } from 'source-map';
+
 import { bundleBytes } from './bundle_files';
 
 export type PackageShare = {
@@ -11,92 +13,40 @@ export type PackageShare = {
   modules: number;
 };
 
-type SourceMap = { sources: string[]; sourcesContent?: (string | null)[]; mappings: string };
-// Metro writes indexed maps: one plain map per module, placed at a generated offset.
-type IndexedSourceMap = {
-  sections: { offset: { line: number; column: number }; map: SourceMap }[];
-};
-
 /** Per generated line, [generated column, source index or null] in order. */
 type Segments = [number, number | null][];
 
 type FlatMap = { sources: string[]; sourcesContent: (string | null)[]; lines: Segments[] };
 
-const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-const DIGIT = new Map([...BASE64].map((char, index) => [char, index]));
+// The package's consumer reads indexed maps too, and has the documented `sources` list; its
+// declarations name neither.
+type RawIndexMap = {
+  version: number;
+  sections: { offset: { line: number; column: number }; map: RawSourceMap }[];
+};
 
-/** Decodes one segment's base64 VLQ fields. */
-function decodeSegment(segment: string): number[] {
-  const values: number[] = [];
-  let value = 0;
-  let shift = 0;
-  for (const char of segment) {
-    const digit = DIGIT.get(char);
-    if (digit === undefined) throw new Error(`bad VLQ character ${char}`);
-    value += (digit & 31) << shift;
-    if (digit & 32) {
-      shift += 5;
-    } else {
-      values.push(value & 1 ? -(value >>> 1) : value >>> 1);
-      value = 0;
-      shift = 0;
-    }
-  }
-  return values;
-}
-
-function decodeMappings(mappings: string): Segments[] {
+/**
+ * A plain or indexed map (Metro writes indexed ones: a map per module at an offset) as one
+ * list of sources and, per generated line, its mapping segments in order.
+ */
+export function flattenMap(raw: RawSourceMap | RawIndexMap): FlatMap {
+  const consumer = new SourceMapConsumer(raw as RawSourceMap) as SourceMapConsumer & {
+    sources: string[];
+  };
+  const sources = consumer.sources;
+  const index = new Map(sources.map((source, position) => [source, position]));
   const lines: Segments[] = [];
-  let sourceIndex = 0;
-  for (const mappingLine of mappings.split(';')) {
-    const segments: Segments = [];
-    let column = 0;
-    for (const segment of mappingLine.split(',')) {
-      if (segment === '') continue;
-      const fields = decodeSegment(segment);
-      column += fields[0] ?? 0;
-      if (fields.length >= 4) {
-        sourceIndex += fields[1] ?? 0;
-        segments.push([column, sourceIndex]);
-      } else {
-        segments.push([column, null]);
-      }
-    }
-    lines.push(segments);
-  }
-  return lines;
-}
-
-/** A plain or indexed map as one list of sources and decoded lines. */
-export function flattenMap(map: SourceMap | IndexedSourceMap): FlatMap {
-  if (!('sections' in map)) {
-    return {
-      sources: map.sources,
-      sourcesContent: map.sourcesContent ?? [],
-      lines: decodeMappings(map.mappings),
-    };
-  }
-  const flat: FlatMap = { sources: [], sourcesContent: [], lines: [] };
-  for (const { offset, map: section } of map.sections) {
-    const base = flat.sources.length;
-    decodeMappings(section.mappings).forEach((segments, index) => {
-      const line = offset.line + index;
-      while (flat.lines.length <= line) flat.lines.push([]);
-      // The column offset applies to the section's first line only.
-      const shift = index === 0 ? offset.column : 0;
-      flat.lines[line]!.push(
-        ...segments.map(([column, source]): [number, number | null] => [
-          column + shift,
-          source === null ? null : source + base,
-        ]),
-      );
-    });
-    section.sources.forEach((source, index) => {
-      flat.sources.push(source);
-      flat.sourcesContent.push(section.sourcesContent?.[index] ?? null);
-    });
-  }
-  return flat;
+  consumer.eachMapping((mapping) => {
+    const line = mapping.generatedLine - 1;
+    while (lines.length <= line) lines.push([]);
+    const source = mapping.source ? (index.get(mapping.source) ?? null) : null;
+    lines[line]!.push([mapping.generatedColumn, source]);
+  }, null);
+  return {
+    sources,
+    sourcesContent: sources.map((source) => consumer.sourceContentFor(source, true)),
+    lines,
+  };
 }
 
 /** The package a bundled module belongs to: the last node_modules entry of its path. */
@@ -121,7 +71,7 @@ export type Breakdown = {
 export function breakdown(bundleFile: string): Breakdown | null {
   const mapFile = `${bundleFile}.map`;
   if (!existsSync(mapFile)) return null;
-  const map = flattenMap(JSON.parse(readFileSync(mapFile, 'utf8')) as SourceMap | IndexedSourceMap);
+  const map = flattenMap(JSON.parse(readFileSync(mapFile, 'utf8')) as RawSourceMap | RawIndexMap);
   const UNMAPPED = -1;
   const perSource = new Map<number, number>();
   const lines = bundleBytes(bundleFile).toString('utf8').split('\n');

@@ -31,7 +31,15 @@ export const GOALS: readonly Goal[] = [
     figure: 'cold start → login button enabled',
     measure: 'ratio',
     limit: 1.5,
-    interim: 2,
+    interim: 1.6,
+    remedy: LOGIN_REMEDY,
+  },
+  {
+    text: 'first start → login answers a tap ≤ 2.2× the blank app built with the compile hint',
+    section: 'startup',
+    figure: 'cold start → login answers a tap, vs hinted blank',
+    measure: 'ratio',
+    limit: 2.2,
     remedy: LOGIN_REMEDY,
   },
   {
@@ -48,7 +56,7 @@ export const GOALS: readonly Goal[] = [
     figure: 'stored session → home figures, vs allowance',
     measure: 'ratio',
     limit: 1,
-    interim: 2,
+    interim: 1.6,
     remedy: HOME_REMEDY,
   },
   {
@@ -79,6 +87,16 @@ export const GOALS: readonly Goal[] = [
     figure: 'android Hermes bundle',
     measure: 'ratio',
     limit: 2.5,
+    interim: 1.9,
+    remedy: 'React Native itself, the UI kit and the app; see the Android breakdown above',
+  },
+  {
+    text: 'the same in the release form (Gradle: export:embed, hermesc -O)',
+    section: 'size',
+    figure: 'android release bundle (Gradle: export:embed, hermesc -O -output-source-map)',
+    measure: 'ratio',
+    limit: 2.5,
+    interim: 1.9,
     remedy: 'React Native itself, the UI kit and the app; see the Android breakdown above',
   },
   {
@@ -107,7 +125,7 @@ export const GOALS: readonly Goal[] = [
     measure: 'app',
     limit: 90,
     atLeast: true,
-    interim: 75,
+    interim: 80,
     remedy:
       'on slow 4G the entry, the fonts and the preloaded home chunks share the line (about ' +
       '4 s), then the entry runs, the profile check goes out and the home is drawn (LCP); the ' +

@@ -12,6 +12,8 @@ import type { Builds } from '../lib/builds';
 import type { Figure } from '../lib/table';
 
 const KB = 1024;
+/** What the release build's Hermes step writes beside the bundle. */
+const RELEASE_BYTECODE = 'index.android.bundle.hbc';
 
 export type BundleSizeResult = {
   figures: Figure[];
@@ -42,9 +44,13 @@ export async function benchBundleSize(builds: Builds): Promise<BundleSizeResult>
   const blankWeb = await builds.blankWeb();
   const blankAndroid = await builds.blankAndroid();
   const appAndroidJs = await builds.appAndroidJs();
+  const appRelease = await builds.appAndroidRelease();
+  const blankRelease = await builds.blankAndroidRelease();
 
   const files = {
     appAndroid: hermesBundles(appAndroid.dir),
+    appAndroidRelease: [path.join(appRelease.dir, RELEASE_BYTECODE)],
+    blankAndroidRelease: [path.join(blankRelease.dir, RELEASE_BYTECODE)],
     blankAndroid: hermesBundles(blankAndroid.dir),
     appWeb: webBundles(appWeb.dir),
     appWebEntry: webEntryBundles(appWeb.dir),
@@ -59,6 +65,17 @@ export async function benchBundleSize(builds: Builds): Promise<BundleSizeResult>
   const figures = [
     pair('android Hermes bundle', size.appAndroid.raw, size.blankAndroid.raw),
     pair('android Hermes bundle, gzip', size.appAndroid.gzip, size.blankAndroid.gzip),
+    pair(
+      'android release bundle (Gradle: export:embed, hermesc -O -output-source-map)',
+      size.appAndroidRelease.raw,
+      size.blankAndroidRelease.raw,
+      'the bytecode a release build ships; its location tables go into the source map',
+    ),
+    pair(
+      'android release bundle, gzip',
+      size.appAndroidRelease.gzip,
+      size.blankAndroidRelease.gzip,
+    ),
     pair('web JS, all chunks', size.appWeb.raw, size.blankWeb.raw, `${files.appWeb.length} files`),
     pair('web JS, all chunks, gzip', size.appWeb.gzip, size.blankWeb.gzip),
     pair(
@@ -81,6 +98,8 @@ export async function benchBundleSize(builds: Builds): Promise<BundleSizeResult>
       blankWeb: blankWeb.seconds,
       blankAndroid: blankAndroid.seconds,
       appAndroidJs: appAndroidJs.seconds,
+      appAndroidRelease: appRelease.seconds,
+      blankAndroidRelease: blankRelease.seconds,
     },
     entryBreakdown: breakdownAll(files.appWebEntry),
     androidBreakdown: breakdownAll(androidJsBundles(appAndroidJs.dir)),

@@ -20,11 +20,19 @@ const LOGIN_READY: MarkTarget = {
   selector: '[data-testid="login-button"]',
   enabled: true,
 };
+// The login answers a tap: the empty form's tap shows the required-field message.
+const LOGIN_ANSWERS: MarkTarget = {
+  name: 'answers',
+  selector: '[data-testid="login-username-input-error"]',
+  tap: '[data-testid="login-button"]',
+};
 const HOME_READY: MarkTarget = { name: 'ready', selector: '[data-testid="dashboard-figure-0"]' };
 const BLANK_READY: MarkTarget = { name: 'ready', selector: '[data-testid="blank-text"]' };
 
 export type StartSample = {
   readyMs: number;
+  /** When the page answered a tap on its control (login only); null when not asked. */
+  answersMs: number | null;
   firstPaintMs: number | null;
   firstContentfulPaintMs: number | null;
   /** API requests sent before the first contentful paint, with their page-clock times. */
@@ -83,6 +91,7 @@ export function sampleOf(report: PageReport, mark = 'ready'): StartSample {
   const frame = report.firstContentfulPaint ?? Infinity;
   return {
     readyMs,
+    answersMs: report.marks[LOGIN_ANSWERS.name] ?? null,
     firstPaintMs: report.firstPaint,
     firstContentfulPaintMs: report.firstContentfulPaint,
     apiBeforeFirstContentfulPaint: api.filter((request) => request.at < frame),
@@ -98,12 +107,16 @@ export async function measureStart(
   url: string,
   target: MarkTarget,
   storage: Record<string, string> = {},
+  also: MarkTarget[] = [],
 ): Promise<StartSample> {
-  const { context, page } = await throttledPage(browser, [target], storage);
+  const { context, page } = await throttledPage(browser, [target, ...also], storage);
   try {
     await page.goto(url, { waitUntil: 'commit' });
     try {
-      await waitForMarks(page, [target.name]);
+      await waitForMarks(
+        page,
+        [target, ...also].map((mark) => mark.name),
+      );
     } catch (error) {
       if (!(error instanceof MarkTimeout)) throw error;
       const report = await pageReport(page);
@@ -197,13 +210,13 @@ export async function benchStartup(
       }
     };
     await pair(
-      () => measureStart(browser, fixture.appUrl, LOGIN_READY),
+      () => measureStart(browser, fixture.appUrl, LOGIN_READY, {}, [LOGIN_ANSWERS]),
       samples.login,
       blankFor.login,
     );
     await pair(() => home(fixture.app, session, serverMs.home), samples.home, blankFor.home);
     await pair(
-      () => measureStart(browser, appPlain.url, LOGIN_READY),
+      () => measureStart(browser, appPlain.url, LOGIN_READY, {}, [LOGIN_ANSWERS]),
       samples.loginPlain,
       blankFor.loginPlain,
     );
@@ -228,6 +241,8 @@ export async function benchStartup(
   samples.blank = [...blankFor.login, ...blankFor.home];
 
   const ready = (list: StartSample[]) => list.map((sample) => sample.readyMs);
+  const answers = (list: StartSample[]) =>
+    list.map((sample) => (sample.timedOut ? Infinity : (sample.answersMs ?? NaN)));
   const fcp = (list: StartSample[]) => list.map((sample) => sample.firstContentfulPaintMs ?? NaN);
   const early = (list: StartSample[]) => list.map((s) => s.apiBeforeFirstContentfulPaint.length);
   const earlyPaths = (list: StartSample[]) => {
@@ -242,16 +257,26 @@ export async function benchStartup(
   };
   const allowanceOf = (base: StartSample[], server: number[]) =>
     base.map((sample, run) => 1.5 * sample.readyMs + (server[run] ?? NaN));
-  const vsBlank = (name: string, app: number[], base: number[], note?: string): Figure => ({
+  const vsBlank = (
+    name: string,
+    app: number[],
+    base: number[],
+    note?: string,
+    baselineName = 'blank app text',
+  ): Figure => ({
     section: 'startup',
     name,
     unit: 'ms',
     app: median(app),
     baseline: median(base),
-    baselineName: 'blank app text',
+    baselineName,
     ratio: pairedRatio(app, base),
     note,
   });
+  // The fair comparison: the blank app built with the same compile hint as the app, its
+  // sample from the same run as the app's.
+  const vsHintedBlank = (name: string, app: number[], note?: string) =>
+    vsBlank(name, app, ready(samples.blankHints), note, 'blank app with compile hints');
   const vsAllowance = (
     name: string,
     app: StartSample[],
@@ -279,8 +304,8 @@ export async function benchStartup(
     ratio: null,
     note: `max over runs; ${earlyPaths(list)}`,
   });
-  const spread = (list: StartSample[]) => {
-    const values = ready(list).filter(Number.isFinite);
+  const spread = (list: StartSample[], of = ready) => {
+    const values = of(list).filter(Number.isFinite);
     return values.length === 0
       ? undefined
       : `runs ${Math.min(...values).toFixed(0)}–${Math.max(...values).toFixed(0)} ms`;
@@ -294,6 +319,25 @@ export async function benchStartup(
         ready(samples.login),
         ready(blankFor.login),
         notes(spread(samples.login), timeouts(samples.login)),
+      ),
+      vsHintedBlank(
+        'cold start → login button enabled, vs hinted blank',
+        ready(samples.login),
+        'both built with the compile hint',
+      ),
+      vsBlank(
+        'cold start → login answers a tap',
+        answers(samples.login),
+        ready(blankFor.login),
+        notes(
+          'a tap on the button from the frame it shows, until the form answers it',
+          spread(samples.login, answers),
+        ),
+      ),
+      vsHintedBlank(
+        'cold start → login answers a tap, vs hinted blank',
+        answers(samples.login),
+        'the fair ratio: both built with the compile hint, the login when it answers a tap',
       ),
       vsBlank(
         'cold start → login button enabled, no compile hints',

@@ -6,8 +6,9 @@ import type { PushClient } from '@/core/platform/push/types';
 import type { LocalNotifications } from '@/core/platform/local_notifications/types';
 import type { AppLifecycle } from '@/core/platform/app_lifecycle/types';
 import type { DebugLog } from '@/core/platform/debug_log';
-import type { UpdateFiles } from '@/core/platform/update_files/types';
+import type { PackageFiles } from '@/core/platform/update_files/types';
 import type { WebSession } from '@/core/platform/web_session/types';
+import type { TaskTitle } from '@/core/platform/task_title/types';
 import type { AxiosAdapter } from 'axios';
 import { consoleDebugLog } from '@/core/platform/debug_log';
 import { secureStore } from '@/core/platform/secure_store';
@@ -18,6 +19,7 @@ import { localNotifications } from '@/core/platform/local_notifications';
 import { appLifecycle } from '@/core/platform/app_lifecycle';
 import { updateFiles } from '@/core/platform/update_files';
 import { webSession } from '@/core/platform/web_session';
+import { taskTitle } from '@/core/platform/task_title';
 
 /** Everything the root needs from the device and the build. */
 export type AppDependencies = {
@@ -29,8 +31,9 @@ export type AppDependencies = {
   localNotifications: LocalNotifications;
   lifecycle: AppLifecycle;
   debugLog: DebugLog;
-  updateFiles: UpdateFiles;
+  updateFiles: PackageFiles;
   webSession: WebSession;
+  taskTitle: TaskTitle;
   /** Replaces the network under the API client (component tests). */
   httpAdapter?: AxiosAdapter;
 };
@@ -47,5 +50,6 @@ export function productionDependencies(): AppDependencies {
     debugLog: consoleDebugLog,
     updateFiles,
     webSession,
+    taskTitle,
   };
 }

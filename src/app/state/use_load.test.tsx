@@ -1,4 +1,5 @@
-import { act, renderHook } from '@testing-library/react-native';
+import { useEffect } from 'react';
+import { act, render, renderHook } from '@testing-library/react-native';
 import { deferred } from '@test/fake_api';
 import { useLoad, type LoadState } from './use_load';
 
@@ -83,5 +84,26 @@ describe('useLoad', () => {
     const frames = seen.length;
     await act(async () => calls[0]!.answer.resolve('late'));
     expect(seen).toHaveLength(frames);
+  });
+
+  it('starts at the first commit, before any effect runs, without drawing the caller again', async () => {
+    const { load, calls } = scriptedLoad();
+    const loadsSeenByEffects: number[] = [];
+    const states: LoadState<string>['kind'][] = [];
+    // An effect of the caller's own child runs before any effect of the caller.
+    function Child() {
+      useEffect(() => void loadsSeenByEffects.push(load.mock.calls.length), []);
+      return null;
+    }
+    function Screen() {
+      const { state } = useLoad(['key'], load);
+      states.push(state.kind);
+      return <Child />;
+    }
+    render(<Screen />);
+    expect(loadsSeenByEffects).toEqual([1]);
+    expect(states).toEqual(['loading']);
+    await act(async () => calls[0]!.answer.resolve('data'));
+    expect(states.at(-1)).toBe('ready');
   });
 });

@@ -1,8 +1,12 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 
 /** What a screen shows of one read. */
 export type LoadState<T> =
   { kind: 'loading' } | { kind: 'failed'; error: unknown } | { kind: 'ready'; data: T };
+
+// One object: a load that starts while the caller already shows loading changes no state,
+// so React does not draw the caller again for it.
+const LOADING = { kind: 'loading' } as const;
 
 function isPromise<T>(value: T | Promise<T>): value is Promise<T> {
   return typeof (value as { then?: unknown } | null)?.then === 'function';
@@ -20,7 +24,8 @@ function useKeyVersion(key: readonly unknown[]): number {
 
 /**
  * One read a screen shows, keyed by what it depends on: loaded when the caller is first
- * shown and when `key` changes (`load(false)`), and again on `reload` (`load(true)`: the
+ * committed (before it is painted, so the request does not wait for the first frame and
+ * whatever is drawn after it) and when `key` changes (`load(false)`), and again on `reload` (`load(true)`: the
  * user asked, so a remembered copy does not answer). Loads are not serialised: each shows
  * 'loading' when it starts and applies its own outcome when it ends, so the one that ends
  * last decides. Outcomes that arrive after the caller is gone, or for an older key, are
@@ -31,7 +36,7 @@ export function useLoad<T>(
   key: readonly unknown[],
   load: (again: boolean) => T | Promise<T>,
 ): { state: LoadState<T>; reload: () => Promise<void> } {
-  const [state, setState] = useState<LoadState<T>>({ kind: 'loading' });
+  const [state, setState] = useState<LoadState<T>>(LOADING);
   const latestLoad = useRef(load);
   latestLoad.current = load;
   const version = useKeyVersion(key);
@@ -48,7 +53,7 @@ export function useLoad<T>(
           setState({ kind: 'ready', data: answer });
           return;
         }
-        setState({ kind: 'loading' });
+        setState(LOADING);
         const data = await answer;
         if (current()) setState({ kind: 'ready', data });
       } catch (error) {
@@ -59,7 +64,7 @@ export function useLoad<T>(
     [version],
   );
 
-  useEffect(() => {
+  useLayoutEffect(() => {
     void start(false);
     return () => {
       generation.current += 1;

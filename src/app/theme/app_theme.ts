@@ -2,8 +2,8 @@ import { AppFonts } from './app_font_names';
 import { AppColors } from './colors';
 import { seedScheme } from './seed_scheme';
 import { AppShapes } from './spacing';
-import { configureFonts, type MD3Theme } from 'react-native-paper';
-import { MD3LightTheme } from 'react-native-paper/lib/module/styles/themes/v3/LightTheme';
+// The kit's default theme is its Material 3 light theme.
+import { configureFonts, DefaultTheme, type MD3Theme } from 'react-native-paper';
 import type { Theme as NavigationTheme } from '@react-navigation/native';
 
 export { AppColors } from './colors';
@@ -43,7 +43,7 @@ function buildColors(): MD3Theme['colors'] {
   const scheme = seedScheme;
   const surface = AppColors.surface;
   return {
-    ...MD3LightTheme.colors,
+    ...DefaultTheme.colors,
     // The tonal scheme shifts the seed towards a muted tone; the brand colour stays exact.
     primary: AppColors.primary,
     onPrimary: AppColors.onPrimary,
@@ -113,7 +113,7 @@ export const AppTheme = {
   /** The app's one theme; built once, so every call returns the same object. */
   light(): MD3Theme {
     light ??= {
-      ...MD3LightTheme,
+      ...DefaultTheme,
       // Paper draws buttons at 5 × roundness: 14.
       roundness: AppShapes.button / 5,
       colors: buildColors(),

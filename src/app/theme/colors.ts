@@ -55,6 +55,7 @@ export const AppColors = {
 
   sheetHandle: palette.slateHandle,
   sheetScrim: 'rgba(15, 23, 42, 0.45)',
+  drawerScrim: 'rgba(0, 0, 0, 0.5)',
   errorBoxBorder: 'rgba(220, 38, 38, 0.45)',
   errorBoxBackground: 'rgba(220, 38, 38, 0.08)',
 

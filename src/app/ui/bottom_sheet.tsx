@@ -13,7 +13,7 @@ import {
 import { Portal } from 'react-native-paper';
 import { AppColors, AppShapes, AppSpacing } from '@/app/theme/app_theme';
 import { useEscapeKey } from '@/app/ui/escape_key';
-import { SheetDragHandle, SheetGestureRoot } from '@/app/ui/sheet_drag';
+import { SheetDragHandle } from '@/app/ui/sheet_drag';
 
 const SLIDE_MS = 220;
 /** A drag of the handle further than this, or a flick faster than the speed, closes. */
@@ -97,7 +97,7 @@ function SheetPanel({
   };
 
   return (
-    <SheetGestureRoot style={styles.fill}>
+    <View style={styles.fill}>
       {/* The platform's keyboard avoidance pads the area the sheet stands in; the scroll
           view inside, made shorter, keeps the focused field in sight. */}
       <KeyboardAvoidingView
@@ -125,7 +125,7 @@ function SheetPanel({
           aria-label={label}
           accessibilityViewIsModal
         >
-          <SheetDragHandle onDrag={onDrag} onRelease={onRelease} testID={`${testID}-handle`}>
+          <SheetDragHandle onDrag={onDrag} onRelease={onRelease}>
             <View style={styles.handleArea} testID={`${testID}-handle`}>
               <View style={styles.handle} />
             </View>
@@ -133,7 +133,7 @@ function SheetPanel({
           {children}
         </Animated.View>
       </KeyboardAvoidingView>
-    </SheetGestureRoot>
+    </View>
   );
 }
 

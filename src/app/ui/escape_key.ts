@@ -1,2 +1,4 @@
 /** Calls `onEscape` when the keyboard's Escape is pressed; phones have the back action instead. */
 export function useEscapeKey(_onEscape: () => void): void {}
+
+export function useEscapeKeyBehindSheets(_active: boolean, _onEscape: () => void): void {}

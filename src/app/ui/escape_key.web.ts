@@ -21,3 +21,20 @@ export function useEscapeKey(onEscape: () => void): void {
     };
   }, []);
 }
+
+/**
+ * Calls `onEscape` when Escape is released while `active`, after every sheet's listener: a
+ * sheet open over it stops the key before it gets here.
+ */
+export function useEscapeKeyBehindSheets(active: boolean, onEscape: () => void): void {
+  const latest = useRef(onEscape);
+  latest.current = onEscape;
+  useEffect(() => {
+    if (!active) return;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') latest.current();
+    };
+    document.body.addEventListener('keyup', onKey);
+    return () => document.body.removeEventListener('keyup', onKey);
+  }, [active]);
+}

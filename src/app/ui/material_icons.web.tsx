@@ -1,51 +1,20 @@
-import { useEffect, useState, type ComponentProps } from 'react';
+import type { ComponentProps } from 'react';
 import { Text } from 'react-native';
 import type MaterialIconSet from '@expo/vector-icons/MaterialIcons';
-import FIRST_PATH_GLYPHS from './first_path_glyphs.json';
+import ICON_GLYPHS from './icon_glyphs.json';
 
 type Props = ComponentProps<typeof MaterialIconSet>;
-type GlyphMap = Record<string, number>;
 
-// The font is declared in index.html: a subset with the glyphs below (the first screens'
-// icons, fetched with the entry) and the whole set for every other code point, which the
-// browser fetches only when such an icon is drawn. The names of the rest come with it.
-let allGlyphs: GlyphMap | null = null;
-let loadingAll: Promise<GlyphMap> | null = null;
-
-function loadAllGlyphs(): Promise<GlyphMap> {
-  loadingAll ??=
-    import('@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialIcons.json').then(
-      (module: { default: GlyphMap }) => (allGlyphs = module.default),
-      (error: unknown) => {
-        loadingAll = null;
-        throw error;
-      },
-    );
-  return loadingAll;
-}
-
-function glyphOf(name: string): number | undefined {
-  return (FIRST_PATH_GLYPHS as GlyphMap)[name] ?? allGlyphs?.[name];
-}
+// The names the code draws, with their code points (icon_glyphs.json, kept whole by
+// test/icon_glyphs.test.ts); the font index.html declares is the subset of exactly these
+// glyphs (scripts/make_web_fonts.ts). As on the phone, the set's other names are not shipped.
+const glyphMap: Readonly<Record<string, number>> = ICON_GLYPHS;
 
 /** A Material icon in the browser, drawn as MaterialIcons draws it (a glyph of its font). */
 function MaterialIconView({ name, size = 12, color, style, children, ...rest }: Props) {
-  const known = glyphOf(name) !== undefined || allGlyphs !== null;
-  const [, setLoaded] = useState(known);
-  useEffect(() => {
-    if (known) return;
-    let current = true;
-    loadAllGlyphs().then(
-      () => current && setLoaded(true),
-      () => undefined,
-    );
-    return () => {
-      current = false;
-    };
-  }, [known]);
-  const code = glyphOf(name);
-  // Unknown names are drawn as "?", as MaterialIcons does; nothing while the names load.
-  const glyph = code !== undefined ? String.fromCodePoint(code) : allGlyphs !== null ? '?' : '';
+  const code = glyphMap[name];
+  // Unknown names are drawn as "?", as MaterialIcons does.
+  const glyph = code !== undefined ? String.fromCodePoint(code) : '?';
   return (
     <Text
       selectable={false}
@@ -63,11 +32,7 @@ function MaterialIconView({ name, size = 12, color, style, children, ...rest }: 
   );
 }
 
-/** The names drawn at once; the rest join them once loaded. */
-MaterialIconView.glyphMap = new Proxy({} as GlyphMap, {
-  has: (_target, name) => typeof name === 'string' && glyphOf(name) !== undefined,
-  get: (_target, name) => (typeof name === 'string' ? glyphOf(name) : undefined),
-});
+MaterialIconView.glyphMap = glyphMap;
 
 export const MaterialIcons = MaterialIconView;
 

@@ -1,41 +1,35 @@
 import { useMemo, useRef, type ReactNode } from 'react';
-import type { StyleProp, ViewStyle } from 'react-native';
-import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
+import { PanResponder, View } from 'react-native';
+
+// React Native's own responder system does the drag, on the phone and in the browser alike:
+// a handle needs no native gesture recogniser, and the gesture library would add its
+// JavaScript to the phone's bundle and to a chunk both lazily loaded screens share.
 
 export type SheetDragProps = {
   /** The finger is this far below where it started (px, negative above). */
   onDrag: (dy: number) => void;
   /** Let go this far below, at this speed (px/s, downwards positive). */
   onRelease: (dy: number, velocity: number) => void;
-  testID: string;
   children: ReactNode;
 };
 
-/** The sheet's root: gestures inside a portal need a root of their own on the phone. */
-export function SheetGestureRoot({
-  style,
-  children,
-}: {
-  style: StyleProp<ViewStyle>;
-  children: ReactNode;
-}) {
-  return <GestureHandlerRootView style={style}>{children}</GestureHandlerRootView>;
-}
-
-/** A vertical drag on the handle, through the platform's gesture system. */
-export function SheetDragHandle({ onDrag, onRelease, testID, children }: SheetDragProps) {
+/** A vertical drag on the handle. */
+export function SheetDragHandle({ onDrag, onRelease, children }: SheetDragProps) {
   const latest = useRef({ onDrag, onRelease });
   latest.current = { onDrag, onRelease };
-  const drag = useMemo(
+  const responder = useMemo(
     () =>
-      Gesture.Pan()
-        .runOnJS(true)
-        .activeOffsetY(8)
-        .failOffsetY(-8)
-        .onUpdate((event) => latest.current.onDrag(event.translationY))
-        .onEnd((event) => latest.current.onRelease(event.translationY, event.velocityY))
-        .withTestId(testID),
-    [testID],
+      PanResponder.create({
+        onStartShouldSetPanResponder: () => true,
+        // Once the handle has the finger, a scroll view around the sheet does not take it.
+        onPanResponderTerminationRequest: () => false,
+        onPanResponderMove: (_event, state) => latest.current.onDrag(state.dy),
+        // The responder reports px per millisecond.
+        onPanResponderRelease: (_event, state) =>
+          latest.current.onRelease(state.dy, state.vy * 1000),
+        onPanResponderTerminate: () => latest.current.onRelease(0, 0),
+      }),
+    [],
   );
-  return <GestureDetector gesture={drag}>{children}</GestureDetector>;
+  return <View {...responder.panHandlers}>{children}</View>;
 }

@@ -10,6 +10,12 @@ import {
 import type { PackageInfo } from '@/core/platform/package_info/types';
 import type { PreferencesStore } from '@/core/platform/preferences/types';
 import { ChangeNotifier } from '@/core/state/change_notifier';
+import {
+  MAX_LABEL_LENGTH,
+  MAX_MESSAGE_LENGTH,
+  MAX_NAME_LENGTH,
+  boundedText,
+} from '@/core/network/text_bounds';
 import type { Received } from '@/core/network/wire';
 import type { AppEnvironmentValues } from './environment';
 
@@ -128,8 +134,9 @@ export class AppConfigService extends ChangeNotifier {
         preferences.getString(NAME_EN_KEY),
         preferences.getString(LOGO_KEY),
       ]);
-      if (nameBn !== null) this._schoolNameBn = nameBn;
-      if (nameEn !== null) this._schoolNameEn = nameEn;
+      // Remembered by an earlier build, perhaps before names were bounded.
+      if (nameBn !== null) this._schoolNameBn = boundedText(nameBn, MAX_NAME_LENGTH);
+      if (nameEn !== null) this._schoolNameEn = boundedText(nameEn, MAX_NAME_LENGTH);
       this._schoolLogoUrl = logoUrl;
     } catch {
       // Remembered branding is a convenience; the build defaults serve without it.
@@ -140,13 +147,13 @@ export class AppConfigService extends ChangeNotifier {
     const school = objectMember(payload, 'school');
     const app = objectMember(payload, 'app');
 
-    this._schoolNameBn = optionalText(school.name_bn) ?? this._schoolNameBn;
-    this._schoolNameEn = optionalText(school.name_en) ?? this._schoolNameEn;
+    this._schoolNameBn = boundedOrNull(school.name_bn, MAX_NAME_LENGTH) ?? this._schoolNameBn;
+    this._schoolNameEn = boundedOrNull(school.name_en, MAX_NAME_LENGTH) ?? this._schoolNameEn;
     this._schoolLogoUrl = optionalText(school.logo_url);
-    this._latestVersionName = optionalText(app.latest_version) ?? '';
+    this._latestVersionName = boundedOrNull(app.latest_version, MAX_LABEL_LENGTH) ?? '';
     this._latestBuildNumber = integerMember(app.latest_build);
     this._forceUpdate = isForced(app.force_update);
-    this._releaseNotes = optionalText(app.notes);
+    this._releaseNotes = boundedOrNull(app.notes, MAX_MESSAGE_LENGTH);
     this._apkDownloadUrl = optionalText(app.apk_url);
     this._apkSha256 = optionalText(app.sha256);
     this._apkSizeBytes = integerMember(app.apk_size);
@@ -219,6 +226,11 @@ function objectMember<Name extends keyof AppConfigWire>(
 
 function optionalText(value: unknown): string | null {
   return value === undefined || value === null ? null : textForm(value);
+}
+
+function boundedOrNull(value: unknown, max: number): string | null {
+  const text = optionalText(value);
+  return text === null ? null : boundedText(text, max);
 }
 
 function integerMember(value: unknown): Int64 {

@@ -1,5 +1,11 @@
-// Build settings, chosen per school when the app is built. Expo inlines only literal
-// `process.env.EXPO_PUBLIC_*` reads, so each variable is named in full below.
+// Build settings, chosen per school when the app is built: the values this bundle carries,
+// checked as config/build_settings.js describes each one.
+import {
+  LOOPBACK_HOSTS,
+  bundledSettings,
+  settingProblem,
+  type BuildSettingName,
+} from '../../../config/build_settings';
 import type * as DevelopmentSchool from './development_school';
 
 export type AppEnvironmentValues = {
@@ -11,32 +17,17 @@ export type AppEnvironmentValues = {
   schoolNameEn: string;
 };
 
-export type EnvironmentVariables = {
-  EXPO_PUBLIC_API_BASE_URL?: string;
-  EXPO_PUBLIC_WEB_BASE_URL?: string;
-  EXPO_PUBLIC_SCHOOL_NAME_BN?: string;
-  EXPO_PUBLIC_SCHOOL_NAME_EN?: string;
-  EXPO_PUBLIC_ALLOW_HTTP?: string;
-};
-
-// The Android emulator reaches the host machine at 10.0.2.2. (The build reads the same list from
-// config/school_settings.js.)
-const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '10.0.2.2', '[::1]']);
+export type EnvironmentVariables = Partial<
+  Record<keyof ReturnType<typeof bundledSettings>, string>
+>;
 
 export class EnvironmentError extends Error {}
 
-function checkedUrl(name: string, value: string, allowHttp: boolean): URL {
-  let url: URL;
-  try {
-    url = new URL(value);
-  } catch {
-    throw new EnvironmentError(`${name} is not a valid URL: "${value}"`);
-  }
-  if (url.protocol === 'https:') return url;
-  if (url.protocol !== 'http:') {
-    throw new EnvironmentError(`${name} must use https: "${value}"`);
-  }
-  if (!allowHttp && !LOOPBACK_HOSTS.has(url.hostname)) {
+function checkedUrl(name: BuildSettingName, value: string, allowHttp: boolean): URL {
+  const problem = settingProblem(name, value);
+  if (problem !== null) throw new EnvironmentError(problem);
+  const url = new URL(value);
+  if (url.protocol === 'http:' && !allowHttp && !LOOPBACK_HOSTS.includes(url.hostname)) {
     throw new EnvironmentError(
       `${name} uses plain http on a non-loopback host ("${value}"); use https, or set EXPO_PUBLIC_ALLOW_HTTP=1 for a test server`,
     );
@@ -71,18 +62,8 @@ export function readEnvironment(
   const apiBaseUrl = given(vars, 'EXPO_PUBLIC_API_BASE_URL', fallback?.apiBaseUrl);
   const webBaseUrl = given(vars, 'EXPO_PUBLIC_WEB_BASE_URL', fallback?.webBaseUrl);
 
-  const api = checkedUrl('EXPO_PUBLIC_API_BASE_URL', apiBaseUrl, allowHttp);
-  if (!api.pathname.endsWith('/api/v1/') || api.search || api.hash) {
-    throw new EnvironmentError(
-      `EXPO_PUBLIC_API_BASE_URL must end in "api/v1/" (with the slash): "${apiBaseUrl}"`,
-    );
-  }
+  checkedUrl('EXPO_PUBLIC_API_BASE_URL', apiBaseUrl, allowHttp);
   const web = checkedUrl('EXPO_PUBLIC_WEB_BASE_URL', webBaseUrl, allowHttp);
-  if (webBaseUrl.replace(/\/$/, '') !== web.origin) {
-    throw new EnvironmentError(
-      `EXPO_PUBLIC_WEB_BASE_URL must be an origin without a path: "${webBaseUrl}"`,
-    );
-  }
   return {
     apiBaseUrl,
     webBaseUrl: web.origin,
@@ -94,7 +75,7 @@ export function readEnvironment(
 // Only development bundles (and tests) fall back to the development school. A production bundle
 // has NODE_ENV inlined as "production", so Metro folds this to null and the require with it: its
 // addresses and names are not in the bundle at all, and the build refuses to make one without
-// the school's own settings (config/school_settings.js).
+// the school's own settings (config/build_settings.js).
 function developmentFallback(): AppEnvironmentValues | null {
   return process.env.NODE_ENV !== 'production'
     ? // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -106,15 +87,6 @@ let current: AppEnvironmentValues | null = null;
 
 /** The build settings of this build, checked on first use. */
 export function AppEnvironment(): AppEnvironmentValues {
-  current ??= readEnvironment(
-    {
-      EXPO_PUBLIC_API_BASE_URL: process.env.EXPO_PUBLIC_API_BASE_URL,
-      EXPO_PUBLIC_WEB_BASE_URL: process.env.EXPO_PUBLIC_WEB_BASE_URL,
-      EXPO_PUBLIC_SCHOOL_NAME_BN: process.env.EXPO_PUBLIC_SCHOOL_NAME_BN,
-      EXPO_PUBLIC_SCHOOL_NAME_EN: process.env.EXPO_PUBLIC_SCHOOL_NAME_EN,
-      EXPO_PUBLIC_ALLOW_HTTP: process.env.EXPO_PUBLIC_ALLOW_HTTP,
-    },
-    developmentFallback(),
-  );
+  current ??= readEnvironment(bundledSettings(), developmentFallback());
   return current;
 }

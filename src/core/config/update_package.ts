@@ -47,3 +47,21 @@ export function progressIndeterminate(busy: boolean, progress: number): boolean 
 export function percentageText(busy: boolean, progress: number): string | null {
   return busy && progress > 0 ? `${Math.round(progress * 100)}%` : null;
 }
+
+/** The most a package download may bring when the school declares no size. */
+export const PACKAGE_BYTE_CAP = 256 * 1024 * 1024;
+// Room over the declared size: a school's figure may be rounded or a build late to update it.
+const DECLARED_SIZE_MARGIN = 1024 * 1024;
+
+/**
+ * How many bytes a package download may bring: the declared size with a margin of a tenth
+ * (at least 1 MiB), never more than the fixed cap, which alone applies without a declared size.
+ */
+export function packageByteLimit(declaredSize: number | bigint): number {
+  const declared = Number(declaredSize);
+  if (!(declared > 0)) return PACKAGE_BYTE_CAP;
+  return Math.min(
+    PACKAGE_BYTE_CAP,
+    declared + Math.max(Math.ceil(declared / 10), DECLARED_SIZE_MARGIN),
+  );
+}

@@ -1,10 +1,11 @@
+import { createHash } from 'node:crypto';
 import axios, { type AxiosAdapter } from 'axios';
 import { FakeSecureStore } from '@/core/platform/secure_store/fake';
 import { FakeClock } from '@/core/platform/clock';
 import { FakeWebSession } from '@/core/platform/web_session/fake';
 import { LanguageProvider } from '@/core/localization/language_provider';
 import { closedPort, startTestServer, type TestServer } from '@test/http_test_server';
-import { ApiClient, acceptedBy } from './api_client';
+import { ApiClient, acceptedBy, requestUrl } from './api_client';
 import type * as ApiClientModule from './api_client';
 import type * as ApiExceptionModule from './api_exception';
 import { ApiException } from './api_exception';
@@ -266,6 +267,27 @@ describe('a rejected token', () => {
 
 describe('offline cache', () => {
   const MENU = { success: true, data: [{ title: 'Home' }] };
+
+  it.each<[string, string, Record<string, string> | undefined]>([
+    ['https://school.test/api/v1/', 'menu', undefined],
+    ['https://school.test/api/v1', 'menu', {}],
+    ['https://school.test/api/v1//', '/web-menu', { lang: 'bn' }],
+    ['https://school.test/api/v1/', 'web-menu', { q: "ক খ & = : $ , [a] !~*()'" }],
+    ['https://school.test/api/v1/', 'page?id=4#top', { lang: 'en', 'x y': '1' }],
+    ['https://school.test/api/v1/', 'https://other.test/x', { a: 'b' }],
+  ])('keys a request by the URL axios sends it to: %s + %s', (baseURL, url, params) => {
+    const axiosUri = axios.create({ baseURL }).getUri({ url, params });
+    expect(requestUrl({ baseURL, url, params })).toBe(axiosUri);
+  });
+
+  it('names an entry by the SHA-256 of "GET:" and the URL the server was asked', async () => {
+    const { api, store } = clientFor(new FakeSecureStore(SIGNED_IN));
+    server.setHandler(() => ({ body: MENU }));
+    await api.get('/web-menu', { lang: 'bn', q: 'ক খ' });
+    const asked = `${server.apiBaseUrl}${server.requests[0]!.path}`;
+    const digest = createHash('sha256').update(`GET:${asked}`, 'utf8').digest('hex');
+    expect(cacheKeys(store)).toEqual([`offline_cache_7_${digest}`]);
+  });
 
   it('keeps a GET answer per user and answers from it while fresh', async () => {
     const { api, store, clock } = clientFor(new FakeSecureStore(SIGNED_IN));

@@ -15,6 +15,7 @@ import { systemClock, type Clock } from '@/core/platform/clock';
 import { parseDateTime, utcTimestampText } from '@/core/time/date_time';
 import {
   MAX_JSON_DEPTH,
+  MAX_JSON_VALUES,
   decodeJson,
   encodeJson,
   isJsonObject,
@@ -106,6 +107,51 @@ function requestOf(config: Config): ApiRequest {
     query: config.params as Record<string, string> | undefined,
     body: config.apiBody,
   };
+}
+
+// axios's default parameter serializer: encodeURIComponent, then these written as they are.
+function queryPart(text: string): string {
+  return encodeURIComponent(text)
+    .replace(/%3A/gi, ':')
+    .replace(/%24/g, '$')
+    .replace(/%2C/gi, ',')
+    .replace(/%20/g, '+');
+}
+
+const ABSOLUTE_URL = /^([a-z][a-z\d+\-.]*:)?\/\//i;
+
+/**
+ * The URL axios sends a request to (what its `getUri` gives), built from the request's own
+ * base URL, path and text parameters without merging the whole configuration again. Throws
+ * for a parameter that is no text, which the services never send.
+ */
+export function requestUrl(
+  config: Pick<InternalAxiosRequestConfig, 'baseURL' | 'url' | 'params'>,
+): string {
+  const path = config.url ?? '';
+  const base = config.baseURL;
+  let url = path;
+  if (base && !ABSOLUTE_URL.test(path) && path) {
+    const trimmed = base.replace(/\/+$/, '');
+    url =
+      trimmed === ''
+        ? `/${path.replace(/^[/\\\t\n\r]+/, '')}`
+        : `${trimmed}/${path.replace(/^\/+/, '')}`;
+  } else if (base && !path) {
+    url = base;
+  }
+  const params = config.params as Record<string, unknown> | undefined;
+  if (!params) return url;
+  const pairs: string[] = [];
+  for (const [name, value] of Object.entries(params)) {
+    if (value === undefined) continue;
+    if (typeof value !== 'string') throw new TypeError(`query parameter ${name} is no text`);
+    pairs.push(`${queryPart(name)}=${queryPart(value)}`);
+  }
+  if (pairs.length === 0) return url;
+  const hash = url.indexOf('#');
+  if (hash >= 0) url = url.slice(0, hash);
+  return `${url}${url.includes('?') ? '&' : '?'}${pairs.join('&')}`;
 }
 
 /** Turns a reader that throws on a body it cannot use into an `AnswerCheck`. */
@@ -248,7 +294,6 @@ export class ApiClient {
   // axios is not needed to draw the first screen: its code is fetched with the first request.
   private loading: Promise<AxiosInstance> | null = null;
   private axios: AxiosStatic | null = null;
-  private instance: AxiosInstance | null = null;
 
   constructor(options: ApiClientOptions) {
     this.options = options;
@@ -307,7 +352,6 @@ export class ApiClient {
       (error: unknown) => this.onError(error),
     );
     this.axios = axios;
-    this.instance = http;
     return http;
   }
 
@@ -377,6 +421,7 @@ export class ApiClient {
       statusText: response.statusText,
       data: response.data as JsonValue | undefined,
       request: requestOf(response.config as Config),
+      sentToken: (response.config as Config).sentToken,
       extra:
         'extra' in response
           ? response.extra
@@ -500,8 +545,8 @@ export class ApiClient {
     let savedAt: Date | null = null;
     let data: JsonValue | undefined;
     try {
-      // The entry wraps the answer in one more object.
-      const entry = decodeJson(stored, MAX_JSON_DEPTH + 1);
+      // The entry wraps the answer in one more object, of two members.
+      const entry = decodeJson(stored, MAX_JSON_DEPTH + 1, MAX_JSON_VALUES + 2);
       if (isJsonObject(entry) && typeof entry.saved_at === 'string') {
         savedAt = parseDateTime(entry.saved_at);
         data = entry.data;
@@ -556,9 +601,8 @@ export class ApiClient {
     try {
       const owner = config.cacheOwner;
       if (owner === undefined || owner === null) return null;
-      const uri = this.instance?.getUri(config);
-      if (uri === undefined) return null;
-      const request = `${(config.method ?? 'get').toUpperCase()}:${uri}`;
+      // Not instance.getUri: it merges the whole axios configuration again, per request.
+      const request = `${(config.method ?? 'get').toUpperCase()}:${requestUrl(config)}`;
       // Every user without an id is 0: such entries belong to the sign-in's token instead,
       // so no such user is answered from another's, or from an earlier sign-in's.
       const fingerprint = owner === UNKNOWN_ID ? `${config.sentToken}\n${request}` : request;

@@ -1,6 +1,10 @@
 import { tr } from '@/core/localization/language_provider';
 import { isJsonObject, jsonEntries, orderedObject, textForm } from './json_codec';
 import type { HttpFailure } from './http_failure';
+import { MAX_MESSAGE_LENGTH, boundedText } from './text_bounds';
+
+/** A server text shown to the user, cut at the bound. */
+const messageText = (value: unknown): string => boundedText(textForm(value), MAX_MESSAGE_LENGTH);
 
 /** A fixed text in both languages, chosen when it is drawn. */
 export type FixedText = { readonly bn: string; readonly en: string };
@@ -54,13 +58,13 @@ export class ApiException extends Error {
     let errors: Record<string, string[]> = {};
     let message: string | undefined;
     if (isJsonObject(body)) {
-      if (body.message !== undefined && body.message !== null) message = textForm(body.message);
+      if (body.message !== undefined && body.message !== null) message = messageText(body.message);
       if (isJsonObject(body.errors)) {
         // In the server's order (see jsonEntries), and a "__proto__" field stays a field.
         errors = orderedObject(
           jsonEntries(body.errors).map(([field, value]): [string, string[]] => [
             field,
-            Array.isArray(value) ? value.map(textForm) : [textForm(value)],
+            Array.isArray(value) ? value.map(messageText) : [messageText(value)],
           ]),
         );
       }

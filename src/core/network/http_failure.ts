@@ -17,6 +17,9 @@ export type ApiResponse = {
   /** Decoded JSON when the server said JSON, otherwise the text. */
   data: JsonValue | undefined;
   request: ApiRequest;
+  /** The bearer token the request carried (null: none); absent where unknown. An answer
+   * that changes the session applies only while this is still the stored token. */
+  sentToken?: string | null;
   /** Empty for network answers; the offline cache sets `offline_cache` (true) and
    * `offline_saved_at` (the UTC timestamp text of when it saved the answer); the client
    * sets `too_large` (true) when it refused the body unread (`data` is then undefined). */

@@ -3,6 +3,7 @@ import {
   JsonFloat,
   MAX_EXACT_NUMBER_LENGTH,
   MAX_JSON_DEPTH,
+  MAX_JSON_VALUES,
   copyJsonObject,
   decodeJson,
   encodeJson,
@@ -191,6 +192,37 @@ describe('large and hostile texts', () => {
     const body = '{"a":"' + '\\"'.repeat(200_000);
     expect(() => decodeJson(body)).toThrow(SyntaxError);
     expect(decodeJson(body + '", "n": 57.0}')).toMatchObject({ a: '"'.repeat(200_000) });
+  });
+});
+
+describe('members and elements', () => {
+  // Each text holds `count` members and elements in all, nested as a real answer nests them.
+  const texts: [string, (count: number) => string][] = [
+    ['an array of numbers', (n) => `[${Array(n).fill('0').join(',')}]`],
+    // Names a plain object would reorder: the careful decoder's path.
+    [
+      'an object with integer-like names',
+      (n) => `{"data":{${Array.from({ length: n - 1 }, (_, i) => `"${i}":0`).join(', ')}}}`,
+    ],
+    [
+      'objects in an array, with empty containers',
+      (n) => `[${Array.from({ length: n / 2 }, () => '{"a": []}').join(',')}]`,
+    ],
+  ];
+
+  it.each(texts)('decodes %s at the bound', (_, make) => {
+    expect(() => decodeJson(make(MAX_JSON_VALUES))).not.toThrow();
+  });
+
+  it.each(texts)('refuses %s past the bound', (_, make) => {
+    expect(() => decodeJson(make(MAX_JSON_VALUES + 2))).toThrow(/too many members and elements/);
+  });
+
+  it('takes a larger bound when asked', () => {
+    const text = `[${Array(MAX_JSON_VALUES + 2)
+      .fill('0')
+      .join(',')}]`;
+    expect(decodeJson(text, MAX_JSON_DEPTH, MAX_JSON_VALUES + 2)).toHaveLength(MAX_JSON_VALUES + 2);
   });
 });
 

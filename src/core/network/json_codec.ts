@@ -64,6 +64,14 @@ export const MAX_JSON_DEPTH = 256;
  */
 export const MAX_EXACT_NUMBER_LENGTH = 100;
 
+/**
+ * Most members and elements, all levels together, that one text may hold. A school's largest
+ * answer, a web menu of 1,000 pages, holds about 5,000; an answer of 8 Mi characters can
+ * hold 800,000 or more, whose objects alone take the phone seconds to build. A text with
+ * more is refused like malformed text, once the decoder has counted past the bound.
+ */
+export const MAX_JSON_VALUES = 50_000;
+
 // Member order of objects whose names a plain object would reorder. A side table, so the
 // objects stay ordinary and every reader that indexes them keeps working.
 const memberOrder = new WeakMap<object, readonly string[]>();
@@ -148,6 +156,16 @@ function closingQuote(text: string, open: number): number {
   return -1;
 }
 
+const BACKSLASH = /\\/g;
+
+/** Index of the first backslash at or after `from`, or -1. */
+function nextBackslash(text: string, from: number): number {
+  // A regular expression rather than indexOf: with indexOf here, V8 runs this pass's other
+  // indexOf calls several times slower (measured on Node 24).
+  BACKSLASH.lastIndex = from;
+  return BACKSLASH.exec(text)?.index ?? -1;
+}
+
 function isDigit(code: number): boolean {
   return code >= 48 && code <= 57;
 }
@@ -188,22 +206,44 @@ function numberNeedsCare(text: string, start: number, end: number): boolean {
  * tells whether JSON.parse would give the same values (no 57.0, no integer beyond 2^53,
  * no member name that a plain object would move). Malformed text is left to the parsers.
  */
-function plainParseSuffices(text: string, maxDepth: number): boolean {
+function plainParseSuffices(text: string, maxDepth: number, maxValues: number): boolean {
   let depth = 0;
+  // Members and elements: one for each comma, and one for the first of each container.
+  let values = 0;
+  let justOpened = false;
+  const tooMany = (at: number) => {
+    if (++values > maxValues) throw syntaxError('too many members and elements', at);
+  };
   let lastTextStart = -1;
   let lastTextEnd = -1;
   const length = text.length;
   let pos = 0;
+  // The next backslash anywhere: a text that closes before it holds none, so its first
+  // quote closes it with no look inside (most texts). Moved on only past a text that held
+  // one, so every character is still looked at a fixed number of times.
+  let backslash = nextBackslash(text, 0);
   while (pos < length) {
     const code = text.charCodeAt(pos);
-    if (code === 34) {
-      const end = closingQuote(text, pos);
+    if (justOpened && code !== 32 && code !== 9 && code !== 10 && code !== 13) {
+      justOpened = false;
+      if (code !== 125 && code !== 93) tooMany(pos);
+    }
+    if (code === 44) {
+      tooMany(pos);
+      pos++;
+    } else if (code === 34) {
+      let end = text.indexOf('"', pos + 1);
+      if (end >= 0 && backslash >= 0 && backslash < end) {
+        end = closingQuote(text, pos);
+        if (end >= 0) backslash = nextBackslash(text, end + 1);
+      }
       if (end < 0) return true; // unterminated: JSON.parse rejects it
       lastTextStart = pos;
       lastTextEnd = end;
       pos = end + 1;
     } else if (code === 123 || code === 91) {
       if (++depth > maxDepth) throw syntaxError('nesting too deep', pos);
+      justOpened = true;
       pos++;
     } else if (code === 125 || code === 93) {
       depth--;
@@ -229,12 +269,17 @@ function plainParseSuffices(text: string, maxDepth: number): boolean {
 
 /**
  * Strict JSON decoding in one linear pass; throws SyntaxError on malformed text, which
- * includes nesting deeper than `maxDepth` arrays and objects.
+ * includes nesting deeper than `maxDepth` arrays and objects and more than `maxValues`
+ * members and elements in all.
  */
-export function decodeJson(text: string, maxDepth = MAX_JSON_DEPTH): JsonValue {
+export function decodeJson(
+  text: string,
+  maxDepth = MAX_JSON_DEPTH,
+  maxValues = MAX_JSON_VALUES,
+): JsonValue {
   // Most answers need no care, and the engine's parser is far faster.
-  if (plainParseSuffices(text, maxDepth)) return JSON.parse(text) as JsonValue;
-  return decodeCarefully(text, maxDepth);
+  if (plainParseSuffices(text, maxDepth, maxValues)) return JSON.parse(text) as JsonValue;
+  return decodeCarefully(text, maxDepth, maxValues);
 }
 
 type Open =
@@ -244,8 +289,9 @@ type Open =
 // A control character, or a backslash that needs the engine to resolve an escape.
 const NEEDS_UNESCAPING = /[\u0000-\u001f\\]/;
 
-function decodeCarefully(text: string, maxDepth: number): JsonValue {
+function decodeCarefully(text: string, maxDepth: number, maxValues: number): JsonValue {
   let pos = 0;
+  let values = 0;
   const fail = (what: string): never => {
     throw syntaxError(what, pos);
   };
@@ -364,6 +410,7 @@ function decodeCarefully(text: string, maxDepth: number): JsonValue {
         return value;
       }
       skip();
+      if (++values > maxValues) fail('too many members and elements');
       const next = text.charCodeAt(pos);
       if (parent.array) {
         parent.array.push(value);

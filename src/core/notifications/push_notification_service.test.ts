@@ -176,14 +176,27 @@ describe('registering the token', () => {
     expect(lines).toHaveLength(1);
   });
 
-  it('registers a refreshed token also while nobody is signed in, without authorisation', async () => {
-    const { service, push, store } = setUp();
+  it.each<[string, Record<string, string>, unknown[][]]>([
+    [
+      'for the signed-in user',
+      { auth_token: 'tok' },
+      [
+        [
+          'POST',
+          'common/device-token',
+          '{"device_token":"refreshed","device_type":"android"}',
+          'Bearer tok',
+        ],
+      ],
+    ],
+    // Nobody's messages are to reach the device; the next sign-in registers it.
+    ['not at all while nobody is signed in', {}, []],
+  ])('registers a refreshed token %s', async (_, initial, sent) => {
+    const { service, push, store } = setUp(initial);
     await service.initialize();
     await push.refreshToken('refreshed');
-    expect(registrations()).toEqual([
-      ['POST', 'common/device-token', '{"device_token":"refreshed","device_type":"android"}', null],
-    ]);
-    expect(store.entries.get('fcm_device_token')).toBe('refreshed');
+    expect(registrations()).toEqual(sent);
+    expect(store.entries.has('fcm_device_token')).toBe(sent.length > 0);
   });
 });
 
@@ -236,5 +249,84 @@ describe('foreground messages', () => {
     expect(lines).toEqual([
       'Foreground notification could not be shown: notification could not be shown',
     ]);
+  });
+});
+
+describe('the end of a session', () => {
+  it.each<[string, Record<string, string>, boolean, string[], boolean]>([
+    // name, store, push service reachable, tokens retired, token still stored
+    [
+      'retires a token the server may still bind',
+      { fcm_device_token: 'fake-device-token' },
+      true,
+      ['fake-device-token'],
+      false,
+    ],
+    [
+      'keeps it for the next try when the push service cannot be reached',
+      { fcm_device_token: 'fake-device-token' },
+      false,
+      [],
+      true,
+    ],
+    ['retires nothing when no token was registered', {}, true, [], false],
+  ])('%s', async (_, initial, reachable, retired, kept) => {
+    const { service, push, store, lines } = setUp(initial);
+    await service.initialize();
+    if (!reachable) push.failOn.add('deleteToken');
+    await expect(service.endSession()).resolves.toBeUndefined();
+    expect(push.deleted).toEqual(retired);
+    expect(store.entries.has('fcm_device_token')).toBe(kept);
+    expect(lines).toEqual(reachable ? [] : ['Push token could not be retired: deleteToken failed']);
+    expect(server.requests).toEqual([]);
+  });
+
+  it('the next sign-in registers a fresh token, once, after the retirement has finished', async () => {
+    const { service, push, store } = setUp({ fcm_device_token: 'fake-device-token' });
+    await service.initialize();
+    const ended = service.endSession();
+    // Signed in again at once: the registration must not pick up the token being retired.
+    store.entries.set('auth_token', 'tok-2');
+    await Promise.all([ended, service.registerCurrentToken()]);
+    expect(push.deleted).toEqual(['fake-device-token']);
+    expect(registrations()).toEqual([
+      [
+        'POST',
+        'common/device-token',
+        '{"device_token":"fake-device-token-2","device_type":"android"}',
+        'Bearer tok-2',
+      ],
+    ]);
+    expect(store.entries.get('fcm_device_token')).toBe('fake-device-token-2');
+  });
+
+  it('a registration accepted after its session ended is retired, not stored', async () => {
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    server.setHandler(async () => {
+      await held;
+      return { body: { success: true } };
+    });
+    const { service, push, store } = setUp({ auth_token: 'tok-1' });
+    await service.initialize();
+    const registering = service.registerCurrentToken();
+    await new Promise<void>((resolve) => {
+      const wait = () => (server.requests.length > 0 ? resolve() : setTimeout(wait, 5));
+      wait();
+    });
+    // Signed out (nothing stored to retire yet), then the next user signs in.
+    store.entries.delete('auth_token');
+    const ended = service.endSession();
+    store.entries.set('auth_token', 'tok-2');
+    const next = service.registerCurrentToken();
+    release();
+    await Promise.all([registering, ended, next]);
+
+    expect(push.deleted).toEqual(['fake-device-token']);
+    expect(registrations().map((r) => [r[2], r[3]])).toEqual([
+      ['{"device_token":"fake-device-token","device_type":"android"}', 'Bearer tok-1'],
+      ['{"device_token":"fake-device-token-2","device_type":"android"}', 'Bearer tok-2'],
+    ]);
+    expect(store.entries.get('fcm_device_token')).toBe('fake-device-token-2');
   });
 });

@@ -6,7 +6,7 @@ import type {
 } from '@/core/platform/local_notifications/types';
 import type { PushClient, PushMessage, PushMessageHandler } from '@/core/platform/push/types';
 import type { SecureStore } from '@/core/platform/secure_store/types';
-import { PUSH_TOKEN_KEY } from '@/core/storage/store_keys';
+import { AUTH_TOKEN_KEY, PUSH_TOKEN_KEY } from '@/core/storage/store_keys';
 
 const DEFAULT_ICON = '@mipmap/ic_launcher';
 const DEFAULT_TITLE = 'Tamarek';
@@ -52,6 +52,12 @@ export class PushNotificationService {
   private initialised = false;
   /** A registration was asked for before set-up had finished. */
   private registrationWaiting = false;
+  /**
+   * Registrations and retirements, one after the other: a token registered for the next user
+   * must not be the one an earlier retirement is about to delete, nor one a late answer for
+   * the previous user retires afterwards.
+   */
+  private queue: Promise<void> = Promise.resolve();
 
   constructor(
     private readonly api: ApiClient,
@@ -87,10 +93,55 @@ export class PushNotificationService {
     }
   }
 
-  /** Only a token the server accepted is stored. */
+  /**
+   * Only a token the server accepted is stored. An acceptance that arrives after the session
+   * it was sent with has ended bound the device to a user who is gone: that token is retired
+   * instead of stored.
+   */
   async registerToken(token: string): Promise<void> {
-    await this.api.post('common/device-token', { device_token: token, device_type: 'android' });
+    const response = await this.api.post('common/device-token', {
+      device_token: token,
+      device_type: 'android',
+    });
+    const sentToken = response.sentToken;
+    if (
+      sentToken !== undefined &&
+      sentToken !== null &&
+      (await this.sessionToken()) !== sentToken
+    ) {
+      await this.push.deleteToken().catch((error: unknown) => {
+        this.log.log(`Push token could not be retired: ${errorText(error)}`);
+      });
+      return;
+    }
     await this.store.write(PUSH_TOKEN_KEY, token);
+  }
+
+  /**
+   * A session has ended (sign-out, a rejected token, an expired stored session): the device
+   * must stop receiving that user's messages. A token still stored here is one the server
+   * may still bind to them (sign-out removes it only once the server has let it go), so it is
+   * retired at the push service and forgotten. Best effort and never raises; offline the
+   * token stays stored and the next end of a session tries again.
+   */
+  endSession(): Promise<void> {
+    this.registrationWaiting = false;
+    return this.enqueue(async () => {
+      let stored: string | null;
+      try {
+        stored = await this.store.read(PUSH_TOKEN_KEY);
+      } catch {
+        return;
+      }
+      if (!stored) return;
+      try {
+        await this.push.deleteToken();
+      } catch (error) {
+        this.log.log(`Push token could not be retired: ${errorText(error)}`);
+        return;
+      }
+      await this.store.delete(PUSH_TOKEN_KEY).catch(() => undefined);
+    });
   }
 
   /**
@@ -102,12 +153,14 @@ export class PushNotificationService {
       this.registrationWaiting = true;
       return;
     }
-    try {
-      const token = await this.push.getToken();
-      if (token) await this.registerToken(token);
-    } catch (error) {
-      this.log.log(`Push token registration failed: ${errorText(error)}`);
-    }
+    await this.enqueue(async () => {
+      try {
+        const token = await this.push.getToken();
+        if (token) await this.registerToken(token);
+      } catch (error) {
+        this.log.log(`Push token registration failed: ${errorText(error)}`);
+      }
+    });
   }
 
   /** The user who asked is gone (signed out before set-up finished): nothing is sent. */
@@ -135,12 +188,28 @@ export class PushNotificationService {
     }
   }
 
-  private async registerRefreshedToken(token: string): Promise<void> {
-    try {
-      await this.registerToken(token);
-    } catch (error) {
-      // No retry: the next sign-in or refresh registers again.
-      this.log.log(`Push token registration failed: ${errorText(error)}`);
-    }
+  /** Registered only for a signed-in user: while nobody is, the next sign-in registers it. */
+  private registerRefreshedToken(token: string): Promise<void> {
+    return this.enqueue(async () => {
+      try {
+        if ((await this.sessionToken()) === null) return;
+        await this.registerToken(token);
+      } catch (error) {
+        // No retry: the next sign-in or refresh registers again.
+        this.log.log(`Push token registration failed: ${errorText(error)}`);
+      }
+    });
+  }
+
+  /** The stored bearer token; null when nobody is signed in. */
+  private async sessionToken(): Promise<string | null> {
+    return (await this.store.read(AUTH_TOKEN_KEY)) || null;
+  }
+
+  /** Runs the task after every earlier one; a failure never stops the queue. */
+  private enqueue(task: () => Promise<void>): Promise<void> {
+    const run = this.queue.then(task);
+    this.queue = run.catch(() => undefined);
+    return run;
   }
 }

@@ -1,6 +1,6 @@
 import type { PushClient, PushMessage, PushMessageHandler, Unsubscribe } from './types';
 
-type Operation = 'initializeApp' | 'setBackgroundMessageHandler' | 'getToken';
+type Operation = 'initializeApp' | 'setBackgroundMessageHandler' | 'getToken' | 'deleteToken';
 
 /**
  * A push client driven by the test: deliver messages, refresh tokens, fail chosen steps.
@@ -11,6 +11,9 @@ export class FakePushClient implements PushClient {
   readonly failOn = new Set<Operation>();
   backgroundHandler: PushMessageHandler | null = null;
   initializeAppCalls = 0;
+  /** Tokens retired by `deleteToken`, in order. */
+  readonly deleted: string[] = [];
+  private generation = 1;
   private readonly messageListeners = new Set<(message: PushMessage) => Promise<void> | void>();
   private readonly tokenListeners = new Set<(token: string) => Promise<void> | void>();
 
@@ -46,6 +49,14 @@ export class FakePushClient implements PushClient {
   async getToken(): Promise<string | null> {
     await this.check('getToken');
     return this.token;
+  }
+
+  /** Like the push service: the token is gone, and the next one asked for is new. */
+  async deleteToken(): Promise<void> {
+    await this.check('deleteToken');
+    if (this.token) this.deleted.push(this.token);
+    this.generation += 1;
+    this.token = `fake-device-token-${this.generation}`;
   }
 
   /** A foreground message; resolves when every listener has finished with it. */

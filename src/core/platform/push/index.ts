@@ -1,5 +1,6 @@
 import { getApp } from '@react-native-firebase/app';
 import {
+  deleteToken,
   getMessaging,
   getToken,
   onMessage,
@@ -37,5 +38,9 @@ export const pushClient = {
   },
   async getToken() {
     return getToken(messaging());
+  },
+  // Android: FirebaseMessaging.deleteToken() on a background executor; rejects offline.
+  async deleteToken() {
+    await deleteToken(messaging());
   },
 } satisfies PushClient;

@@ -16,4 +16,5 @@ export const pushClient = {
   async getToken() {
     return null;
   },
+  async deleteToken() {},
 } satisfies PushClient;

@@ -22,4 +22,9 @@ export type PushClient = {
   onMessage(listener: (message: PushMessage) => Promise<void> | void): Unsubscribe;
   onTokenRefresh(listener: (token: string) => Promise<void> | void): Unsubscribe;
   getToken(): Promise<string | null>;
+  /**
+   * Retires the device's current token at the push service: whatever the server still binds
+   * to it reaches nobody, and the next `getToken` gives a new one. Needs the network.
+   */
+  deleteToken(): Promise<void>;
 };

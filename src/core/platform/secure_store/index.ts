@@ -1,6 +1,6 @@
 import { createMMKV, type MMKV } from 'react-native-mmkv';
 import * as SecureKeychain from 'expo-secure-store';
-import { getRandomValues } from 'react-native-quick-crypto/lib/module/random';
+import { getRandomValues } from 'expo-crypto';
 import type { SecureStore } from './types';
 
 // MMKV can list its keys (the offline cache is cleared by prefix), which the keychain
@@ -8,8 +8,8 @@ import type { SecureStore } from './types';
 const KEY_NAME = 'school_erp.store_key';
 
 function randomHex(bytes: number): string {
-  const buffer = new Uint8Array(bytes);
-  getRandomValues(buffer);
+  // Android's SecureRandom, filled natively in place.
+  const buffer = getRandomValues(new Uint8Array(bytes));
   return Array.from(buffer, (b) => b.toString(16).padStart(2, '0')).join('');
 }
 

@@ -1,8 +1,22 @@
 // The phone's adapter: MMKV's own test store (react-native-mmkv under jest), the keychain
-// through expo-secure-store's native module, and quick-crypto's own JavaScript for the key's
-// random bytes, over a stand-in for its native half.
-import '@test/fake_nitro_crypto';
+// through expo-secure-store's native module, and expo-crypto's own JavaScript for the key's
+// random bytes, over a stand-in for its native half (SecureRandom filling the array in place).
+import { randomFillSync } from 'node:crypto';
+import nitroPackage from 'react-native-nitro-modules/package.json';
 import type * as Adapter from './index';
+
+// Nitro's JavaScript (which MMKV loads) starts only where its native install has put its
+// proxy into the runtime; MMKV's test store asks it for nothing.
+(globalThis as { NitroModulesProxy?: unknown }).NitroModulesProxy = {
+  version: nitroPackage.version,
+  buildType: 'debug',
+  createHybridObject(name: string): never {
+    throw new Error(`HybridObject "${name}" has not been registered!`);
+  },
+  hasHybridObject: () => false,
+  isHybridObject: () => false,
+  box: <T,>(value: T) => ({ unbox: () => value }),
+};
 
 type Keychain = Map<string, string>;
 
@@ -19,6 +33,18 @@ function startApp(keychain: Keychain) {
     native.setValueWithKeyAsync!.mockImplementation(async (value: string, key: string) => {
       keychain.set(key, value);
     });
+    // expo-crypto finds its native module by name when it loads.
+    const modules = jest.requireMock<{ requireNativeModule: (name: string) => unknown }>(
+      'expo-modules-core',
+    );
+    const lookUp = modules.requireNativeModule.bind(modules);
+    jest
+      .spyOn(modules, 'requireNativeModule')
+      .mockImplementation((name) =>
+        name === 'ExpoCrypto'
+          ? { getRandomValues: (array: Uint8Array) => void randomFillSync(array) }
+          : lookUp(name),
+      );
     adapter = jest.requireActual<typeof Adapter>('./index');
   });
   return adapter.secureStore;

@@ -1,7 +1,5 @@
-import { File, FileMode, Paths } from 'expo-file-system';
+import { DownloadTask, File, Paths } from 'expo-file-system';
 import { startActivityAsync } from 'expo-intent-launcher';
-import { createHash } from 'react-native-quick-crypto/lib/module/hash';
-import { HASH_CHUNK_BYTES } from './sha256_stream';
 import { oneDownloadPerFile } from './one_download_per_file';
 import type { UpdateFiles } from './types';
 
@@ -19,7 +17,8 @@ function deleteQuietly(file: File): void {
   }
 }
 
-export const updateFiles = oneDownloadPerFile({
+/** The device's files as they are; the app uses them through `updateFiles`. */
+export const deviceUpdateFiles = {
   async cacheDirectory() {
     const uri = Paths.cache.uri;
     if (!uri) throw new Error('The app has no cache directory');
@@ -32,35 +31,72 @@ export const updateFiles = oneDownloadPerFile({
     const file = new File(path);
     if (file.exists) file.delete();
   },
-  async download(url, path, onProgress) {
+  async download(url, path, onProgress, { maxBytes }) {
     const file = new File(path);
+    const start = file.exists ? file.size : 0;
+    let tooLarge = false;
+    let task: DownloadTask | null = null;
+    const progress = ({
+      bytesWritten,
+      totalBytes,
+    }: {
+      bytesWritten: number;
+      totalBytes: number;
+    }) => {
+      if (bytesWritten > maxBytes || totalBytes > maxBytes) {
+        // Paused rather than cancelled: FileSystemDownloadTask.kt settles a pause on every path,
+        // while a cancel seen between two reads returns without settling the promise.
+        if (!tooLarge) task?.pause();
+        tooLarge = true;
+        return;
+      }
+      onProgress(bytesWritten, totalBytes);
+    };
+    // DownloadTask rather than File.downloadFileAsync: its client waits 60 s for a stalled read
+    // (a weak mobile line) where the other gives up after 10 s, and it continues a partial file
+    // with a range request (appending after a 206, starting afresh after a 200).
+    const transfer = async (from: number) => {
+      task =
+        from > 0
+          ? DownloadTask.fromSavable(
+              { url, fileUri: file.uri, isDirectory: false, resumeData: String(from) },
+              { onProgress: progress },
+            )
+          : new DownloadTask(url, file, { onProgress: progress });
+      try {
+        const done = from > 0 ? await task.resumeAsync() : await task.downloadAsync();
+        if (done === null) throw new Error('The download stopped before its end');
+      } finally {
+        task.release();
+      }
+    };
     try {
-      await File.downloadFileAsync(url, file, {
-        idempotent: true,
-        onProgress: ({ bytesWritten, totalBytes }) => onProgress(bytesWritten, totalBytes),
-      });
+      try {
+        await transfer(start);
+      } catch (error) {
+        // 416: the part is already the whole body (the app stopped before moving it).
+        if (start === 0 || tooLarge || !/\b416\b/.test(String(error))) throw error;
+        deleteQuietly(file);
+        await transfer(0);
+      }
     } catch (error) {
-      // Android streams straight into the destination, so a broken transfer leaves a fragment.
-      deleteQuietly(file);
+      // A part too large is no start of the package; any other part is kept to continue.
+      if (tooLarge) {
+        deleteQuietly(file);
+        throw new Error(`The package is larger than ${maxBytes} bytes`);
+      }
       throw error;
     }
   },
+  async move(from, to) {
+    // Within the cache directory: a rename on the same file system (FileSystemPath.move).
+    await new File(from).move(new File(to), { overwrite: true });
+  },
   async sha256File(path) {
-    // Native hashing: pure-JS SHA-256 under Hermes takes tens of seconds for a large package.
-    const hash = createHash('sha256');
-    const handle = new File(path).open(FileMode.ReadOnly);
-    try {
-      for (;;) {
-        // Read off the JS thread, so the progress bar keeps drawing between chunks.
-        const chunk = await handle.readBytes(HASH_CHUNK_BYTES);
-        if (chunk.length === 0) break;
-        hash.update(chunk);
-        if (chunk.length < HASH_CHUNK_BYTES) break;
-      }
-    } finally {
-      handle.close();
-    }
-    return hash.digest('hex');
+    // Native and streamed: Android's MessageDigest reads the file in 64 KB pieces on an I/O
+    // thread and answers in lower-case hex, so the JS thread (and the progress bar) is free
+    // however large the package. Pure-JS SHA-256 under Hermes takes tens of seconds.
+    return new File(path).digest('SHA-256');
   },
   async openPackage(path, mimeType) {
     try {
@@ -75,4 +111,6 @@ export const updateFiles = oneDownloadPerFile({
       throw error;
     }
   },
-} satisfies UpdateFiles);
+} satisfies UpdateFiles;
+
+export const updateFiles = oneDownloadPerFile(deviceUpdateFiles);

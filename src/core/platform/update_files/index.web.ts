@@ -26,7 +26,8 @@ function contentLength(response: Response): number {
   return Number.isSafeInteger(value) && value > 0 ? value : -1;
 }
 
-export const updateFiles = oneDownloadPerFile({
+/** The device's files as they are; the app uses them through `updateFiles`. */
+export const deviceUpdateFiles: UpdateFiles = {
   async cacheDirectory() {
     return CACHE_DIRECTORY;
   },
@@ -36,29 +37,58 @@ export const updateFiles = oneDownloadPerFile({
   async delete(path) {
     files.delete(path);
   },
-  async download(url, path, onProgress) {
-    files.delete(path);
-    const response = await fetch(url);
-    if (!response.ok) throw new Error(`Download failed with HTTP status ${response.status}`);
-    const total = contentLength(response);
-    const parts: Uint8Array[] = [];
-    let received = 0;
-    if (response.body) {
-      const reader = response.body.getReader();
-      for (;;) {
-        const { done, value } = await reader.read();
-        if (done) break;
-        parts.push(value);
-        received += value.length;
-        onProgress(received, total);
-      }
-    } else {
-      const whole = new Uint8Array(await response.arrayBuffer());
-      parts.push(whole);
-      onProgress(whole.length, total);
+  async download(url, path, onProgress, { maxBytes }) {
+    // A part left by a broken transfer is continued where the server answers the range.
+    const kept = files.get(path) ?? [];
+    const offset = kept.reduce((sum, part) => sum + part.length, 0);
+    const response = await fetch(url, offset > 0 ? { headers: { Range: `bytes=${offset}-` } } : {});
+    if (response.status === 416 && offset > 0) {
+      files.delete(path);
+      return deviceUpdateFiles.download(url, path, onProgress, { maxBytes });
     }
-    // Stored only once complete, so a failed transfer leaves nothing behind.
+    if (!response.ok) throw new Error(`Download failed with HTTP status ${response.status}`);
+    const continued = response.status === 206 && offset > 0;
+    const parts: Uint8Array[] = continued ? kept : [];
+    const length = contentLength(response);
+    const total = length > 0 && continued ? length + offset : length;
+    let received = continued ? offset : 0;
+    const tooLarge = () => {
+      files.delete(path);
+      return new Error(`The package is larger than ${maxBytes} bytes`);
+    };
+    // Refused before reading when the announced body is already too large.
+    if (total > maxBytes) {
+      await response.body?.cancel();
+      throw tooLarge();
+    }
+    // What arrives is kept as it comes, so that a broken transfer can be continued.
     files.set(path, parts);
+    if (!response.body) {
+      const whole = new Uint8Array(await response.arrayBuffer());
+      if (received + whole.length > maxBytes) throw tooLarge();
+      parts.push(whole);
+      onProgress(received + whole.length, total);
+      return;
+    }
+    const reader = response.body.getReader();
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      received += value.length;
+      // Reading stops as soon as the body passes the limit, whatever it announced.
+      if (received > maxBytes) {
+        await reader.cancel();
+        throw tooLarge();
+      }
+      parts.push(value);
+      onProgress(received, total);
+    }
+  },
+  async move(from, to) {
+    const stored = files.get(from);
+    if (!stored) throw new Error(`No file at ${from}`);
+    files.delete(from);
+    files.set(to, stored);
   },
   async sha256File(path) {
     const stored = files.get(path);
@@ -68,4 +98,6 @@ export const updateFiles = oneDownloadPerFile({
   async openPackage(_path, _mimeType) {
     return 'not-opened' as const;
   },
-} satisfies UpdateFiles);
+};
+
+export const updateFiles = oneDownloadPerFile(deviceUpdateFiles);

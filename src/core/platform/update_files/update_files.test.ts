@@ -2,7 +2,10 @@ import { createHash, randomBytes } from 'node:crypto';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { HASH_CHUNK_BYTES, sha256OfChunks, slices } from './sha256_stream';
-import { updateFiles } from './index.web';
+import { deviceUpdateFiles as updateFiles } from './index.web';
+import { oneDownloadPerFile, partialPath } from './one_download_per_file';
+
+const LIMIT = { maxBytes: 1 << 30 };
 
 const nodeDigest = (bytes: Uint8Array) => createHash('sha256').update(bytes).digest('hex');
 
@@ -35,7 +38,25 @@ describe('web update files', () => {
   beforeAll(async () => {
     server = http.createServer((req, res) => {
       seenHeaders.push(req.headers);
-      if (req.url === '/sized.apk') {
+      const range = /^bytes=(\d+)-$/.exec(req.headers.range ?? '');
+      if (req.url === '/sized.apk' || (req.url === '/broken.apk' && range)) {
+        const from = range ? Number(range[1]) : 0;
+        res.writeHead(range ? 206 : 200, {
+          'Content-Length': String(body.length - from),
+          ...(range ? { 'Content-Range': `bytes ${from}-${body.length - 1}/${body.length}` } : {}),
+        });
+        res.end(body.subarray(from));
+      } else if (req.url === '/endless.apk') {
+        // No length, and far more than any package: the reader must stop by itself.
+        res.writeHead(200);
+        const piece = Buffer.alloc(64 * 1024);
+        const more = () => {
+          while (res.write(piece)) if (res.writableLength > 1 << 20) break;
+        };
+        res.on('drain', more);
+        more();
+        req.on('close', () => res.destroy());
+      } else if (req.url === '/announced.apk') {
         res.writeHead(200, { 'Content-Length': String(body.length) });
         res.end(body);
       } else if (req.url === '/chunked.apk') {
@@ -43,8 +64,9 @@ describe('web update files', () => {
         res.write(body.subarray(0, 100_000));
         setTimeout(() => res.end(body.subarray(100_000)), 5);
       } else if (req.url === '/broken.apk') {
+        // Cut half-way: the connection drops after the first half.
         res.writeHead(200, { 'Content-Length': String(body.length) });
-        res.write(body.subarray(0, 1000));
+        res.write(body.subarray(0, body.length / 2));
         setTimeout(() => res.destroy(), 5);
       } else {
         res.writeHead(404);
@@ -60,8 +82,11 @@ describe('web update files', () => {
   const download = async (name: string) => {
     const path = `${await updateFiles.cacheDirectory()}/${name}`;
     const reports: [number, number][] = [];
-    await updateFiles.download(`${origin}/${name}`, path, (received, total) =>
-      reports.push([received, total]),
+    await updateFiles.download(
+      `${origin}/${name}`,
+      path,
+      (received, total) => reports.push([received, total]),
+      { maxBytes: 1 << 30 },
     );
     return { path, reports };
   };
@@ -89,13 +114,14 @@ describe('web update files', () => {
     }
   });
 
-  it.each(['missing.apk', 'broken.apk'])(
+  it.each(['missing.apk'])(
     'a failed download of %s rejects and leaves no file, also over an earlier one',
     async (name) => {
       const path = `${await updateFiles.cacheDirectory()}/${name}`;
-      await updateFiles.download(`${origin}/sized.apk`, path, () => undefined);
+      await updateFiles.download(`${origin}/sized.apk`, path, () => undefined, LIMIT);
+      await updateFiles.delete(path);
       await expect(
-        updateFiles.download(`${origin}/${name}`, path, () => undefined),
+        updateFiles.download(`${origin}/${name}`, path, () => undefined, LIMIT),
       ).rejects.toThrow();
       expect(await updateFiles.exists(path)).toBe(false);
     },
@@ -106,5 +132,43 @@ describe('web update files', () => {
     expect(await updateFiles.openPackage(path, 'application/vnd.android.package-archive')).toBe(
       'not-opened',
     );
+  });
+
+  it('continues a download cut half-way with a range request, and the package ends verified', async () => {
+    const packages = oneDownloadPerFile(updateFiles);
+    const url = `${origin}/broken.apk`;
+    const path = `${await updateFiles.cacheDirectory()}/quillfen-cut.apk`;
+    const options = {
+      ...LIMIT,
+      verify: async (file: string) => (await updateFiles.sha256File(file)) === nodeDigest(body),
+    };
+    seenHeaders.length = 0;
+    await expect(packages.download(url, path, () => undefined, options)).rejects.toThrow();
+    expect(await packages.exists(path)).toBe(false);
+
+    const reports: number[] = [];
+    (await packages.download(url, path, (received) => reports.push(received), options))();
+    expect(seenHeaders.map((headers) => headers.range ?? null)).toEqual([
+      null,
+      `bytes=${body.length / 2}-`,
+    ]);
+    expect(reports[0]).toBeGreaterThan(body.length / 2);
+    expect(await updateFiles.sha256File(path)).toBe(nodeDigest(body));
+    expect(await updateFiles.exists(partialPath(path, url))).toBe(false);
+  });
+
+  it.each<[string, string]>([
+    ['a body without a length', 'endless.apk'],
+    ['an announced length', 'announced.apk'],
+  ])('stops reading past the limit for %s, leaving no file', async (_, name) => {
+    const path = `${await updateFiles.cacheDirectory()}/${name}`;
+    const reports: number[] = [];
+    await expect(
+      updateFiles.download(`${origin}/${name}`, path, (received) => reports.push(received), {
+        maxBytes: 200_000,
+      }),
+    ).rejects.toThrow('larger than 200000 bytes');
+    expect(Math.max(0, ...reports)).toBeLessThanOrEqual(200_000);
+    expect(await updateFiles.exists(path)).toBe(false);
   });
 });

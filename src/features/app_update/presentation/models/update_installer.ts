@@ -1,11 +1,12 @@
 import type { AppConfigService } from '@/core/config/app_config_service';
-import type { UpdateFiles } from '@/core/platform/update_files/types';
+import type { PackageFiles, ReleaseHold } from '@/core/platform/update_files/types';
 import { ChangeNotifier } from '@/core/state/change_notifier';
 import {
   APK_MIME_TYPE,
   checksumConfigured,
   checksumMatches,
   downloadFraction,
+  packageByteLimit,
   packagePath,
 } from '@/core/config/update_package';
 
@@ -49,7 +50,7 @@ export class UpdateInstaller extends ChangeNotifier implements UpdateStatus {
 
   /** `config` gives the configuration of the screen's latest frame. */
   constructor(
-    private readonly files: UpdateFiles,
+    private readonly files: PackageFiles,
     private readonly config: () => UpdateConfig,
   ) {
     super();
@@ -76,39 +77,55 @@ export class UpdateInstaller extends ChangeNotifier implements UpdateStatus {
     // A screen that is gone (the user chose "Later") opens no installer over the app.
     if (path === null || !this.shown) return;
     this.update({ busy: false, progress: 1, message: 'tapInstall' });
-    const result = await this.files.openPackage(path, APK_MIME_TYPE);
-    if (result !== 'opened' && this.shown) {
-      this.update({ message: 'installerRefused' });
+    // The checked file stays as it is until the installer has it.
+    const release = this.files.hold(path);
+    try {
+      const result = await this.files.openPackage(path, APK_MIME_TYPE);
+      if (result !== 'opened' && this.shown) {
+        this.update({ message: 'installerRefused' });
+      }
+    } finally {
+      release();
     }
   }
 
   async _download(): Promise<void> {
     this.update({ busy: true, progress: 0, message: 'downloading' });
+    let release: ReleaseHold = () => undefined;
     try {
       const current = this.config();
       const path = packagePath(await this.files.cacheDirectory(), current.latestBuildNumber);
+      // Held from its check until the installer has it: no other download replaces it meanwhile.
+      release = this.files.hold(path);
       // A reused file has just passed the check, so it is not hashed a second time.
       const reusable = (await this.files.exists(path)) && (await this._verified(path));
       if (!reusable) {
+        release();
         const url = current.apkDownloadUrl;
         if (url === null) throw new Error('No package address is configured');
-        await this.files.download(url, path, (received, total) => {
-          if (!this.shown) return;
-          const fraction = downloadFraction(received, total, this.config().apkSizeBytes);
-          if (fraction !== null) this.update({ progress: fraction });
-        });
-        // Gone: nothing to check it for; a later showing checks the file before reusing it.
+        // Checked before it takes the package's place; a rejected one fails with "checksum".
+        release = await this.files.download(
+          url,
+          path,
+          (received, total) => {
+            if (!this.shown) return;
+            const fraction = downloadFraction(received, total, this.config().apkSizeBytes);
+            if (fraction !== null) this.update({ progress: fraction });
+          },
+          {
+            maxBytes: packageByteLimit(current.apkSizeBytes),
+            verify: (file) => this._verified(file),
+          },
+        );
+        // Gone: a later showing finds the checked file in place.
         if (!this.shown) return;
-        if (!(await this._verified(path))) {
-          // Deleted so that "Try again" downloads afresh instead of reusing a bad file.
-          await this.files.delete(path);
-          throw new Error('checksum');
-        }
       }
       this.update({ apkPath: path });
       await this._install();
     } catch {
       this.failed();
+    } finally {
+      release();
     }
   }
 

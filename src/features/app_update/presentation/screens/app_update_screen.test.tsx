@@ -7,6 +7,7 @@ import { LanguageScope, UpdateFilesProvider } from '@/app/di/providers';
 import { AppTheme } from '@/app/theme/app_theme';
 import { LanguageProvider } from '@/core/localization/language_provider';
 import { FakeUpdateFiles } from '@/core/platform/update_files/fake';
+import { partialPath } from '@/core/platform/update_files/one_download_per_file';
 import { ChangeNotifier } from '@/core/state/change_notifier';
 import { AppUpdateScreen, type UpdateConfig } from './app_update_screen';
 
@@ -14,6 +15,8 @@ const PACKAGE = new Uint8Array([0x50, 0x4b, 3, 4, 1, 2, 3, 4, 5]);
 const DIGEST = createHash('sha256').update(PACKAGE).digest('hex');
 const URL = 'https://school.example/downloads/app.apk';
 const PATH = '/fake/cache/quillfen-57.apk';
+// Where the transfer is written until it is complete and checked.
+const PART = partialPath(PATH, URL);
 const MIME = 'application/vnd.android.package-archive';
 
 const EN = {
@@ -57,7 +60,7 @@ async function show({ config = {}, onLater, english = true, prepare }: Setup = {
   const view = render(
     <PaperProvider theme={AppTheme.light()}>
       <LanguageScope value={language}>
-        <UpdateFilesProvider value={files}>
+        <UpdateFilesProvider value={files.packages}>
           <AppUpdateScreen config={new FakeConfig(config)} onLater={onLater} />
         </UpdateFilesProvider>
       </LanguageScope>
@@ -99,8 +102,9 @@ describe('AppUpdateScreen', () => {
 
       await finishDownload(files);
       expect(files.calls).toEqual([
-        `download ${URL} -> ${PATH}`,
-        `hash ${PATH}`,
+        `download ${URL} -> ${PART}`,
+        `hash ${PART}`,
+        `move ${PART} -> ${PATH}`,
         `open ${PATH} ${MIME}`,
       ]);
       expect(message()).toHaveTextContent(EN.tapInstall);
@@ -173,7 +177,7 @@ describe('AppUpdateScreen', () => {
 
     it('downloads over a file in the temporary directory that does not match', async () => {
       const { files } = await show({ prepare: (f) => f.files.set(PATH, new Uint8Array([9])) });
-      expect(files.calls[1]).toBe(`download ${URL} -> ${PATH}`);
+      expect(files.calls[1]).toBe(`download ${URL} -> ${PART}`);
       expect(files.files.get(PATH)).toEqual(PACKAGE);
       expect(screen.getByTestId('update-install-button')).toBeTruthy();
     });
@@ -186,11 +190,35 @@ describe('AppUpdateScreen', () => {
       expect(files.calls).toEqual([`open ${PATH} ${MIME}`]);
     });
 
+    it('never hands a broken transfer to the installer, even without a checksum: "Try again" continues it', async () => {
+      const { files } = await show({
+        config: { apkSha256: '', apkSizeBytes: BigInt(PACKAGE.length) },
+        prepare: (f) =>
+          (f.downloads = [
+            { bytes: PACKAGE, error: new Error('killed'), partial: PACKAGE.subarray(0, 2) },
+            { bytes: PACKAGE },
+          ]),
+      });
+      expect(files.calls).toEqual([`download ${URL} -> ${PART}`]);
+      expect(files.files.has(PATH)).toBe(false);
+      expect(message()).toHaveTextContent(EN.failed);
+
+      await act(async () => fireEvent.press(screen.getByTestId('update-retry-button')));
+      expect(files.calls.slice(1)).toEqual([
+        `download ${URL} -> ${PART} from 2`,
+        `move ${PART} -> ${PATH}`,
+        `open ${PATH} ${MIME}`,
+      ]);
+      expect(files.files.get(PATH)).toEqual(PACKAGE);
+      // The declared size bounds the transfer, with a margin.
+      expect(files.limits).toEqual([PACKAGE.length + 1024 * 1024, PACKAGE.length + 1024 * 1024]);
+    });
+
     it('deletes a rejected download so the next attempt downloads afresh', async () => {
       const wrong = createHash('sha256').update('other').digest('hex');
       const { files } = await show({ config: { apkSha256: wrong } });
-      expect(files.calls).toEqual([`download ${URL} -> ${PATH}`, `hash ${PATH}`, `delete ${PATH}`]);
-      expect(files.files.has(PATH)).toBe(false);
+      expect(files.calls).toEqual([`download ${URL} -> ${PART}`, `hash ${PART}`, `delete ${PART}`]);
+      expect(files.files.size).toBe(0);
       expect(message()).toHaveTextContent(EN.failed);
       expect(screen.getByTestId('update-retry-button')).toBeTruthy();
     });
@@ -205,7 +233,7 @@ describe('AppUpdateScreen', () => {
           config: { apkSha256 },
           prepare: (f) => (f.downloads = [{ bytes: PACKAGE }, { bytes: PACKAGE }]),
         });
-        const attempt = [`download ${URL} -> ${PATH}`, `hash ${PATH}`, `delete ${PATH}`];
+        const attempt = [`download ${URL} -> ${PART}`, `hash ${PART}`, `delete ${PART}`];
         expect(files.calls).toEqual(attempt);
         expect(message()).toHaveTextContent(EN.failed);
         expect(files.files.has(PATH)).toBe(false);
@@ -359,7 +387,7 @@ describe('AppUpdateScreen', () => {
       const tree = (
         <PaperProvider theme={AppTheme.light()}>
           <LanguageScope value={language}>
-            <UpdateFilesProvider value={files}>
+            <UpdateFilesProvider value={files.packages}>
               <Root />
             </UpdateFilesProvider>
           </LanguageScope>
@@ -371,14 +399,15 @@ describe('AppUpdateScreen', () => {
       expect(screen.queryByTestId('update-screen')).toBeNull();
 
       await finishDownload(files);
-      expect(files.calls).toEqual([`download ${URL} -> ${PATH}`]);
+      const fetched = [`download ${URL} -> ${PART}`, `hash ${PART}`, `move ${PART} -> ${PATH}`];
+      expect(files.calls).toEqual(fetched);
       expect(files.files.get(PATH)).toEqual(PACKAGE);
 
       // Shown again (next start): the finished package is checked and installed, not fetched.
       screen.unmount();
       render(tree);
       await act(async () => {});
-      expect(files.calls.slice(1)).toEqual([`hash ${PATH}`, `open ${PATH} ${MIME}`]);
+      expect(files.calls.slice(fetched.length)).toEqual([`hash ${PATH}`, `open ${PATH} ${MIME}`]);
     });
 
     it.each<[string, boolean, number]>([

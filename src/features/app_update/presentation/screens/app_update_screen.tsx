@@ -41,8 +41,12 @@ export function AppUpdateScreen({ config, onLater }: AppUpdateScreenProps) {
   }, [installer]);
 
   useEffect(() => {
-    if (!config.forceUpdate) return;
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => true);
+    // The screen covers the navigation: back never reaches the screens under it. A mandatory
+    // update ignores it; an optional one leaves the app, as back does on a root screen.
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      if (!config.forceUpdate) BackHandler.exitApp();
+      return true;
+    });
     return () => subscription.remove();
   }, [config.forceUpdate]);
 

@@ -1,4 +1,5 @@
 import { JsonFloat, textForm, type Int64, type JsonObject } from '@/core/network/json_codec';
+import { MAX_NAME_LENGTH, boundedText } from '@/core/network/text_bounds';
 
 const INT64_MIN = -(2n ** 63n);
 const INT64_MAX = 2n ** 63n - 1n;
@@ -84,18 +85,18 @@ export class UserModel {
   static fromJson(object: Readonly<Record<string, unknown>>): UserModel {
     const member = (key: keyof UserWire): unknown =>
       Object.prototype.hasOwnProperty.call(object, key) ? object[key] : undefined;
-    const username = _stringValue(member('username'));
-    const rawName = _stringValue(member('name'));
-    const rawFullName = _stringValue(member('full_name'));
+    const username = _nameValue(member('username'));
+    const rawName = _nameValue(member('name'));
+    const rawFullName = _nameValue(member('full_name'));
     return new UserModel({
       id: _intValue(member('id')) ?? 0,
       username,
       name: rawName || rawFullName || username,
       fullName: rawFullName || rawName,
-      role: _stringValue(member('role')).toLowerCase(),
+      role: _nameValue(member('role')).toLowerCase(),
       roleId: _intValue(member('role_id')),
-      email: _nullableString(member('email')),
-      mobile: _nullableString(member('mobile')),
+      email: _nullableName(member('email')),
+      mobile: _nullableName(member('mobile')),
       employeeId: _intValue(member('employee_id')),
       studentId: _intValue(member('student_id')),
       isActive: _boolValue(member('is_active'), true),
@@ -132,6 +133,16 @@ function isNone(value: unknown): value is null | undefined {
 
 function _stringValue(value: unknown): string {
   return isNone(value) ? '' : textForm(value).trim();
+}
+
+/** A name-like member, cut at the bound: it is drawn, stored and sent back. */
+function _nameValue(value: unknown): string {
+  return boundedText(_stringValue(value), MAX_NAME_LENGTH);
+}
+
+function _nullableName(value: unknown): string | null {
+  const text = _nameValue(value);
+  return text === '' ? null : text;
 }
 
 function _nullableString(value: unknown): string | null {

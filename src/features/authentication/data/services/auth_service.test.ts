@@ -252,18 +252,22 @@ describe('logout', () => {
     expect(sent()).toEqual(['POST auth/logout ']);
   });
 
-  it('ignores a failed push-token removal', async () => {
+  it('ignores a failed push-token removal, leaving the token for the push service to retire', async () => {
     server.setHandler(
       answering({ 'DELETE common/device-token': { status: 500 }, 'POST auth/logout': {} }),
     );
     const { service, store } = serviceFor(everythingLocal);
     await service.logout();
-    expect(store.entries.size).toBe(0);
+    // The server may still bind it to this user (PushNotificationService.endSession).
+    expect(Object.fromEntries(store.entries)).toEqual({ fcm_device_token: 'fcm-1' });
   });
 
   it('treats a 401 from auth/logout as signed out', async () => {
     server.setHandler(
-      answering({ 'POST auth/logout': { status: 401, body: { message: 'Unauthenticated.' } } }),
+      answering({
+        'DELETE common/device-token': {},
+        'POST auth/logout': { status: 401, body: { message: 'Unauthenticated.' } },
+      }),
     );
     const { service, store } = serviceFor(everythingLocal);
     await service.logout();
@@ -272,7 +276,10 @@ describe('logout', () => {
 
   it('raises the server message for another status, after removing everything local', async () => {
     server.setHandler(
-      answering({ 'POST auth/logout': { status: 503, body: { message: 'Maintenance.' } } }),
+      answering({
+        'DELETE common/device-token': {},
+        'POST auth/logout': { status: 503, body: { message: 'Maintenance.' } },
+      }),
     );
     const { service, store } = serviceFor(everythingLocal);
     const error = await rejection(service.logout());
@@ -280,11 +287,12 @@ describe('logout', () => {
     expect(store.entries.size).toBe(0);
   });
 
-  it('removes everything local while the server is down, raising the connection failure', async () => {
+  it('removes the session while the server is down, raising the connection failure', async () => {
     const { service, store, webSession } = await offlineService(everythingLocal);
     const error = await rejection(service.logout());
     expect([error.message, error.statusCode]).toEqual([CONNECTION_FAILURE_BN, undefined]);
-    expect(store.entries.size).toBe(0);
+    // Only the push token the server could not be told about is left, for its retirement.
+    expect(Object.fromEntries(store.entries)).toEqual({ fcm_device_token: 'fcm-1' });
     expect(webSession.hasCookies).toBe(false);
   });
 });

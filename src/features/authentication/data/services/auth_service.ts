@@ -1,6 +1,8 @@
 import { ApiException, REQUEST_NOT_COMPLETED } from '@/core/network/api_exception';
 import { acceptedBy, type ApiClient } from '@/core/network/api_client';
 import { decodeJson, encodeJson, isJsonObject, textForm } from '@/core/network/json_codec';
+import type { ApiResponse } from '@/core/network/http_failure';
+import { MAX_MESSAGE_LENGTH, boundedText } from '@/core/network/text_bounds';
 import type { Received } from '@/core/network/wire';
 import { systemClock, type Clock } from '@/core/platform/clock';
 import type { SecureStore } from '@/core/platform/secure_store/types';
@@ -36,6 +38,23 @@ export class ProfileNotStoredError extends Error {
     );
   }
 }
+
+/**
+ * The session an answer was asked for is over (signed out, token rejected, another sign-in):
+ * nothing of the answer was kept.
+ */
+export class SessionEndedError extends ApiException {
+  constructor() {
+    super({
+      bn: 'আপনার সেশনের মেয়াদ শেষ হয়েছে। আবার লগইন করুন।',
+      en: 'Your session has expired. Please log in again.',
+    });
+    this.name = 'SessionEndedError';
+  }
+}
+
+/** Which session is stored: its token and its user's id (null: none, or unreadable). */
+type SessionMark = { token: string | null; userId: string | null };
 
 /** Account calls and the stored session (token, expiry, user) in the secure store. */
 export class AuthService {
@@ -91,10 +110,12 @@ export class AuthService {
    */
   getProfile(): Promise<UserModel> {
     return converted(async () => {
+      const asked = await this._sessionMark();
       const response = await this.api.get('auth/me', undefined, {
         accept: acceptedBy(userFromProfileResponse),
       });
       const user = userFromProfileResponse(response.data);
+      await this._ensureCurrent(asked, response);
       try {
         await this.store.write(AUTH_USER_KEY, encodeJson(user.toJson()));
       } catch (error) {
@@ -104,9 +125,14 @@ export class AuthService {
     });
   }
 
-  /** Always removes the local session, whether or not the server could be told. */
+  /**
+   * Always removes the local session, whether or not the server could be told. The stored
+   * push token goes only once the server has let it go: otherwise it stays for the push
+   * service, which retires it at the push client when it sees the session end.
+   */
   async logout(): Promise<void> {
     let failure: { error: unknown } | null = null;
+    let pushTokenLeft = false;
     try {
       const pushToken = await this.store.read(PUSH_TOKEN_KEY);
       if (pushToken) {
@@ -114,6 +140,7 @@ export class AuthService {
           await this.api.delete('common/device-token', { device_token: pushToken });
         } catch (error) {
           if (!(error instanceof ApiException)) throw error;
+          pushTokenLeft = true;
         }
       }
       await this.api.post('auth/logout');
@@ -124,7 +151,9 @@ export class AuthService {
     // Both removals are attempted even when the store fails, so nothing is left behind.
     const cleanupErrors: unknown[] = [];
     await this.clearLocalSession().catch((error: unknown) => cleanupErrors.push(error));
-    await this.store.delete(PUSH_TOKEN_KEY).catch((error: unknown) => cleanupErrors.push(error));
+    if (!pushTokenLeft) {
+      await this.store.delete(PUSH_TOKEN_KEY).catch((error: unknown) => cleanupErrors.push(error));
+    }
 
     if (failure !== null) {
       const { error } = failure;
@@ -152,6 +181,7 @@ export class AuthService {
 
   changePassword(currentPassword: string, newPassword: string): Promise<void> {
     return converted(async () => {
+      const asked = await this._sessionMark();
       const response = await this.api.put('common/change-password', {
         current_password: currentPassword,
         password: newPassword,
@@ -161,13 +191,17 @@ export class AuthService {
       });
       const data = tokenFromPasswordResponse(response.data);
       const expiresAt = expiryOf(data.expires_at);
-      await this.store.write(AUTH_TOKEN_KEY, textForm(data.token));
+      await this._ensureCurrent(asked, response);
+      // Both writes start at once after the check, so no sign-out slips in between them.
       // Stored as sign-in stores it. Without a readable new expiry the old one still
       // describes the session: storing what came ("", a number, the year 10000) would end
       // it at the next start.
-      if (expiresAt !== null) {
-        await this.store.write(AUTH_TOKEN_EXPIRES_AT_KEY, this._expiryText(expiresAt));
-      }
+      await Promise.all([
+        this.store.write(AUTH_TOKEN_KEY, textForm(data.token)),
+        expiresAt === null
+          ? undefined
+          : this.store.write(AUTH_TOKEN_EXPIRES_AT_KEY, this._expiryText(expiresAt)),
+      ]);
     });
   }
 
@@ -177,15 +211,49 @@ export class AuthService {
     mobile: string | null | undefined,
   ): Promise<UserModel> {
     return converted(async () => {
+      const asked = await this._sessionMark();
       const response = await this.api.put('common/profile', {
         full_name: fullName.trim(),
         email: _emptyToNull(email),
         mobile: _emptyToNull(mobile),
       });
       const user = userFromProfileResponse(response.data);
+      await this._ensureCurrent(asked, response);
       await this.store.write(AUTH_USER_KEY, encodeJson(user.toJson()));
       return user;
     });
+  }
+
+  private async _sessionMark(): Promise<SessionMark> {
+    const token = (await this.store.read(AUTH_TOKEN_KEY)) || null;
+    let userId: string | null = null;
+    try {
+      const json = decodeJson((await this.store.read(AUTH_USER_KEY)) ?? '');
+      if (isJsonObject(json) && json.id !== undefined && json.id !== null) {
+        userId = textForm(json.id);
+      }
+    } catch {
+      userId = null;
+    }
+    return { token, userId };
+  }
+
+  /**
+   * An answer may arrive after its session ended (sign-out, a 401, another sign-in meanwhile):
+   * it may then change nothing, or it would bring the previous user back. Raises
+   * SessionEndedError unless the request went out with the session still stored now.
+   */
+  private async _ensureCurrent(asked: SessionMark, response: ApiResponse): Promise<void> {
+    const now = await this._sessionMark();
+    const sentWith = response.sentToken === undefined ? asked.token : response.sentToken;
+    if (
+      asked.token === null ||
+      sentWith !== asked.token ||
+      now.token !== asked.token ||
+      now.userId !== asked.userId
+    ) {
+      throw new SessionEndedError();
+    }
   }
 
   /** The server's message, or a fixed English reply; `success` is not examined. */
@@ -193,7 +261,9 @@ export class AuthService {
     const body = (await this.api.post('auth/forgot-password', { login: login.trim() })).data;
     if (isJsonObject(body) && Object.prototype.hasOwnProperty.call(body, 'message')) {
       const { message } = body as Received<ForgotPasswordWire>;
-      if (message !== null && message !== undefined) return textForm(message);
+      if (message !== null && message !== undefined) {
+        return boundedText(textForm(message), MAX_MESSAGE_LENGTH);
+      }
     }
     return RESET_FALLBACK;
   }
@@ -218,7 +288,7 @@ export class AuthService {
     const body = response.data;
     const serverMessage =
       isJsonObject(body) && body.message !== undefined && body.message !== null
-        ? textForm(body.message)
+        ? boundedText(textForm(body.message), MAX_MESSAGE_LENGTH)
         : null;
     if (isJsonObject(body) && body.success !== true) {
       throw new ApiException(serverMessage ?? REQUEST_NOT_COMPLETED);

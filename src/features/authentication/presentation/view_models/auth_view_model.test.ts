@@ -298,3 +298,91 @@ describe('account operations', () => {
     expect(seen).toEqual([]);
   });
 });
+
+describe('answers that arrive after their session ended', () => {
+  const LATE_ANSWERS: Record<string, Reply> = {
+    'PUT common/change-password': {
+      body: { success: true, data: { token: 'tok-late', expires_at: '2026-03-01T00:00:00Z' } },
+    },
+    'PUT common/profile': { body: profileAnswer({ id: 7, username: 'rahim-late' }) },
+  };
+  const CALLS: [string, string, (vm: AuthViewModel) => Promise<unknown>][] = [
+    ['changePassword', 'PUT common/change-password', (vm) => vm.changePassword('old', 'new')],
+    ['updateProfile', 'PUT common/profile', (vm) => vm.updateProfile('Rahim', null, null)],
+  ];
+  type Ending = (parts: { vm: AuthViewModel; api: ApiClient }) => Promise<unknown>;
+  const ENDINGS: [string, Ending, string | null, string | null][] = [
+    // name, what happens while the answer is held, then the token and user left
+    ['a sign-out', ({ vm }) => vm.logout(), null, null],
+    ['a 401', ({ api }) => api.get('menu').catch(() => undefined), null, null],
+    [
+      'a sign-out and a second sign-in',
+      async ({ vm }) => {
+        await vm.logout();
+        await vm.login('amina', 'pw', false);
+      },
+      'tok-2',
+      'amina',
+    ],
+  ];
+
+  it.each(
+    CALLS.flatMap(([call, route, run]) =>
+      ENDINGS.map(([ending, end, token, user]) => [call, ending, route, run, end, token, user]),
+    ) as [
+      string,
+      string,
+      string,
+      (vm: AuthViewModel) => Promise<unknown>,
+      Ending,
+      string,
+      string,
+    ][],
+  )('%s answered after %s changes neither the store nor the view model', async (...args) => {
+    const [, , route, run, end, token, user] = args;
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const store = new FakeSecureStore(SESSION);
+    const clock = new FakeClock(NOW);
+    const api = new ApiClient({ apiBaseUrl: server.apiBaseUrl, secureStore: store, clock });
+    const vm = new AuthViewModel(new AuthService(api, store, clock));
+    api.onUnauthorized = vm.handleUnauthorized;
+    const table: Record<string, Reply> = {
+      'GET auth/me': PROFILE,
+      'POST auth/logout': { body: { success: true } },
+      'POST auth/login': SIGNED_IN,
+      'GET menu': { status: 401, body: { message: 'Unauthenticated.' } },
+    };
+    server.setHandler(async (request) => {
+      const key = `${request.method} ${request.path}`;
+      if (key === route) {
+        await held;
+        return LATE_ANSWERS[key] ?? { status: 500 };
+      }
+      return table[key] ?? { status: 404, body: { message: 'no route' } };
+    });
+    await vm.checkSession();
+    expect(vm.user?.username).toBe('rahim');
+
+    const late = run(vm);
+    await new Promise<void>((resolve) => {
+      const wait = () =>
+        server.requests.some((r) => `${r.method} ${r.path}` === route)
+          ? resolve()
+          : setTimeout(wait, 5);
+      wait();
+    });
+    await end({ vm, api });
+    release();
+
+    await expect(late).rejects.toThrow(EXPIRED_BN);
+    expect(vm.user?.username ?? null).toBe(user);
+    expect(store.entries.get('auth_token') ?? null).toBe(token);
+    const storedUser = store.entries.get('auth_user');
+    expect(
+      storedUser === undefined ? null : (JSON.parse(storedUser) as { username: string }).username,
+    ).toBe(user);
+    // Nothing of the late answer was kept anywhere.
+    expect([...store.entries.values()].join('\n')).not.toMatch(/tok-late|rahim-late/);
+  });
+});

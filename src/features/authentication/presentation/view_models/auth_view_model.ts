@@ -3,7 +3,11 @@ import { textForm } from '@/core/network/json_codec';
 import { ChangeNotifier } from '@/core/state/change_notifier';
 import { authMessages } from '../auth_messages';
 import type { UserModel } from '../../data/models/user_model';
-import { ProfileNotStoredError, type AuthService } from '../../data/services/auth_service';
+import {
+  ProfileNotStoredError,
+  SessionEndedError,
+  type AuthService,
+} from '../../data/services/auth_service';
 
 /** The observable session: who is signed in, what is running, and the login screen's error. */
 export class AuthViewModel extends ChangeNotifier {
@@ -14,6 +18,9 @@ export class AuthViewModel extends ChangeNotifier {
   private _failure: ApiException | null = null;
   /** Sessions opened in this run (sign-ins and restored sessions). */
   private _sessions = 0;
+  /** Moves at every sign-in and every end of a session: an answer asked for under another
+   * value belongs to a session that is over. */
+  private _epoch = 0;
 
   constructor(private readonly authService: AuthService) {
     super();
@@ -75,6 +82,7 @@ export class AuthViewModel extends ChangeNotifier {
       }
     } finally {
       if (this._user !== null) this._sessions += 1;
+      this._epoch += 1;
       this._isCheckingSession = false;
       this.notifyListeners();
     }
@@ -86,7 +94,13 @@ export class AuthViewModel extends ChangeNotifier {
     try {
       return await this.authService.getProfile();
     } catch (error) {
-      if (!(error instanceof ApiException) || error.statusCode !== undefined) throw error;
+      if (
+        !(error instanceof ApiException) ||
+        error instanceof SessionEndedError ||
+        error.statusCode !== undefined
+      ) {
+        throw error;
+      }
       const stored = await this.authService.storedUser();
       if (stored === null) throw error;
       return stored;
@@ -100,6 +114,7 @@ export class AuthViewModel extends ChangeNotifier {
     try {
       this._user = await this.authService.login(login, password, remember);
       this._sessions += 1;
+      this._epoch += 1;
       return true;
     } catch (error) {
       if (!(error instanceof ApiException)) throw error;
@@ -124,6 +139,7 @@ export class AuthViewModel extends ChangeNotifier {
       this._failure = error;
     } finally {
       this._user = null;
+      this._epoch += 1;
       this._isLoading = false;
       this.notifyListeners();
     }
@@ -132,6 +148,7 @@ export class AuthViewModel extends ChangeNotifier {
   /** The ApiClient's callback for a rejected token; bound, so it can be handed over as is. */
   readonly handleUnauthorized = (): void => {
     this._user = null;
+    this._epoch += 1;
     this._isLoading = false;
     this._failure = new ApiException(authMessages.sessionExpired);
     this.notifyListeners();
@@ -152,8 +169,11 @@ export class AuthViewModel extends ChangeNotifier {
     mobile: string | null | undefined,
   ): Promise<UserModel> {
     this.notifyListeners();
+    const epoch = this._epoch;
     try {
       const user = await this.authService.updateProfile(fullName, email, mobile);
+      // The user who asked is no longer the one shown: the answer is not theirs to show.
+      if (epoch !== this._epoch || this._user === null) throw new SessionEndedError();
       this._user = user;
       return user;
     } finally {

@@ -1,4 +1,5 @@
 import { copyJsonObject, isJsonObject, textForm, type JsonObject } from '@/core/network/json_codec';
+import { MAX_LABEL_LENGTH, boundedText } from '@/core/network/text_bounds';
 import type { EnvelopeWire } from '@/core/network/wire';
 
 /** A node of the `menu` tree as the server sends it. */
@@ -56,7 +57,7 @@ export class MenuItemModel {
       const node = top.object;
       const item = new MenuItemModel(
         optionalText(ownMember(node, 'key')),
-        optionalText(ownMember(node, 'title')) ?? '',
+        boundedText(optionalText(ownMember(node, 'title')) ?? '', MAX_LABEL_LENGTH),
         optionalText(ownMember(node, 'icon')),
         optionalText(ownMember(node, 'route')) ?? '',
         optionalText(ownMember(node, 'permission')),

@@ -2,11 +2,18 @@ import type { AxiosAdapter } from 'axios';
 import fc from 'fast-check';
 import { ApiClient } from '@/core/network/api_client';
 import { ApiException } from '@/core/network/api_exception';
-import { encodeJson, isJsonObject, JsonFloat, type JsonValue } from '@/core/network/json_codec';
+import {
+  MAX_JSON_VALUES,
+  encodeJson,
+  isJsonObject,
+  JsonFloat,
+  type JsonValue,
+} from '@/core/network/json_codec';
 import { FakeClock } from '@/core/platform/clock';
 import { FakeSecureStore } from '@/core/platform/secure_store/fake';
 import { jsonShaped, jsonValue } from '@test/json_arbitrary';
 import { closedPort, startTestServer, type TestServer } from '@test/http_test_server';
+import * as menuItemModels from '../models/menu_item_model';
 import { type MenuItemModel } from '../models/menu_item_model';
 import { DashboardService } from './dashboard_service';
 import { menuAnswer, menuNode } from '@test/builders/dashboard';
@@ -167,5 +174,51 @@ describe('on arbitrary JSON answers', () => {
         if (stats !== null) expect(isJsonObject(stats)).toBe(true);
       }),
     );
+  });
+});
+
+describe('reading a large answer', () => {
+  const SESSION = {
+    auth_token: 'tok-1',
+    auth_token_expires_at: '2099-01-01T00:00:00.000Z',
+    auth_user: '{"id":7}',
+  };
+  const statsBody = (members: number) =>
+    `{"success":true,"data":{${Array.from({ length: members }, (_, i) => `"s${i}":${i}`).join(',')}}}`;
+
+  it.each<
+    [string, () => string, () => jest.SpyInstance, (service: DashboardService) => Promise<unknown>]
+  >([
+    [
+      'the figures',
+      () => statsBody(3),
+      () => jest.spyOn(menuItemModels, 'textKeyed'),
+      (service) => service.getStats(),
+    ],
+    [
+      'the menu',
+      () => encodeJson(menuAnswer([menuNode('Fees')]) as JsonValue),
+      () => jest.spyOn(menuItemModels.MenuItemModel, 'fromJson'),
+      (service) => service.getMenu(),
+    ],
+  ])('reads %s of an answer once, also when it is cached', async (_, body, spy, read) => {
+    server.setHandler(() => ({ rawBody: body() }));
+    const reads = spy();
+    try {
+      await read(serviceOn(server.apiBaseUrl, new FakeSecureStore(SESSION)));
+      expect(reads).toHaveBeenCalledTimes(1);
+    } finally {
+      reads.mockRestore();
+    }
+  });
+
+  it('reads figures of as many members as an answer may hold, and refuses more', async () => {
+    // The envelope's success and data count too.
+    server.setHandler(() => ({ rawBody: statsBody(MAX_JSON_VALUES - 2) }));
+    const stats = await serviceOn(server.apiBaseUrl).getStats();
+    expect(Object.keys(stats)).toHaveLength(MAX_JSON_VALUES - 2);
+
+    server.setHandler(() => ({ rawBody: statsBody(MAX_JSON_VALUES - 1) }));
+    expect((await failure(serviceOn(server.apiBaseUrl).getStats())).message).toBe(STATS_INVALID);
   });
 });

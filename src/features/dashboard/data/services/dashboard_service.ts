@@ -1,4 +1,4 @@
-import { acceptedBy, type ApiClient } from '@/core/network/api_client';
+import type { ApiClient } from '@/core/network/api_client';
 import { ApiException } from '@/core/network/api_exception';
 import { offlineSavedAt } from '@/core/network/http_failure';
 import { isJsonObject, type JsonValue } from '@/core/network/json_codec';
@@ -52,7 +52,20 @@ export class DashboardService {
     path: string,
     reader: (body: JsonValue | undefined) => T,
   ): Promise<Fetched<T>> {
-    const response = await this.api.get(path, undefined, { accept: acceptedBy(reader) });
-    return { value: reader(response.data), savedAt: offlineSavedAt(response) };
+    // Each answer is read once: the reading that decides whether it may be cached is the
+    // one returned (a large answer read twice cost twice its copying).
+    let checked: { body: JsonValue | undefined; value: T } | null = null;
+    const accept = (body: JsonValue | undefined): boolean => {
+      try {
+        checked = { body, value: reader(body) };
+        return true;
+      } catch {
+        return false;
+      }
+    };
+    const response = await this.api.get(path, undefined, { accept });
+    const read = checked as { body: JsonValue | undefined; value: T } | null;
+    const value = read !== null && read.body === response.data ? read.value : reader(response.data);
+    return { value, savedAt: offlineSavedAt(response) };
   }
 }

@@ -7,7 +7,8 @@ import { AppColors, AppFonts, AppShapes, AppSpacing, circle } from '@/app/theme/
 import { iconBackdrop } from '@/app/theme/colors';
 import { FitText } from '@/app/ui/fit_text';
 import type { JsonValue } from '@/core/network/json_codec';
-import { _heroMetrics, type DashboardIdentity, type MaterialIconName } from '../models/figures';
+import { _heroMetrics, type MaterialIconName } from '../models/figures';
+import { useIdentity } from './dashboard_context';
 
 // The collection figure (for example ৳১৫২৫০০.৫০) must fit a third of a phone's width.
 const FIGURE_VALUE_MIN_SCALE = 0.55;
@@ -47,13 +48,9 @@ function _buildBannerMetricCard(
   );
 }
 
-export function Banner({
-  identity,
-  stats,
-}: {
-  identity: DashboardIdentity;
-  stats: Record<string, JsonValue>;
-}) {
+/** Who is signed in and the role's figures; it alone of the body follows the school's name. */
+export function Banner({ stats }: { stats: Record<string, JsonValue> }) {
+  const identity = useIdentity();
   const language = useLanguage();
   const figures = _heroMetrics(identity.roleKey, language, stats);
   return (

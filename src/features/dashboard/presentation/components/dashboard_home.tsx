@@ -9,7 +9,7 @@ import { useTexts } from '@/app/localization/use_texts';
 import { useWebModulesService } from '@/app/di/providers';
 import { WebMenuView } from '@/features/web_modules/presentation/components/web_menu_view';
 import { dashboardMessages } from '../dashboard_messages';
-import { useDashboard, useIdentity } from './dashboard_context';
+import { useDashboard } from './dashboard_context';
 import { olderOf } from '../view_models/use_dashboard_data';
 import { DashboardTopBar } from './dashboard_top_bar';
 import { Banner } from './dashboard_banner';
@@ -50,7 +50,6 @@ export function DashboardHome({ figuresOnly = false }: { figuresOnly?: boolean }
 
 function DashboardBody({ figuresOnly }: { figuresOnly: boolean }) {
   const { body, load } = useDashboard();
-  const identity = useIdentity();
   const webModules = useWebModulesService();
   const theme = useTheme();
   const page = { backgroundColor: theme.colors.background };
@@ -78,7 +77,7 @@ function DashboardBody({ figuresOnly }: { figuresOnly: boolean }) {
         </View>
       );
     case 'content': {
-      const banner = <Banner identity={identity} stats={body.stats} />;
+      const banner = <Banner stats={body.stats} />;
       const withWebMenu = body.menuItems.length > 0;
       const savedAt = olderOf(body.savedAt, withWebMenu ? webMenuSavedAt : null);
       const savedBar =

@@ -2,7 +2,7 @@ import { SignedInHome } from '@test/signed_in_home';
 import { BackHandler, DeviceEventEmitter } from 'react-native';
 import { act, screen } from '@testing-library/react-native';
 import { FakeApi, deferred, renderWithApp, served } from '@test/render';
-import { nativeDrawer } from '@test/native_drawer_layout';
+import { drawer } from '@test/side_drawer';
 import type * as DrawerModule from './dashboard_drawer';
 import { loginAnswer } from '@test/builders/auth';
 import { dashboardAnswer, menuAnswer, menuNode } from '@test/builders/dashboard';
@@ -61,7 +61,7 @@ it('draws the top bar and the figures before the drawer; a menu press meanwhile 
   await act(async () => mockDrawerCode.resolve());
 
   expect(await screen.findByTestId('dashboard-drawer')).toBeTruthy();
-  expect(nativeDrawer.isOpen()).toBe(true);
+  expect(drawer.isOpen()).toBe(true);
   // The home behind the open drawer is hidden from accessibility, not gone.
   expect(screen.queryByTestId('dashboard-figure-0')).toBeNull();
   expect(screen.getByTestId('dashboard-figure-0', hidden)).toHaveTextContent(/250/);
@@ -73,11 +73,11 @@ it('draws the top bar and the figures before the drawer; a menu press meanwhile 
   const leave = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
   const pressBack = () => act(() => void DeviceEventEmitter.emit('hardwareBackPress'));
   pressBack();
-  expect(nativeDrawer.isOpen()).toBe(false);
+  expect(drawer.isOpen()).toBe(false);
   expect(screen.getByTestId('dashboard-figure-0')).toHaveTextContent(/250/);
   expect(leave).not.toHaveBeenCalled();
   pressBack();
-  expect(nativeDrawer.isOpen()).toBe(false);
+  expect(drawer.isOpen()).toBe(false);
   expect(leave).toHaveBeenCalledTimes(1);
   leave.mockRestore();
 });

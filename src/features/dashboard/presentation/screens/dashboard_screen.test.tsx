@@ -1,11 +1,13 @@
 import { SignedInHome } from '@test/signed_in_home';
 import { BackHandler, DeviceEventEmitter } from 'react-native';
 import { act, screen, within } from '@testing-library/react-native';
+import { useAppConfig } from '@/app/di/providers';
 import type { FakeAnswer } from '@test/fake_api';
 import { FakeApi, deferred, renderWithApp, served, shownTexts, type AppRender } from '@test/render';
-import { nativeDrawer } from '@test/native_drawer_layout';
+import { drawer, swipe } from '@test/side_drawer';
 import { AppColors } from '@/app/theme/app_theme';
 import * as heroMetrics from '../models/figures';
+import * as webMenuView from '@/features/web_modules/presentation/components/web_menu_view';
 import type { SchoolWire } from '@/core/config/app_config_service';
 import type { UserWire } from '@/features/authentication/data/models/user_model';
 import type { DashboardStatsWire } from '@/features/dashboard/data/models/dashboard_stats';
@@ -133,6 +135,39 @@ describe('DashboardScreen', () => {
     ).toBeOnTheScreen();
   });
 
+  it("redraws only the school's parts when the configuration answers, not the whole home", async () => {
+    // The root follows the configuration and so draws the home again on each of its answers.
+    function RootLike() {
+      useAppConfig();
+      return <Home />;
+    }
+    const api = new FakeApi()
+      .on(
+        'POST',
+        'auth/login',
+        served(loginAnswer({ token: 't1', user: { ...RAHIM, email: null } })),
+      )
+      .on('GET', 'dashboard', served(dashboardAnswer({ student_count: 1200 })))
+      .on('GET', 'menu', served(menuAnswer([MENU_ITEM])))
+      .on('GET', 'web-menu', WEB_MENU)
+      .on('GET', 'app-config', served(appConfigAnswer({}, { name_en: 'Lakeside School' })));
+    const app = await renderWithApp(<RootLike />, { api, language: 'en' });
+    await act(async () => {
+      await app.auth.login('rahim', 'secret', false);
+    });
+    await screen.findByTestId('dashboard-drawer', { includeHiddenElements: true });
+    const menuDrawn = jest.spyOn(webMenuView, 'WebMenuView');
+    try {
+      await act(() => app.config.load());
+      expect(screen.getByTestId('dashboard-school-name')).toHaveTextContent('Lakeside School');
+      expect(screen.getByTestId('dashboard-user-detail')).toHaveTextContent('Lakeside School');
+      // The body's full menu is not drawn again (the drawer's header and its list are one part).
+      expect(menuDrawn.mock.calls.filter(([props]) => !props.compact)).toEqual([]);
+    } finally {
+      menuDrawn.mockRestore();
+    }
+  });
+
   it('shows the school name for a user without e-mail, in the banner and the drawer', async () => {
     await showSettledDashboard({ user: { ...RAHIM, email: null } });
     expect(await screen.findByTestId('dashboard-user-detail')).toHaveTextContent(
@@ -256,14 +291,14 @@ describe('DashboardScreen', () => {
     async (entry) => {
       const app = await showSettledDashboard();
       await app.user.press(screen.getByRole('button', { name: 'Open menu' }));
-      expect(nativeDrawer.isOpen()).toBe(true);
+      expect(drawer.isOpen()).toBe(true);
       await app.user.press(screen.getByTestId('drawer-account-button'));
       await app.user.press(screen.getByRole('button', { name: entry }));
 
       expect(await screen.findByText('Update Profile Info')).toBeOnTheScreen();
       expect(screen.getByTestId('profile-sheet-name')).toHaveTextContent('rahim uddin');
       expect(screen.queryByRole('button', { name: entry })).toBeNull();
-      expect(nativeDrawer.isOpen()).toBe(false);
+      expect(drawer.isOpen()).toBe(false);
     },
   );
 
@@ -278,7 +313,7 @@ describe('DashboardScreen', () => {
     // Sheet and drawer are closed while the sign-out is still on its way.
     expect(app.api.sent('POST', 'auth/logout')).toHaveLength(1);
     expect(screen.queryByRole('button', { name: 'Logout' })).toBeNull();
-    expect(nativeDrawer.isOpen()).toBe(false);
+    expect(drawer.isOpen()).toBe(false);
     await act(async () => answer.resolve(served(okAnswer(null))));
     expect(app.auth.user).toBeNull();
     // The root drops the home once nobody is signed in.
@@ -304,11 +339,11 @@ describe('DashboardScreen', () => {
       name: 'InAppWeb',
       params: { path: '/notices', title: 'All notices' },
     });
-    expect(nativeDrawer.isOpen()).toBe(false);
+    expect(drawer.isOpen()).toBe(false);
   });
 });
 
-describe('the drawer on the phone (Android DrawerLayout)', () => {
+describe('the drawer on the phone', () => {
   const pressBack = () => act(() => void DeviceEventEmitter.emit('hardwareBackPress'));
   /** What a person can reach: the drawer's content, or the home behind it. */
   const reachable = () => ({
@@ -316,35 +351,68 @@ describe('the drawer on the phone (Android DrawerLayout)', () => {
     home: screen.queryByTestId('dashboard-banner') !== null,
   });
 
-  it('is the platform drawer: 304 wide from the left edge, the dark panel, open to a swipe', async () => {
+  it('is 304 wide at the left edge, the light panel with rounded corners', async () => {
     await showSettledDashboard();
-    const native = screen.UNSAFE_getByType('AndroidDrawerLayout' as never);
-    expect(native.props).toMatchObject({
-      drawerWidth: 304,
-      drawerPosition: 'left',
-      drawerLockMode: 'unlocked',
-    });
     expect(screen.getByTestId('dashboard-drawer-panel', inDrawer)).toHaveStyle({
+      left: 0,
+      width: 304,
       backgroundColor: AppColors.drawerBackground,
       borderTopRightRadius: 16,
       borderBottomRightRadius: 16,
     });
   });
 
+  it.each([
+    ['a swipe that starts away from the edge', { x: 60, y: 400 }, { x: 300, y: 400 }],
+    ['a vertical scroll at the edge', { x: 4, y: 600 }, { x: 30, y: 200 }],
+    ['a swipe from the edge towards it', { x: 20, y: 400 }, { x: 0, y: 400 }],
+  ])('leaves %s to the home', async (_, from, to) => {
+    await showSettledDashboard();
+    expect(await swipe(from, to)).toBe(false);
+    expect(drawer.isOpen()).toBe(false);
+  });
+
+  it.each([
+    ['opens on a swipe past half its width', false, { x: 4, y: 400 }, { x: 200, y: 400 }, 40, true],
+    [
+      'springs back from a slow short swipe',
+      false,
+      { x: 4, y: 400 },
+      { x: 100, y: 400 },
+      20,
+      false,
+    ],
+    ['opens on a short flick', false, { x: 4, y: 400 }, { x: 100, y: 400 }, 2, true],
+    [
+      'stays open after a slow short swipe back',
+      true,
+      { x: 280, y: 400 },
+      { x: 200, y: 400 },
+      20,
+      true,
+    ],
+    ['closes on a short flick back', true, { x: 280, y: 400 }, { x: 200, y: 400 }, 2, false],
+  ])('%s', async (_, startOpen, from, to, steps, endsOpen) => {
+    const app = await showSettledDashboard();
+    if (startOpen) await app.user.press(screen.getByRole('button', { name: 'Open menu' }));
+    expect(await swipe(from, to, steps)).toBe(true);
+    expect(drawer.isOpen()).toBe(endsOpen);
+  });
+
   it.each<[string, (app: AppRender) => Promise<unknown>]>([
     ['the menu button', (app) => app.user.press(screen.getByRole('button', { name: 'Open menu' }))],
-    ['a swipe from the edge', async () => nativeDrawer.swipeOpen()],
+    ['a swipe from the edge', async () => drawer.swipeOpen()],
   ])('opens from %s; system back closes it first, then leaves the app', async (_, open) => {
     const app = await showSettledDashboard();
     expect(reachable()).toEqual({ drawer: false, home: true });
     const leave = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
 
     await open(app);
-    expect(nativeDrawer.isOpen()).toBe(true);
+    expect(drawer.isOpen()).toBe(true);
     expect(reachable()).toEqual({ drawer: true, home: false });
 
     await pressBack();
-    expect(nativeDrawer.isOpen()).toBe(false);
+    expect(drawer.isOpen()).toBe(false);
     expect(reachable()).toEqual({ drawer: false, home: true });
     expect(leave).not.toHaveBeenCalled();
 
@@ -361,16 +429,16 @@ describe('the drawer on the phone (Android DrawerLayout)', () => {
 
     await pressBack();
     expect(screen.queryByRole('button', { name: 'Logout' })).toBeNull();
-    expect(nativeDrawer.isOpen()).toBe(true);
+    expect(drawer.isOpen()).toBe(true);
     await pressBack();
-    expect(nativeDrawer.isOpen()).toBe(false);
+    expect(drawer.isOpen()).toBe(false);
   });
 
   it('follows a close by the finger: the next back leaves the app', async () => {
     await showSettledDashboard();
     const leave = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
-    await nativeDrawer.swipeOpen();
-    await nativeDrawer.swipeClosed();
+    await drawer.swipeOpen();
+    await drawer.swipeClosed();
     expect(reachable()).toEqual({ drawer: false, home: true });
     await pressBack();
     expect(leave).toHaveBeenCalledTimes(1);

@@ -1,4 +1,4 @@
-import { startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, type ViewInstance } from 'react-native';
 import { useAppConfig, useAuthViewModel, useLanguage } from '@/app/di/providers';
 import { AppColors, AppSpacing } from '@/app/theme/app_theme';
@@ -95,8 +95,12 @@ function ProfileSheetHost({ sheet, onClose }: { sheet: OpenSheet; onClose: () =>
   );
 }
 
-/** The signed-in user's home: role figures, account drawer and the school's web-module menu. */
-export function DashboardScreen({ dashboardService }: Props) {
+/**
+ * The signed-in user's home: role figures, account drawer and the school's web-module menu.
+ * Memoised: the root draws again on each answer of the configuration, which reaches only the
+ * parts that show the school (top bar, banner, drawer header), not the whole home.
+ */
+export const DashboardScreen = memo(function DashboardScreen({ dashboardService }: Props) {
   const auth = useAuthViewModel();
   const texts = useTexts(dashboardMessages);
   const { body, _loadDashboardData } = useDashboardData(dashboardService);
@@ -149,7 +153,7 @@ export function DashboardScreen({ dashboardService }: Props) {
       {profileSheet ? <ProfileSheetHost sheet={profileSheet} onClose={closeProfileSheet} /> : null}
     </DashboardContext>
   );
-}
+});
 
 const styles = StyleSheet.create({
   drawer: { backgroundColor: AppColors.drawerBackground, width: 304 },

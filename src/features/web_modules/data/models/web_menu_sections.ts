@@ -1,4 +1,5 @@
 import { isJsonObject, textForm, type JsonValue } from '@/core/network/json_codec';
+import { MAX_TITLE_LENGTH, boundedText } from '@/core/network/text_bounds';
 import type { EnvelopeWire, Received } from '@/core/network/wire';
 
 export type WebMenuItem = {
@@ -30,6 +31,10 @@ function textOrEmpty(value: JsonValue | undefined): string {
   return value === undefined || value === null ? '' : textForm(value);
 }
 
+function titleOf(value: JsonValue | undefined): string {
+  return boundedText(textOrEmpty(value), MAX_TITLE_LENGTH);
+}
+
 // The server only sends objects here; anything else is skipped rather than shown blank.
 function objectsOf<Wire>(value: JsonValue | undefined): Received<Wire>[] {
   return Array.isArray(value) ? (value.filter(isJsonObject) as Received<Wire>[]) : [];
@@ -50,14 +55,14 @@ export function readWebMenuSections(body: JsonValue | undefined): WebMenuSection
   if (sections === undefined || sections === null) return [];
   if (!Array.isArray(sections)) throw new WebMenuFormatError();
   return objectsOf<WebMenuSectionWire>(sections).map((section) => ({
-    title: textOrEmpty(section.title),
+    title: titleOf(section.title),
     groups: objectsOf<WebMenuGroupWire>(section.groups).map((group) => ({
-      title: textOrEmpty(group.title),
+      title: titleOf(group.title),
       items: objectsOf<WebMenuItemWire>(group.items).map((item) => ({
-        title: textOrEmpty(item.title),
+        title: titleOf(item.title),
         path: textOrEmpty(item.path),
         subgroup:
-          item.subgroup === undefined || item.subgroup === null ? null : textForm(item.subgroup),
+          item.subgroup === undefined || item.subgroup === null ? null : titleOf(item.subgroup),
       })),
     })),
   }));

@@ -4,9 +4,13 @@ import { promisify } from 'node:util';
 
 import {
   SCHOOL_SETTINGS,
+  developmentSchoolSettings,
   guardProductionBundles,
   schoolSettingsError,
-} from '../config/school_settings';
+  settingProblem,
+  type BuildSettingName,
+} from '../config/build_settings';
+import { developmentDefaults } from '../src/core/config/development_school';
 
 const ROOT = path.resolve(__dirname, '..');
 
@@ -47,6 +51,43 @@ describe('schoolSettingsError', () => {
     ],
   ])('names what is missing: %s', (_case, env, message) => {
     expect(schoolSettingsError(env, 'a production bundle')?.message).toContain(message);
+  });
+});
+
+describe('settingProblem', () => {
+  it.each<[BuildSettingName, string, string | null]>([
+    ['EXPO_PUBLIC_API_BASE_URL', 'https://erp.school.edu.bd/api/v1/', null],
+    ['EXPO_PUBLIC_API_BASE_URL', 'https://erp.school.edu.bd/api/v1', 'must end in "api/v1/"'],
+    ['EXPO_PUBLIC_API_BASE_URL', 'https://erp.school.edu.bd/api/v1/?x=1', 'must end in "api/v1/"'],
+    ['EXPO_PUBLIC_API_BASE_URL', 'ftp://erp.school.edu.bd/api/v1/', 'must use https'],
+    ['EXPO_PUBLIC_WEB_BASE_URL', 'https://erp.school.edu.bd/', null],
+    ['EXPO_PUBLIC_WEB_BASE_URL', 'https://erp.school.edu.bd/portal', 'an origin without a path'],
+    ['EXPO_PUBLIC_WEB_BASE_URL', 'erp.school.edu.bd', 'is not a valid URL'],
+    ['APP_ANDROID_PACKAGE', 'bd.edu.lakeside.erp', null],
+    ['APP_ANDROID_PACKAGE', 'lakeside', 'is not an Android package name'],
+    ['APP_BUILD_NUMBER', '2100000000', null],
+    ['APP_BUILD_NUMBER', '2100000001', 'a whole number from 1 to 2100000000'],
+    ['APP_BUILD_NUMBER', '07', 'a whole number'],
+    ['APP_ICON_BACKGROUND', '#0B6E4F', null],
+    ['APP_ICON_BACKGROUND', '0B6E4F', 'written #RRGGBB'],
+    ['EXPO_PUBLIC_SCHOOL_NAME_EN', 'any name at all', null],
+  ])('%s = "%s"', (name, value, problem) => {
+    const found = settingProblem(name, value);
+    if (problem === null) expect(found).toBeNull();
+    else expect(found).toMatch(new RegExp(`^${name} .*${problem.replace(/[?.]/g, '\\$&')}`));
+  });
+});
+
+describe('developmentSchoolSettings', () => {
+  it("gives a production bundle every setting it needs, with the server's address", () => {
+    const env = developmentSchoolSettings('http://127.0.0.1:9100', developmentDefaults);
+    expect(schoolSettingsError(env, 'a production bundle')).toBeNull();
+    expect(env).toEqual({
+      EXPO_PUBLIC_API_BASE_URL: 'http://127.0.0.1:9100/api/v1/',
+      EXPO_PUBLIC_WEB_BASE_URL: 'http://127.0.0.1:9100',
+      EXPO_PUBLIC_SCHOOL_NAME_BN: developmentDefaults.schoolNameBn,
+      EXPO_PUBLIC_SCHOOL_NAME_EN: developmentDefaults.schoolNameEn,
+    });
   });
 });
 
