@@ -55,7 +55,7 @@ export function useInAppPage(path: string) {
     setProblem(null);
     setLeftApp(false);
     return run((attempts.current += 1));
-    // Another page (or service) starts afresh.
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- another page (or service) starts afresh, through the effect below
   }, [run, _signedLink]);
 
   useEffect(() => {
@@ -82,6 +82,7 @@ export function useInAppPage(path: string) {
   const guard = useMemo(
     () =>
       page === null ? null : new PageGuard(page.hosts, (url) => void openOutside(url), handedOut),
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- a new guard per web view (attempt), not per copy of the page (its storage clearing makes one)
     [page?.attempt, page?.hosts, handedOut],
   );
   useEffect(() => () => guard?.dispose(), [guard]);
