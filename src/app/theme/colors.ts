@@ -1,3 +1,5 @@
+import { seedScheme } from './seed_scheme';
+
 // Every colour the app draws. Screens use the semantic names in `AppColors`; the palette
 // is the raw set they are picked from, so one colour is written once.
 const palette = {
@@ -34,6 +36,8 @@ export const AppColors = {
   onPrimary: palette.white,
   secondary: palette.cyan,
   surface: palette.white,
+  /** Text and icons on the surface and the page (the seed scheme's). */
+  onSurface: seedScheme.onSurface,
   error: palette.red,
   background: palette.pageGrey,
   /** Behind the centred column on a wide screen. */

@@ -1,5 +1,5 @@
 import { StyleSheet, View } from 'react-native';
-import { Button, ProgressBar, Text, useTheme } from 'react-native-paper';
+import { Button, ProgressBar, Text } from 'react-native-paper';
 import { MaterialIcons } from '@/app/ui/material_icons';
 import { materialIcon } from '@/app/ui/material_icon';
 import { SchoolLogo } from '@/app/ui/school_logo';
@@ -13,7 +13,6 @@ const LOGO_RADIUS = 46;
 
 /** The school's logo, the heading and the version line. */
 export function UpdateHeading({ config }: { config: UpdateConfig }) {
-  const theme = useTheme();
   const texts = useTexts(appUpdateMessages);
   return (
     <>
@@ -24,7 +23,7 @@ export function UpdateHeading({ config }: { config: UpdateConfig }) {
             <MaterialIcons
               name="system-update"
               size={48}
-              color={theme.colors.primary}
+              color={AppColors.primary}
               testID="update-logo-icon"
             />
           }

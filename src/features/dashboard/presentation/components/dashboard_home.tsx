@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Text, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Text } from 'react-native-paper';
 import { AppColors, AppFonts, AppSpacing } from '@/app/theme/app_theme';
 import { RetryView } from '@/app/ui/retry_view';
 import { SavedDataBar } from '@/app/ui/saved_data_bar';
@@ -51,8 +51,7 @@ export function DashboardHome({ figuresOnly = false }: { figuresOnly?: boolean }
 function DashboardBody({ figuresOnly }: { figuresOnly: boolean }) {
   const { body, load } = useDashboard();
   const webModules = useWebModulesService();
-  const theme = useTheme();
-  const page = { backgroundColor: theme.colors.background };
+  const page = { backgroundColor: AppColors.background };
   // The web-module menu below reports its own origin; one notice covers the whole page.
   const [webMenuSavedAt, setWebMenuSavedAt] = useState<Date | null>(null);
 

@@ -1,6 +1,6 @@
 import { useCallback, useContext, useEffect, useMemo, useState, type ReactElement } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
-import { ActivityIndicator, useTheme } from 'react-native-paper';
+import { ActivityIndicator } from 'react-native-paper';
 import {
   DrawerActions,
   NavigationHelpersContext,
@@ -12,7 +12,7 @@ import type { RootStackParamList } from '@/app/navigation/routes';
 import { SavedDataBar } from '@/app/ui/saved_data_bar';
 import { RetryView } from '@/app/ui/retry_view';
 import { useServerRead } from '@/app/state/use_server_read';
-import { AppSpacing } from '@/app/theme/app_theme';
+import { AppColors, AppSpacing } from '@/app/theme/app_theme';
 import { useTexts } from '@/app/localization/use_texts';
 import { webModulesMessages } from '../web_modules_messages';
 import {
@@ -79,7 +79,6 @@ export function WebMenuView({ compact, header, onSavedAt }: Props) {
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();
   // The navigator around the view: for the compact form, the drawer that holds it.
   const holder = useContext(NavigationHelpersContext);
-  const theme = useTheme();
   const texts = useTexts(webModulesMessages);
   const { state, _load } = useWebMenu();
   const ready = state.kind === 'ready' ? state.data : null;
@@ -104,14 +103,14 @@ export function WebMenuView({ compact, header, onSavedAt }: Props) {
   const context = useMemo<RowContext>(
     () => ({
       compact,
-      primary: theme.colors.primary,
-      text: theme.colors.onSurface,
-      surface: theme.colors.surface,
+      primary: AppColors.primary,
+      text: AppColors.onSurface,
+      surface: AppColors.surface,
       pagesText: texts.pages,
       onOpen: _open,
       onToggle: toggle,
     }),
-    [compact, theme.colors, texts.pages, _open, toggle],
+    [compact, texts.pages, _open, toggle],
   );
   const renderItem: ListRenderItem<MenuRow> = ({ item: row }) => (
     <MenuRowView row={row} context={context} />

@@ -1,5 +1,5 @@
 import { KeyboardAvoidingView, StyleSheet } from 'react-native';
-import { Appbar, Tooltip, useTheme } from 'react-native-paper';
+import { Appbar, Tooltip } from 'react-native-paper';
 import {
   useNavigation,
   usePreventRemove,
@@ -21,7 +21,6 @@ export function InAppWebScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList, 'InAppWeb'>>();
   const { path, title } = useRoute<RouteProp<RootStackParamList, 'InAppWeb'>>().params;
   const texts = useTexts(webModulesMessages);
-  const theme = useTheme();
   const page = useInAppPage(path);
 
   // The system back (button or gesture) reaches the screen as a removal: while the page
@@ -34,7 +33,7 @@ export function InAppWebScreen() {
     if (page._goBackInPage() && navigation.isFocused()) navigation.goBack();
   };
 
-  const onColor = theme.colors.onPrimary;
+  const onColor = AppColors.onPrimary;
   return (
     // The app draws edge to edge, so on Android 15 and later the window no longer shrinks for
     // the keyboard: the page's area ends above it instead, and the web view scrolls its
@@ -44,11 +43,7 @@ export function InAppWebScreen() {
       testID="in-app-web-screen"
       style={[styles.screen, { backgroundColor: AppColors.webPageBackground }]}
     >
-      <Appbar.Header
-        elevated={false}
-        style={{ backgroundColor: theme.colors.primary }}
-        role="banner"
-      >
+      <Appbar.Header elevated={false} style={{ backgroundColor: AppColors.primary }} role="banner">
         <Appbar.BackAction
           testID="in-app-web-back"
           accessibilityLabel={texts.back}
