@@ -40,16 +40,16 @@ export function FiguresFirst({ onOpenDrawer }: { onOpenDrawer: () => void }) {
 
 /** The body, drawn inside a boundary: a failure to draw it shows "Try again" under the top bar. */
 export function DashboardHome({ figuresOnly = false }: { figuresOnly?: boolean }) {
-  const { load } = useDashboard();
+  const { _loadDashboardData } = useDashboard();
   return (
-    <ErrorBoundary testID="dashboard-body" onRetry={load}>
+    <ErrorBoundary testID="dashboard-body" onRetry={_loadDashboardData}>
       <DashboardBody figuresOnly={figuresOnly} />
     </ErrorBoundary>
   );
 }
 
 function DashboardBody({ figuresOnly }: { figuresOnly: boolean }) {
-  const { body, load } = useDashboard();
+  const { body, _loadDashboardData } = useDashboard();
   const webModules = useWebModulesService();
   const page = { backgroundColor: AppColors.background };
   // The web-module menu below reports its own origin; one notice covers the whole page.
@@ -68,7 +68,7 @@ function DashboardBody({ figuresOnly }: { figuresOnly: boolean }) {
           <RetryView
             icon="cloud-off"
             message={{ failure: body.error }}
-            onRetry={load}
+            onRetry={_loadDashboardData}
             messageTestID="dashboard-error"
             retryTestID="dashboard-retry"
             style={styles.fill}
@@ -86,7 +86,7 @@ function DashboardBody({ figuresOnly }: { figuresOnly: boolean }) {
             testID="dashboard-saved"
             onRetry={() => {
               webModules.menuMemory.forgetSavedCopy();
-              load();
+              _loadDashboardData();
             }}
           />
         );

@@ -54,7 +54,7 @@ function LogoBadge({ url }: { url: string | null }) {
 type Props = { onOpenDrawer: () => void; menuButtonRef?: Ref<ViewInstance> };
 
 export function DashboardTopBar({ onOpenDrawer, menuButtonRef }: Props) {
-  const { load } = useDashboard();
+  const { _loadDashboardData } = useDashboard();
   const language = useLanguage();
   const texts = useTexts(dashboardMessages);
   const config = useAppConfig();
@@ -90,7 +90,7 @@ export function DashboardTopBar({ onOpenDrawer, menuButtonRef }: Props) {
           accessibilityLabel="রিফ্রেশ"
           color={AppColors.onTopBar}
           icon={materialIcon('refresh', AppColors.onTopBar)}
-          onPress={load}
+          onPress={_loadDashboardData}
         />
       </AppTooltip>
     </Appbar.Header>

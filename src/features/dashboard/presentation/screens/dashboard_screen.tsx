@@ -121,7 +121,7 @@ export const DashboardScreen = memo(function DashboardScreen({ dashboardService 
   const context = useMemo<DashboardContextValue>(
     () => ({
       body,
-      load: () => void _loadDashboardData(),
+      _loadDashboardData: () => void _loadDashboardData(),
       showProfileSettings: _showProfileSettingsModal,
     }),
     [body, _loadDashboardData, _showProfileSettingsModal],
