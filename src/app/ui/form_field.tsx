@@ -80,5 +80,5 @@ export function FormField({
 }
 
 const styles = StyleSheet.create({
-  labelAbove: { marginBottom: AppSpacing.xsPlus },
+  labelAbove: { marginBottom: AppSpacing.xs },
 });

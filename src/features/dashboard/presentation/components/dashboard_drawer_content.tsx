@@ -5,7 +5,11 @@ import { MaterialIcons } from '@/app/ui/material_icons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAuthViewModel } from '@/app/di/providers';
-import { AppColors, AppFonts, AppSpacing } from '@/app/theme/app_theme';
+import { AppColors, AppFonts, AppSpacing, circle } from '@/app/theme/app_theme';
+
+// The account picture: a ring round the initial's disc.
+const RING = 64;
+const RING_WIDTH = 3;
 import { useMessageBar } from '@/app/ui/message_bar';
 import { InertView } from '@/app/ui/inert_view';
 import { ErrorBoundary } from '@/app/ui/error_boundary';
@@ -38,7 +42,7 @@ export function DashboardDrawerContent({ navigation, closed }: DrawerContentProp
     >
       <LinearGradient
         colors={AppColors.drawerGradient}
-        style={[styles.drawerHeader, { paddingTop: insets.top + 20 }]}
+        style={[styles.drawerHeader, { paddingTop: insets.top + AppSpacing.xl }]}
       >
         <View style={styles.drawerRing}>
           <View style={styles.drawerAvatar}>
@@ -103,16 +107,16 @@ const styles = StyleSheet.create({
     gap: AppSpacing.md,
   },
   drawerRing: {
-    width: 64,
-    height: 64,
-    borderRadius: 32,
-    borderWidth: 3,
+    width: RING,
+    height: RING,
+    borderRadius: circle(RING),
+    borderWidth: RING_WIDTH,
     borderColor: AppColors.accentDeep,
-    padding: 2,
+    padding: AppSpacing.xxs,
   },
   drawerAvatar: {
     flex: 1,
-    borderRadius: 28,
+    borderRadius: circle(RING - 2 * (RING_WIDTH + AppSpacing.xxs)),
     backgroundColor: AppColors.accent,
     alignItems: 'center',
     justifyContent: 'center',

@@ -5,7 +5,7 @@ import { MaterialIcons } from '@/app/ui/material_icons';
 import { materialIcon } from '@/app/ui/material_icon';
 import { SchoolLogo } from '@/app/ui/school_logo';
 import { useAppConfig, useLanguage } from '@/app/di/providers';
-import { AppColors, AppFonts, AppShapes, AppSpacing } from '@/app/theme/app_theme';
+import { AppColors, AppFonts, AppShapes, AppSpacing, circle } from '@/app/theme/app_theme';
 import { AppTooltip } from '@/app/ui/app_tooltip';
 import { schoolName } from '@/app/localization/messages';
 import { useTexts } from '@/app/localization/use_texts';
@@ -97,6 +97,10 @@ export function DashboardTopBar({ onOpenDrawer, menuButtonRef }: Props) {
   );
 }
 
+// The amber badge round the school's logo.
+const BADGE = 30;
+const LOGO = 22;
+
 const styles = StyleSheet.create({
   topBar: { backgroundColor: AppColors.topBar },
   // The gap keeps a long school name off the language pill.
@@ -110,19 +114,19 @@ const styles = StyleSheet.create({
   },
   title: { flexShrink: 1, color: AppColors.onTopBar, fontFamily: AppFonts.bold },
   logoBadge: {
-    width: 30,
-    height: 30,
-    borderRadius: 15,
+    width: BADGE,
+    height: BADGE,
+    borderRadius: circle(BADGE),
     backgroundColor: AppColors.accent,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  logo: { width: 22, height: 22, borderRadius: 11 },
+  logo: { width: LOGO, height: LOGO, borderRadius: circle(LOGO) },
   languagePill: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: AppSpacing.xs,
-    paddingHorizontal: AppSpacing.smPlus,
+    paddingHorizontal: AppSpacing.sm,
     paddingVertical: AppSpacing.xs,
     borderRadius: AppShapes.pill,
     borderWidth: 1,

@@ -214,6 +214,6 @@ export function PasswordForm({
 }
 
 const styles = StyleSheet.create({
-  heading: { fontFamily: AppFonts.bold, marginTop: AppSpacing.xsPlus },
+  heading: { fontFamily: AppFonts.bold, marginTop: AppSpacing.xs },
   button: { alignSelf: 'stretch' },
 });

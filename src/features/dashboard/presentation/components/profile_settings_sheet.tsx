@@ -119,11 +119,11 @@ export function ProfileSettingsSheet({ user, auth, language, config, messageBar,
 const styles = StyleSheet.create({
   content: {
     paddingHorizontal: AppSpacing.xl,
-    paddingBottom: AppSpacing.xxlPlus,
+    paddingBottom: AppSpacing.xxl,
     gap: AppSpacing.md,
   },
   form: { gap: AppSpacing.md },
-  header: { flexDirection: 'row', alignItems: 'center', gap: AppSpacing.mdPlus },
+  header: { flexDirection: 'row', alignItems: 'center', gap: AppSpacing.md },
   avatar: {
     width: AVATAR_SIZE,
     height: AVATAR_SIZE,
