@@ -22,6 +22,10 @@ const OUT = process.env.SHOTS_DIR ?? path.resolve(__dirname, 'artifacts', 'shots
 
 /** Saves the page as `name`.png and the boxes of its testIDs as `name`.json. */
 async function shot(page: Page, name: string): Promise<void> {
+  // No hover left over from the last click, and the progress bars (which untilStill leaves
+  // out) at the end of their animation.
+  await page.mouse.move(0, 0);
+  await page.waitForTimeout(800);
   await untilStill(page);
   mkdirSync(OUT, { recursive: true });
   await page.screenshot({ path: path.join(OUT, `${name}.png`) });
