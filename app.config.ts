@@ -385,7 +385,13 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
     // Android 7 and the web build's favicon (the browser asks for /favicon.ico on every load; the
     // export makes it from the icon); Android 8 and later draw the adaptive icon.
     icon: icon.icon,
-    web: { ...config.web, favicon: icon.icon },
+    // The exported page before its script runs speaks the app's default language, Bangla.
+    web: {
+      ...config.web,
+      favicon: icon.icon,
+      lang: 'bn',
+      name: setting(env, 'EXPO_PUBLIC_SCHOOL_NAME_BN') ?? developmentSchool.schoolNameBn,
+    },
     android: {
       ...config.android,
       adaptiveIcon: {

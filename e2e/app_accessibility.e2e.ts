@@ -21,7 +21,6 @@ type AxeNode = { target: string[]; html: string; failureSummary?: string };
 type AxeViolation = { id: string; impact: string | null; help: string; nodes: AxeNode[] };
 
 const AXE_SOURCE = require.resolve('axe-core/axe.min.js');
-const BLOCKING = new Set(['moderate', 'serious', 'critical']);
 
 /** Starts the app with `lang` already chosen, as after an earlier switch. */
 async function openIn(page: Page, lang: Lang) {
@@ -34,7 +33,7 @@ async function openIn(page: Page, lang: Lang) {
 /**
  * Runs axe over the app's document (the school's own pages in a module's frame are the
  * school's, not the app's), records every finding under e2e/artifacts/axe/ and returns
- * the moderate, serious and critical ones as "rule: target" lines.
+ * them, of every impact, as "rule (impact): target" lines.
  */
 async function axe(page: Page, screen: string, lang: Lang, size: string): Promise<string[]> {
   // Animations and fonts settle first, so axe sees what a person sees.
@@ -60,9 +59,9 @@ async function axe(page: Page, screen: string, lang: Lang, size: string): Promis
     path.join(dir, `${screen}-${lang}-${size}.json`),
     JSON.stringify(violations, null, 2),
   );
-  return violations
-    .filter((v) => BLOCKING.has(v.impact ?? ''))
-    .flatMap((v) => v.nodes.map((n) => `${v.id} (${v.impact}): ${n.target.join(' ')} ${n.html}`));
+  return violations.flatMap((v) =>
+    v.nodes.map((n) => `${v.id} (${v.impact}): ${n.target.join(' ')} ${n.html}`),
+  );
 }
 
 async function signedInHome(page: Page, lang: Lang) {
@@ -70,6 +69,14 @@ async function signedInHome(page: Page, lang: Lang) {
   await signIn(page, 'student', 'student1234');
   await page.getByTestId('dashboard-banner').waitFor();
   await page.getByTestId('web-menu-page-3-0-0').waitFor();
+}
+
+async function openProfileSheet(page: Page, lang: Lang) {
+  await signedInHome(page, lang);
+  await openDrawer(page);
+  await page.getByTestId('drawer-account-button').click();
+  await page.getByTestId('account-menu-profile').click();
+  await page.getByTestId('profile-save-button').waitFor();
 }
 
 async function openDrawer(page: Page) {
@@ -103,6 +110,38 @@ const SCREENS: [string, (page: Page, lang: Lang) => Promise<void>][] = [
       await page.getByTestId('reset-submit-button').waitFor();
     },
   ],
+  [
+    'login-error',
+    async (page, lang) => {
+      await openIn(page, lang);
+      await signIn(page, 'student', 'not-the-password');
+      await page.getByTestId('login-error').waitFor();
+    },
+  ],
+  [
+    'forgot-invalid',
+    async (page, lang) => {
+      await openIn(page, lang);
+      await page.getByTestId('login-forgot-password-link').click();
+      await page.getByTestId('forgot-email-input').fill('no-at-sign');
+      await page.getByTestId('forgot-send-button').click();
+      await page.getByTestId('forgot-email-input-error').waitFor();
+    },
+  ],
+  [
+    'reset-error',
+    async (page, lang) => {
+      await openIn(page, lang);
+      await page.getByTestId('login-forgot-password-link').click();
+      await page.getByTestId('forgot-reset-with-token-link').click();
+      await page.getByTestId('reset-email-input').fill('student@corvell.test');
+      await page.getByTestId('reset-token-input').fill('00000000');
+      await page.getByTestId('reset-new-password-input').fill('fresh-pass-42');
+      await page.getByTestId('reset-confirm-password-input').fill('fresh-pass-42');
+      await page.getByTestId('reset-submit-button').click();
+      await page.getByTestId('reset-error').waitFor();
+    },
+  ],
   ['home', signedInHome],
   [
     'drawer',
@@ -128,6 +167,23 @@ const SCREENS: [string, (page: Page, lang: Lang) => Promise<void>][] = [
       await page.getByTestId('drawer-account-button').click();
       await page.getByTestId('account-menu-profile').click();
       await page.getByTestId('profile-save-button').waitFor();
+    },
+  ],
+  [
+    'profile-sheet-error',
+    async (page, lang) => {
+      await openProfileSheet(page, lang);
+      await page.getByTestId('profile-name-input').fill(' ');
+      await page.getByTestId('profile-save-button').click();
+      await page.getByTestId('profile-sheet-error').waitFor();
+    },
+  ],
+  [
+    'profile-saved',
+    async (page, lang) => {
+      await openProfileSheet(page, lang);
+      await page.getByTestId('profile-save-button').click();
+      await page.getByTestId('message-bar-success').waitFor();
     },
   ],
   [
@@ -178,18 +234,16 @@ describeE2E('accessibility', () => {
 
   describe.each([
     ['phone', 390, 844],
+    ['phone-412', 412, 915],
     ['wide', 1280, 800],
   ])('on a %s screen (%i×%i)', (size, width, height) => {
     describe.each<Lang>(['bn', 'en'])('in %s', (lang) => {
-      it.each(SCREENS)(
-        '%s has no moderate, serious or critical axe violation',
-        async (screen, reach) => {
-          const { page } = browser;
-          await page.setViewportSize({ width, height });
-          await reach(page, lang);
-          expect(await axe(page, screen, lang, size)).toEqual([]);
-        },
-      );
+      it.each(SCREENS)('%s has no axe violation of any impact', async (screen, reach) => {
+        const { page } = browser;
+        await page.setViewportSize({ width, height });
+        await reach(page, lang);
+        expect(await axe(page, screen, lang, size)).toEqual([]);
+      });
     });
   });
 });

@@ -1,6 +1,8 @@
 import type { Page } from 'playwright-core';
 
+import developmentSchool from '../src/core/config/development_school_settings.json';
 import {
+  baseUrl,
   describeE2E,
   eventually,
   lines,
@@ -125,6 +127,49 @@ describeE2E('layout and keyboard', () => {
       expect(pill!.x - (name!.x + name!.width)).toBeGreaterThanOrEqual(8);
     },
   );
+
+  it.each([
+    ['guardian', 412],
+    ['teacher', 390],
+    ['student', 390],
+  ])(
+    '%s at %i px: each figure label takes one line, so the values stand level',
+    async (role, width) => {
+      const { page } = browser;
+      await page.setViewportSize({ width, height: 900 });
+      await page.addInitScript(() => localStorage.setItem('app_language', 'en'));
+      await openApp(page);
+      await signIn(page, role, `${role}1234`);
+      await page.getByTestId('dashboard-banner').waitFor();
+      await untilStill(page);
+      const shown = await page.$$eval('[data-testid^="figure-label-"]', (labels) =>
+        labels.map((label) => {
+          const value = label.parentElement!.querySelector('[data-testid^="figure-value-"]')!;
+          const style = getComputedStyle(label);
+          return {
+            lines: Math.round(label.getBoundingClientRect().height / parseFloat(style.lineHeight)),
+            oneLine: style.whiteSpace === 'nowrap' || style.webkitLineClamp === '1',
+            valueTop: Math.round(value.getBoundingClientRect().top),
+          };
+        }),
+      );
+      expect(shown.map((s) => [s.lines, s.oneLine])).toEqual([
+        [1, true],
+        [1, true],
+        [1, true],
+      ]);
+      expect(new Set(shown.map((s) => s.valueTop)).size).toBe(1);
+    },
+  );
+
+  it('the page before its script runs is in Bangla: language, school name and noscript', async () => {
+    const { page } = browser;
+    const html = await (await page.request.get(baseUrl)).text();
+    expect(html).toMatch(/<html lang="bn">/);
+    expect(html).toContain(`<title>${developmentSchool.schoolNameBn}</title>`);
+    const noscript = /<noscript>([\s\S]*?)<\/noscript>/.exec(html)?.[1] ?? '';
+    expect(noscript).toMatch(/জাভাস্ক্রিপ্ট/);
+  });
 
   it('the document language follows the interface language', async () => {
     const { page } = browser;

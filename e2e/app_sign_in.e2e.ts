@@ -144,7 +144,8 @@ describeE2E('sign-in screens', () => {
     await openApp(page);
     const year = new Date().getFullYear();
     const banglaYear = String(year).replace(/\d/g, (d) => '০১২৩৪৫৬৭৮৯'.charAt(Number(d)));
-    await eventually(title, SCHOOL_BN);
+    // The tab names the school, then the screen.
+    await eventually(title, `${SCHOOL_BN} – লগইন`);
     await eventually(
       () => text(page, 'login-footer'),
       [`© ${banglaYear} ${SCHOOL_BN} · সর্বস্বত্ব সংরক্ষিত`],
@@ -155,14 +156,14 @@ describeE2E('sign-in screens', () => {
     expect(await text(page, 'language-button')).toEqual(['English']);
     await page.getByTestId('language-button').click();
     await eventually(() => text(page, 'language-button'), ['বাংলা']);
-    expect(await title()).toBe(SCHOOL_EN);
+    expect(await title()).toBe(`${SCHOOL_EN} – Home`);
     expect(await page.evaluate(() => localStorage.getItem('app_language'))).toBe('en');
 
     await page.reload();
     await page.getByTestId('dashboard-banner').waitFor();
     await eventually(() => text(page, 'language-button'), ['বাংলা']);
     await eventually(() => text(page, 'dashboard-figure-0'), ['Total Students', '1250']);
-    expect(await title()).toBe(SCHOOL_EN);
+    expect(await title()).toBe(`${SCHOOL_EN} – Home`);
 
     await page.getByTestId('drawer-button').click();
     await page.getByTestId('drawer-account-button').click();
@@ -179,7 +180,7 @@ describeE2E('sign-in screens', () => {
       subtitle: ['School ERP Portal'],
       button: ['Login'],
       footer: [`© ${year} ${SCHOOL_EN} · All rights reserved`],
-      title: SCHOOL_EN,
+      title: `${SCHOOL_EN} – Login`,
     });
 
     await page.getByTestId('login-button').click();

@@ -18,10 +18,12 @@ import {
 const text = (page: Page, testId: string) => lines(page.getByTestId(testId));
 const count = (page: Page, testId: string) => page.getByTestId(testId).count();
 
+// A browser installs no package: the screen says to update on the phone (not "Install
+// unknown apps", a setting the browser does not have).
 const INSTALLER_NOT_OPENED_BN =
-  'ইনস্টলার খোলেনি। সেটিংসে “অজানা উৎস থেকে ইনস্টল” অনুমতি দিয়ে আবার চাপুন।';
+  'ব্রাউজারে অ্যাপ ইনস্টল করা যায় না। Android ফোনে অ্যাপটি খুলে আপডেট করুন।';
 const INSTALLER_NOT_OPENED_EN =
-  'The installer did not open. Allow “Install unknown apps” for this app in Settings, then try again.';
+  'A browser cannot install the app. Open the app on your Android phone to update it.';
 const DOWNLOAD_FAILED_BN = 'ডাউনলোড হয়নি। ইন্টারনেট সংযোগ দেখে আবার চেষ্টা করুন।';
 
 /** The screen's fixed parts, once its download has ended (a button shows). */

@@ -32,7 +32,8 @@ const NOT_COMPLETED = 'অনুরোধটি সম্পন্ন করা 
 const SESSION_EXPIRED = 'আপনার সেশনের মেয়াদ শেষ হয়েছে। আবার লগইন করুন।';
 const TRY_AGAIN = 'আবার চেষ্টা করুন';
 const DOWNLOAD_FAILED = 'ডাউনলোড হয়নি। ইন্টারনেট সংযোগ দেখে আবার চেষ্টা করুন।';
-const INSTALLER_REFUSED = 'ইনস্টলার খোলেনি। সেটিংসে “অজানা উৎস থেকে ইনস্টল” অনুমতি দিয়ে আবার চাপুন।';
+// The web build's installer advice: a browser installs no package.
+const INSTALLER_REFUSED = 'ব্রাউজারে অ্যাপ ইনস্টল করা যায় না। Android ফোনে অ্যাপটি খুলে আপডেট করুন।';
 const INSTALL = 'ইনস্টল করুন';
 const MENU_HEADING_BN = 'সব সেবা ও মেনু';
 const MENU_HEADING_EN = 'All services & menus';

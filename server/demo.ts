@@ -30,7 +30,11 @@ async function main() {
   const host = options.host?.includes(':') ? `[${options.host}]` : options.host;
   const origin = options.publicUrl?.replace(/\/+$/, '') ?? `http://${host}:${options.port}`;
   const output = demoOutputDir(ROOT, origin);
-  console.log(`Exporting the web build for ${origin} into ${path.relative(ROOT, output)}/ …`);
+  // The address answers only once the export is done (about 30 s): say so, and say when.
+  console.log(
+    `Exporting the web build for ${origin} into ${path.relative(ROOT, output)}/ (about 30 s; ` +
+      'the address answers once the server has started) …',
+  );
   const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', output], {
     cwd: ROOT,
     stdio: 'inherit',
@@ -55,7 +59,7 @@ async function main() {
   }
   const server = await startServer({ ...options, webRoot: output });
   console.log(
-    `\n${banner(server, { ...options, webRoot: output })}\n\nOpen ${server.url}/ in a browser.`,
+    `\n${banner(server, { ...options, webRoot: output })}\n\nThe demo answers now: open ${server.url}/ in a browser.`,
   );
   const stop = () => void server.close().then(() => process.exit(0));
   process.once('SIGINT', stop);

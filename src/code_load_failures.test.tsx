@@ -128,8 +128,8 @@ it('the profile sheet: its failure stays inside the sheet, and "Try again" there
 
   const sheet = await screen.findByTestId('profile-sheet');
   expect(within(sheet).getByTestId('profile-sheet-failure')).toBeOnTheScreen();
-  // The home is still there around it.
-  expect(screen.getByTestId('dashboard-banner')).toBeOnTheScreen();
+  // The home is still there around it (under the sheet, out of a screen reader's reach).
+  expect(screen.getByTestId('dashboard-banner', { includeHiddenElements: true })).toBeOnTheScreen();
   expect(screen.queryByTestId('root-screen-failure')).toBeNull();
 
   allowLoads('ProfileSettingsSheet');

@@ -506,10 +506,13 @@ describe('update gate', () => {
       "the home's profile sheet",
       true,
       async (user) => {
-        await user.press(await screen.findByRole('button', { name: 'মেনু খুলুন' }));
-        await user.press(screen.getByTestId('drawer-account-button'));
+        // The drawer's code comes after the first figures; a press while it swaps in is lost.
+        await screen.findByTestId('dashboard-drawer-panel', { includeHiddenElements: true });
+        await user.press(screen.getByRole('button', { name: 'মেনু খুলুন' }));
+        await user.press(await screen.findByTestId('drawer-account-button'));
         await user.press(await screen.findByTestId('account-menu-profile'));
-        await screen.findByTestId('profile-sheet');
+        // The sheet's code loads at its first opening.
+        await screen.findByTestId('profile-sheet', {}, { timeout: 10_000 });
       },
       'profile-sheet',
     ],

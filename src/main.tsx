@@ -3,12 +3,18 @@ import {
   createContext,
   useContext,
   useEffect,
+  useLayoutEffect,
   useMemo,
+  useRef,
   useState,
   type ReactNode,
 } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
-import { NavigationContainer } from '@react-navigation/native';
+import {
+  NavigationContainer,
+  useNavigationContainerRef,
+  type NavigationState,
+} from '@react-navigation/native';
 import { rootLinking } from '@/app/navigation/linking';
 import {
   createNativeStackNavigator,
@@ -54,6 +60,8 @@ import { SetOnce } from '@/app/set_once';
 import { showUpdateScreen, updateScreenKey } from '@/app/update_gate';
 import { productionDependencies, type AppDependencies } from '@/app/dependencies';
 import { schoolName } from '@/app/localization/messages';
+import { focusScreenHeading } from '@/app/ui/screen_heading';
+import { ModalLayerProvider, UnderModals } from '@/app/ui/modal_layer';
 import type { LifecycleState } from '@/core/platform/app_lifecycle/types';
 import type { SecureStore } from '@/core/platform/secure_store/types';
 import type { TaskTitle } from '@/core/platform/task_title/types';
@@ -294,7 +302,13 @@ function rootState(deps: AppDependencies): _MyAppState {
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-type RootControls = { state: _MyAppState; updateDismissed: boolean; onLater: () => void };
+type RootControls = {
+  state: _MyAppState;
+  updateDismissed: boolean;
+  onLater: () => void;
+  /** The root screen's own title (login, home), for the tab. */
+  setRootTitle: (title: string | undefined) => void;
+};
 const RootControlsContext = createContext<RootControls | null>(null);
 
 function useRootControls(): RootControls {
@@ -327,9 +341,37 @@ function RootScreen() {
   return <DashboardScreen dashboardService={state._dashboardService} />;
 }
 
+type RootKind = 'progress' | 'login' | 'home';
+
+/**
+ * The root screen of the moment, for the tab's title and the focus: a change of root screen
+ * (signed in, signed out) moves the focus to the new screen's heading, as a change of route
+ * does. Kept by the root route, which stays mounted while the screens in it come and go.
+ */
+function useRootScreen(kind: RootKind, title: string | undefined) {
+  const { setRootTitle } = useRootControls();
+  const previous = useRef<RootKind | null>(null);
+  useLayoutEffect(() => {
+    setRootTitle(title);
+    // The first screen after the start is not a change; the session check is part of it.
+    if (previous.current !== null && previous.current !== 'progress' && previous.current !== kind) {
+      focusScreenHeading('new');
+    }
+    previous.current = kind;
+  }, [setRootTitle, kind, title]);
+}
+
 /** The root screen in a boundary of its own, started afresh for each kind of screen. */
 function RootDecision() {
   const auth = useAuthViewModel();
+  const texts = useTexts();
+  const screen: RootKind = auth.isCheckingSession
+    ? 'progress'
+    : auth.user === null
+      ? 'login'
+      : 'home';
+  const titles = { progress: undefined, login: texts.signInTitle, home: texts.homeTitle };
+  useRootScreen(screen, titles[screen]);
   const kind = auth.sessionOwner ?? 'signed-out';
   return (
     <ErrorBoundary key={kind} testID="root-screen">
@@ -417,6 +459,7 @@ function Shell({ state, taskTitle }: { state: _MyAppState; taskTitle: TaskTitle 
   const config = useAppConfig();
   // "Later" holds for the rest of this run; it is never reset.
   const [updateDismissed, setUpdateDismissed] = useState(state._updateDismissed);
+  const [rootTitle, setRootTitle] = useState<string | undefined>(undefined);
   const controls = useMemo<RootControls>(
     () => ({
       state,
@@ -425,20 +468,42 @@ function Shell({ state, taskTitle }: { state: _MyAppState; taskTitle: TaskTitle 
         state._updateDismissed = true;
         setUpdateDismissed(true);
       },
+      setRootTitle,
     }),
     [state, updateDismissed],
   );
-  const title = schoolName(config, language);
+  const school = schoolName(config, language);
+  const authTexts = useTexts(authMessages);
+  const navigationRef = useNavigationContainerRef<RootStackParamList>();
+  // The screen's own title, after the school's name (none while the update gate holds).
+  const [routeTitle, setRouteTitle] = useState<string | null>(null);
+  const screenTitle = routeTitle ?? rootTitle;
+  const title = school;
+  const screenShown = showUpdateScreen(config, updateDismissed) ? undefined : screenTitle;
+  const shown = useRef({ name: 'Root', depth: 1 });
+  // Another route of the stack on top (opened, or back to by Back) puts the focus on its
+  // heading; the drawer and the sheets, which change the state too, keep theirs.
+  const onStateChange = (navigationState: NavigationState | undefined) => {
+    const name = navigationState?.routes[navigationState.index]?.name ?? 'Root';
+    const depth = navigationState?.routes.length ?? 1;
+    if (name !== shown.current.name || depth !== shown.current.depth) {
+      focusScreenHeading(depth > shown.current.depth ? 'new' : 'shown');
+    }
+    shown.current = { name, depth };
+    // A stack screen's own title; on the root route, the root screen's (login, home).
+    const options = navigationRef.getCurrentOptions() as { title?: string } | undefined;
+    setRouteTitle(name === 'Root' ? null : (options?.title ?? ''));
+  };
   const languageCode = language.currentLangCode;
   useEffect(() => setDocumentLanguage(languageCode), [languageCode]);
   // The recent apps' entry (the browser's tab) follows the language and the school's names.
   useEffect(() => {
     try {
-      taskTitle.set(title);
+      taskTitle.set(title, screenShown);
     } catch {
       // Only a label: the app works the same without it.
     }
-  }, [taskTitle, title]);
+  }, [taskTitle, title, screenShown]);
   useEffect(() => {
     // The first frame is being drawn: requests go out with it, not behind a timer that
     // would wait for every long task queued meanwhile.
@@ -464,21 +529,39 @@ function Shell({ state, taskTitle }: { state: _MyAppState; taskTitle: TaskTitle 
           style={[styles.fill, gateShown && styles.hidden]}
           testID="root-navigation"
         >
-          <Portal.Host>
-            <NavigationContainer
-              theme={AppTheme.navigation()}
-              // The title is set through the task title port, also while no navigation is shown.
-              documentTitle={{ enabled: false }}
-              linking={rootLinking}
-            >
-              <Stack.Navigator screenOptions={{ headerShown: false }}>
-                <Stack.Screen name="Root" component={RootDecision} />
-                <Stack.Screen name="ForgotPassword" component={ForgotPasswordRoute} />
-                <Stack.Screen name="ResetPassword" component={ResetPasswordRoute} />
-                <Stack.Screen name="InAppWeb" component={InAppWebRoute} />
-              </Stack.Navigator>
-            </NavigationContainer>
-          </Portal.Host>
+          <ModalLayerProvider>
+            <Portal.Host>
+              <UnderModals>
+                <NavigationContainer
+                  ref={navigationRef}
+                  onStateChange={onStateChange}
+                  theme={AppTheme.navigation()}
+                  // The title is set through the task title port, also while no navigation is shown.
+                  documentTitle={{ enabled: false }}
+                  linking={rootLinking}
+                >
+                  <Stack.Navigator screenOptions={{ headerShown: false }}>
+                    <Stack.Screen name="Root" component={RootDecision} />
+                    <Stack.Screen
+                      name="ForgotPassword"
+                      component={ForgotPasswordRoute}
+                      options={{ title: authTexts.forgotPasswordTitle }}
+                    />
+                    <Stack.Screen
+                      name="ResetPassword"
+                      component={ResetPasswordRoute}
+                      options={{ title: authTexts.resetPasswordTitle }}
+                    />
+                    <Stack.Screen
+                      name="InAppWeb"
+                      component={InAppWebRoute}
+                      options={({ route }) => ({ title: route.params.title })}
+                    />
+                  </Stack.Navigator>
+                </NavigationContainer>
+              </UnderModals>
+            </Portal.Host>
+          </ModalLayerProvider>
         </InertView>
       )}
       {gateShown && <UpdateGate />}

@@ -20,6 +20,9 @@ export const appMessages = {
   close: { bn: 'বন্ধ করুন', en: 'Close' },
   loading: { bn: 'লোড হচ্ছে', en: 'Loading' },
   partNotShown: { bn: 'এই অংশটি দেখানো যায়নি।', en: 'This part of the app could not be shown.' },
+  // The browser tab's title of the screens without a title bar of their own.
+  signInTitle: { bn: 'লগইন', en: 'Login' },
+  homeTitle: { bn: 'হোম', en: 'Home' },
 } as const satisfies Messages;
 
 /** Each text of `messages` in the provider's current language. */

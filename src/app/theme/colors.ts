@@ -7,7 +7,8 @@ const palette = {
   cyan: '#06B6D4',
   white: '#FFFFFF',
   red: '#DC2626',
-  green: '#16A34A',
+  deepRed: '#B91C1C',
+  green: '#15803D',
   pageGrey: '#F6F8FC',
   webPageGrey: '#F4F7FD',
   backdropGrey: '#E9EEF6',
@@ -39,11 +40,14 @@ export const AppColors = {
   /** Text and icons on the surface and the page (the seed scheme's). */
   onSurface: seedScheme.onSurface,
   error: palette.red,
+  /** Error texts on light and red-tinted grounds: at least 4.5:1 on the error box too. */
+  errorText: palette.deepRed,
   background: palette.pageGrey,
   /** Behind the centred column on a wide screen. */
   frameBackdrop: palette.backdropGrey,
   /** Thin light borders of cards and fields. */
   border: palette.borderGrey,
+  /** The success bar: white on it at least 4.5:1. */
   success: palette.green,
   /** Secondary text: at least 4.5:1 on the page background and on white. */
   mutedText: palette.slateText,

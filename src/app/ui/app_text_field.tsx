@@ -32,6 +32,8 @@ type Props = {
   trailing?: TrailingAction;
   /** The field's validation message; the frame turns the error colour while it is set. */
   errorText?: string | null;
+  /** A message elsewhere on the form is about this field: the frame turns the error colour. */
+  invalid?: boolean;
   secureTextEntry?: boolean;
   editable?: boolean;
 } & Pick<
@@ -61,6 +63,7 @@ export function AppTextField({
   leadingIcon,
   trailing,
   errorText,
+  invalid = false,
   ...inputProps
 }: Props) {
   const [focused, setFocused] = useState(false);
@@ -79,7 +82,7 @@ export function AppTextField({
         mode="outlined"
         label={label}
         testID={testID}
-        error={hasError}
+        error={hasError || invalid}
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
         maxFontSizeMultiplier={maxFontSizeMultiplier}
@@ -126,5 +129,5 @@ export function AppTextField({
 
 const styles = StyleSheet.create({
   input: { backgroundColor: AppColors.surface },
-  error: { color: AppColors.error, marginTop: AppSpacing.xs, marginHorizontal: AppSpacing.md },
+  error: { color: AppColors.errorText, marginTop: AppSpacing.xs, marginHorizontal: AppSpacing.md },
 });

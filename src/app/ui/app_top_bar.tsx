@@ -2,6 +2,7 @@ import { useCallback, useState } from 'react';
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 import { useTexts } from '@/app/localization/use_texts';
+import { useHeadingShown } from '@/app/ui/screen_heading';
 import { AppColors } from '@/app/theme/app_theme';
 
 type Props = {
@@ -49,6 +50,7 @@ export function TopBarTitle({
   color: string;
   testID?: string;
 }) {
+  useHeadingShown();
   return (
     <Appbar.Content
       testID={testID}

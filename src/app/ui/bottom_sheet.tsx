@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode, type RefObject } from 'react';
 import {
   Animated,
   BackHandler,
@@ -8,11 +8,14 @@ import {
   View,
   useWindowDimensions,
   type StyleProp,
+  type ViewInstance,
   type ViewStyle,
 } from 'react-native';
 import { Portal } from 'react-native-paper';
 import { AppColors, AppShapes, AppSpacing } from '@/app/theme/app_theme';
 import { useEscapeKey } from '@/app/ui/escape_key';
+import { focusDialog, focusedControl, returnFocus } from '@/app/ui/keyboard_focus';
+import { useCoverScreens } from '@/app/ui/modal_layer';
 import { SheetDragHandle } from '@/app/ui/sheet_drag';
 
 const SLIDE_MS = 220;
@@ -30,6 +33,8 @@ type Props = {
   testID: string;
   /** The sheet holds fields: it rises above the on-screen keyboard, shrinking to fit. */
   avoidKeyboard?: boolean;
+  /** Gets the focus when the sheet closes, if what opened it is gone by then. */
+  returnFocusTo?: RefObject<ViewInstance | null>;
   style?: StyleProp<ViewStyle>;
   children: ReactNode;
 };
@@ -37,7 +42,8 @@ type Props = {
 /**
  * A modal panel that slides up from the bottom. It is drawn through the frame's portal so
  * that on a wide screen it stays inside the app's column. It closes the usual ways: back,
- * Escape, a tap outside, and a swipe down on its handle.
+ * Escape, a tap outside, and a swipe down on its handle. While it is open the screens under
+ * it are out of reach; it takes the focus as it opens and gives it back as it closes.
  */
 export function BottomSheet(props: Props) {
   if (!props.visible) return null;
@@ -54,10 +60,12 @@ function SheetPanel({
   label,
   testID,
   avoidKeyboard = false,
+  returnFocusTo,
   style,
   children,
 }: Props) {
   const { height } = useWindowDimensions();
+  const panel = useRef<ViewInstance>(null);
   const offset = useRef(new Animated.Value(height)).current;
   const closing = useRef(false);
   const latestClose = useRef(onClose);
@@ -71,15 +79,26 @@ function SheetPanel({
     }).start();
   }, [offset]);
 
+  // Subscribed once, at opening: a new subscription at every redraw would be the newest and
+  // run before whatever opened later above the sheet (the update screen), which then could not
+  // keep back for itself.
   useEffect(() => {
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      onClose();
+      latestClose.current();
       return true;
     });
     return () => subscription.remove();
-  }, [onClose]);
+  }, []);
 
   useEscapeKey(onClose);
+
+  useCoverScreens();
+  useEffect(() => {
+    const opener = focusedControl();
+    focusDialog(panel.current);
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the caller's control as it is when the sheet closes, not a node of this sheet
+    return () => returnFocus(opener, returnFocusTo?.current);
+  }, [returnFocusTo]);
 
   // The handle follows the finger down (never up); let go past the distance and it closes.
   const onDrag = (dy: number) => offset.setValue(Math.max(0, dy));
@@ -119,6 +138,7 @@ function SheetPanel({
             { maxHeight: height * 0.92, transform: [{ translateY: offset }] },
             style,
           ]}
+          ref={panel}
           testID={testID}
           role="dialog"
           aria-modal

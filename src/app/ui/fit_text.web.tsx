@@ -43,7 +43,8 @@ export function FitText({ minimumFontScale, style, variant, onLayout, ...props }
         { color: AppColors.onSurface },
         type,
         style,
-        scale < 1 && { fontSize: size, lineHeight: Math.ceil(size * 1.3) },
+        // The line keeps its height: texts side by side stay level however far each shrank.
+        scale < 1 && { fontSize: size },
       ]}
       numberOfLines={1}
       ellipsizeMode="tail"

@@ -21,7 +21,7 @@ export function FormError({ message, testID, variant }: Props) {
   }
   return (
     <View style={styles.box} testID={testID} accessibilityLiveRegion="polite">
-      <MaterialIcons name="error-outline" size={20} color={AppColors.error} />
+      <MaterialIcons name="error-outline" size={20} color={AppColors.errorText} />
       <Text variant="bodyMedium" style={styles.boxText}>
         {message}
       </Text>
@@ -30,7 +30,7 @@ export function FormError({ message, testID, variant }: Props) {
 }
 
 const styles = StyleSheet.create({
-  line: { color: AppColors.error },
+  line: { color: AppColors.errorText },
   box: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -41,5 +41,5 @@ const styles = StyleSheet.create({
     borderColor: AppColors.errorBoxBorder,
     backgroundColor: AppColors.errorBoxBackground,
   },
-  boxText: { flex: 1, color: AppColors.error },
+  boxText: { flex: 1, color: AppColors.errorText },
 });

@@ -41,6 +41,7 @@ type Props = {
   | 'onChangeText'
   | 'placeholder'
   | 'errorText'
+  | 'invalid'
   | 'trailing'
   | 'autoComplete'
   | 'returnKeyType'

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Portal, Snackbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppColors, AppShapes, AppSizes } from '@/app/theme/app_theme';
+import { ModalLayerProvider, UnderModals } from './modal_layer';
 
 export type MessageKind = 'success' | 'error';
 
@@ -55,8 +56,13 @@ export function MessageBarProvider({ children }: { children?: ReactNode }) {
   return (
     <MessageBarContext value={bar}>
       <View style={styles.fill}>
-        {/* Sheets and dialogs attach to this host, so the bar after it draws above them. */}
-        <Portal.Host>{children}</Portal.Host>
+        {/* Sheets and dialogs attach to this host, so the bar after it draws above them; the
+            navigation has a host of its own with the same layer (src/main.tsx). */}
+        <ModalLayerProvider>
+          <Portal.Host>
+            <UnderModals>{children}</UnderModals>
+          </Portal.Host>
+        </ModalLayerProvider>
         {message && (
           <Snackbar
             key={message.id}

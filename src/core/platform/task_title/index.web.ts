@@ -1,7 +1,7 @@
 import type { TaskTitle } from './types';
 
 export const taskTitle = {
-  set(title) {
-    document.title = title;
+  set(title, screen) {
+    document.title = screen ? `${title} – ${screen}` : title;
   },
 } satisfies TaskTitle;

@@ -96,7 +96,7 @@ export const deviceUpdateFiles: UpdateFiles = {
     return sha256OfChunks(chunksOf(stored));
   },
   async openPackage(_path, _mimeType) {
-    return 'not-opened' as const;
+    return 'unsupported' as const;
   },
 };
 

@@ -1,7 +1,8 @@
 /** Reports bytes received so far and the total; the total is -1 when the server sent no length. */
 export type DownloadProgressListener = (received: number, total: number) => void;
 
-export type InstallerResult = 'opened' | 'not-opened';
+/** `unsupported`: this platform installs no package at all (the web build). */
+export type InstallerResult = 'opened' | 'not-opened' | 'unsupported';
 
 export type DownloadOptions = {
   /** The transfer fails, leaving no file, once the body would pass this many bytes. */

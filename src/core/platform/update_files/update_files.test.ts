@@ -129,8 +129,9 @@ describe('web update files', () => {
 
   it('cannot hand a package to an installer', async () => {
     const { path } = await download('sized.apk');
+    // It says so as such, so the screen gives no phone settings advice.
     expect(await updateFiles.openPackage(path, 'application/vnd.android.package-archive')).toBe(
-      'not-opened',
+      'unsupported',
     );
   });
 

@@ -12,6 +12,12 @@ export const appUpdateMessages = {
     bn: 'ইনস্টলার খোলেনি। সেটিংসে “অজানা উৎস থেকে ইনস্টল” অনুমতি দিয়ে আবার চাপুন।',
     en: 'The installer did not open. Allow “Install unknown apps” for this app in Settings, then try again.',
   },
+  // A browser has no installer and no "Install unknown apps" setting: the app is updated
+  // on the phone.
+  installerUnsupported: {
+    bn: 'ব্রাউজারে অ্যাপ ইনস্টল করা যায় না। Android ফোনে অ্যাপটি খুলে আপডেট করুন।',
+    en: 'A browser cannot install the app. Open the app on your Android phone to update it.',
+  },
   updateAvailable: { bn: 'নতুন আপডেট এসেছে', en: 'A new update is available' },
   downloadProgress: { bn: 'ডাউনলোডের অগ্রগতি', en: 'Download progress' },
   install: { bn: 'ইনস্টল করুন', en: 'Install' },

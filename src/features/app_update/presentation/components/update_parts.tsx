@@ -5,6 +5,7 @@ import { materialIcon } from '@/app/ui/material_icon';
 import { SchoolLogo } from '@/app/ui/school_logo';
 import { AppColors, AppShapes, AppSpacing, circle } from '@/app/theme/app_theme';
 import { useTexts } from '@/app/localization/use_texts';
+import { useHeadingShown } from '@/app/ui/screen_heading';
 import { percentageText, progressIndeterminate } from '@/core/config/update_package';
 import { appUpdateMessages } from '../app_update_messages';
 import type { UpdateConfig, UpdateInstaller } from '../models/update_installer';
@@ -14,6 +15,7 @@ const LOGO_RADIUS = 46;
 /** The school's logo, the heading and the version line. */
 export function UpdateHeading({ config }: { config: UpdateConfig }) {
   const texts = useTexts(appUpdateMessages);
+  useHeadingShown();
   return (
     <>
       <View style={styles.logo} testID="update-logo">
@@ -64,6 +66,9 @@ export function UpdateProgress({ installer }: { installer: UpdateInstaller }) {
   const texts = useTexts(appUpdateMessages);
   const { busy, progress, message } = installer;
   const percentage = percentageText(busy, progress);
+  // After a failure the bar keeps its last value; drawn in the error colour, a full bar
+  // beside "Download failed" does not read as done.
+  const failed = !busy && installer.apkPath === null;
   return (
     <>
       {/* Paper wraps the bar on web in a view of height 100%, which in this centred column
@@ -73,6 +78,7 @@ export function UpdateProgress({ installer }: { installer: UpdateInstaller }) {
         <ProgressBar
           progress={progress}
           indeterminate={progressIndeterminate(busy, progress)}
+          color={failed ? AppColors.error : undefined}
           style={styles.bar}
           testID="update-progress"
           accessibilityLabel={texts.downloadProgress}

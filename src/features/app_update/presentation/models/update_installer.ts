@@ -28,7 +28,8 @@ export type UpdateConfig = Pick<
 
 /** The status line under the progress bar, as a kind: the screen draws it in the language of
  * the moment. */
-export type UpdateMessage = 'downloading' | 'downloadFailed' | 'tapInstall' | 'installerRefused';
+export type UpdateMessage =
+  'downloading' | 'downloadFailed' | 'tapInstall' | 'installerRefused' | 'installerUnsupported';
 
 type UpdateStatus = {
   progress: number;
@@ -82,7 +83,9 @@ export class UpdateInstaller extends ChangeNotifier implements UpdateStatus {
     try {
       const result = await this.files.openPackage(path, APK_MIME_TYPE);
       if (result !== 'opened' && this.shown) {
-        this.update({ message: 'installerRefused' });
+        this.update({
+          message: result === 'unsupported' ? 'installerUnsupported' : 'installerRefused',
+        });
       }
     } finally {
       release();

@@ -1,10 +1,10 @@
 import { createHash } from 'node:crypto';
 import { useState } from 'react';
-import { BackHandler, DeviceEventEmitter } from 'react-native';
+import { BackHandler, DeviceEventEmitter, StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { LanguageScope, UpdateFilesProvider } from '@/app/di/providers';
-import { AppTheme } from '@/app/theme/app_theme';
+import { AppColors, AppTheme } from '@/app/theme/app_theme';
 import { LanguageProvider } from '@/core/localization/language_provider';
 import { FakeUpdateFiles } from '@/core/platform/update_files/fake';
 import { partialPath } from '@/core/platform/update_files/one_download_per_file';
@@ -277,6 +277,33 @@ describe('AppUpdateScreen', () => {
     });
   });
 
+  describe('the bar after the download', () => {
+    /** The colours the bar's fill is drawn in, once the bar knows its width. */
+    const fill = () => {
+      fireEvent(bar(), 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: 300, height: 8 } },
+      });
+      return bar()
+        .findAll((node) => typeof node.type === 'string')
+        .map((node) => StyleSheet.flatten(node.props.style)?.backgroundColor)
+        .filter((colour): colour is string => typeof colour === 'string');
+    };
+
+    it.each<[string, boolean, Setup['prepare'], Partial<FakeConfig>]>([
+      ['a checksum that does not match', true, undefined, { apkSha256: DIGEST.toUpperCase() }],
+      [
+        'a broken transfer',
+        true,
+        (f) => (f.downloads = [{ bytes: PACKAGE, reports: [[300, 1000]], error: new Error('x') }]),
+        {},
+      ],
+      ['a package handed to the installer', false, undefined, {}],
+    ])('after %s, the bar is in the error colour: %s', async (_, failed, prepare, config) => {
+      await show({ prepare, config });
+      expect(fill().includes(AppColors.error)).toBe(failed);
+    });
+  });
+
   describe('texts', () => {
     it.each<[string, boolean, string, string]>([
       ['Bangla', false, 'ডাউনলোড হয়নি। ইন্টারনেট সংযোগ দেখে আবার চেষ্টা করুন।', 'আবার চেষ্টা করুন'],
@@ -302,6 +329,21 @@ describe('AppUpdateScreen', () => {
       expectButton('update-install-button', install);
       expect(screen.getByTestId('update-heading')).toHaveTextContent(heading);
     });
+
+    it.each<[string, boolean, string]>([
+      ['Bangla', false, 'ব্রাউজারে অ্যাপ ইনস্টল করা যায় না। Android ফোনে অ্যাপটি খুলে আপডেট করুন।'],
+      [
+        'English',
+        true,
+        'A browser cannot install the app. Open the app on your Android phone to update it.',
+      ],
+    ])(
+      'a platform without an installer says so in %s, not "Install unknown apps"',
+      async (_, english, advice) => {
+        await show({ english, prepare: (f) => (f.installerResult = 'unsupported') });
+        expect(message()).toHaveTextContent(advice);
+      },
+    );
 
     it('shows "ইনস্টল করতে “Install” চাপুন।" in Bangla once handed over', async () => {
       await show({ english: false });

@@ -192,6 +192,8 @@ describe('LoginScreen', () => {
   });
 
   describe('logo', () => {
+    // The heading names the school: the logo is decoration, out of TalkBack's reach.
+    const drawn = { includeHiddenElements: true };
     const withLogo = (logo_url: string | null) =>
       new FakeApi().on('GET', 'app-config', {
         status: 200,
@@ -200,18 +202,19 @@ describe('LoginScreen', () => {
 
     it('is the school icon without a logo URL', async () => {
       await renderWithApp(<LoginScreen />, { api: withLogo(null), loadConfig: true });
-      expect(screen.getByTestId('login-logo-icon')).toBeTruthy();
-      expect(screen.queryByTestId('login-logo-image')).toBeNull();
+      expect(screen.getByTestId('login-logo-icon', drawn)).toBeTruthy();
+      expect(screen.queryByTestId('login-logo-image', drawn)).toBeNull();
+      expect(screen.queryByTestId('login-logo-icon')).toBeNull();
     });
 
     it('is the image at the URL, and the school icon once it fails to load', async () => {
       const logo = 'https://school.example/logo.png';
       await renderWithApp(<LoginScreen />, { api: withLogo(logo), loadConfig: true });
-      expect(screen.getByTestId('login-logo-image').props.source).toEqual({ uri: logo });
+      expect(screen.getByTestId('login-logo-image', drawn).props.source).toEqual({ uri: logo });
 
-      fireEvent(screen.getByTestId('login-logo-image'), 'error');
-      expect(screen.getByTestId('login-logo-icon')).toBeTruthy();
-      expect(screen.queryByTestId('login-logo-image')).toBeNull();
+      fireEvent(screen.getByTestId('login-logo-image', drawn), 'error');
+      expect(screen.getByTestId('login-logo-icon', drawn)).toBeTruthy();
+      expect(screen.queryByTestId('login-logo-image', drawn)).toBeNull();
     });
   });
 });

@@ -9,6 +9,7 @@ import { useAppConfig, useLanguage } from '@/app/di/providers';
 import { AppLocalizationsDelegate } from '@/app/localization/app_localizations';
 import { AppColors, AppFonts, AppShapes, AppSpacing, circle } from '@/app/theme/app_theme';
 import { useTexts } from '@/app/localization/use_texts';
+import { useHeadingShown } from '@/app/ui/screen_heading';
 import { schoolName } from '@/app/localization/messages';
 import { authMessages } from '../auth_messages';
 import { LoginForm } from '../components/login_form';
@@ -16,10 +17,18 @@ import { LoginForm } from '../components/login_form';
 const LOGO_SIZE = 64;
 const LOGO_CIRCLE = LOGO_SIZE + 32;
 
-/** The school's logo in a white circle; the school icon when there is none or it fails. */
-function LoginLogo({ url, label }: { url: string | null; label: string }) {
+/**
+ * The school's logo in a white circle; the school icon when there is none or it fails. The
+ * heading under it names the school: for a screen reader the logo is decoration.
+ */
+function LoginLogo({ url }: { url: string | null }) {
   return (
-    <View style={styles.logoCircle}>
+    <View
+      style={styles.logoCircle}
+      aria-hidden
+      importantForAccessibility="no-hide-descendants"
+      testID="login-logo"
+    >
       <SchoolLogo
         url={url}
         placeholder={
@@ -28,13 +37,10 @@ function LoginLogo({ url, label }: { url: string | null; label: string }) {
             size={LOGO_SIZE}
             color={AppColors.primary}
             testID="login-logo-icon"
-            role="img"
-            accessibilityLabel={label}
           />
         }
         style={styles.logoImage}
         testID="login-logo-image"
-        accessibilityLabel={label}
       />
     </View>
   );
@@ -61,6 +67,7 @@ export function LoginScreen() {
   const l10n = useMemo(() => AppLocalizationsDelegate.load(language.locale), [language.locale]);
   const texts = useTexts(authMessages);
   const name = schoolName(config, language);
+  useHeadingShown();
 
   return (
     <View style={styles.page}>
@@ -73,7 +80,7 @@ export function LoginScreen() {
             testID="login-scroll"
           >
             <View style={styles.column} role="main">
-              <LoginLogo url={config.schoolLogoUrl} label={name} />
+              <LoginLogo url={config.schoolLogoUrl} />
               <Text
                 variant="headlineSmall"
                 style={styles.schoolName}

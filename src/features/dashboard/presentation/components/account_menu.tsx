@@ -1,4 +1,5 @@
-import { StyleSheet, View } from 'react-native';
+import type { RefObject } from 'react';
+import { StyleSheet, View, type ViewInstance } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 import { MaterialIcons } from '@/app/ui/material_icons';
 import { AppColors, AppFonts, AppShapes, AppSpacing, circle } from '@/app/theme/app_theme';
@@ -53,20 +54,19 @@ export function AccountMenuSheet({
   messageBar,
   closeDrawer,
   showProfileSettings,
+  returnFocusTo,
 }: {
   visible: boolean;
   onClose: () => void;
   auth: AuthViewModel;
   messageBar: MessageBar;
   closeDrawer: () => void;
+  /** Closes this menu and the drawer and opens the profile sheet, in one step. */
   showProfileSettings: () => void;
+  returnFocusTo: RefObject<ViewInstance | null>;
 }) {
   const texts = useTexts(dashboardMessages);
-  const openProfile = () => {
-    onClose();
-    closeDrawer();
-    showProfileSettings();
-  };
+  const openProfile = showProfileSettings;
   const entries: AccountEntry[] = [
     {
       testID: 'account-menu-profile',
@@ -102,6 +102,7 @@ export function AccountMenuSheet({
       testID="account-menu"
       label={texts.accountMenu}
       closeLabel={texts.close}
+      returnFocusTo={returnFocusTo}
     >
       <View style={styles.accountMenu}>
         {entries.map((entry) => (

@@ -12,6 +12,8 @@ import { useIdentity } from './dashboard_context';
 
 // The collection figure (for example ৳১৫২৫০০.৫০) must fit a third of a phone's width.
 const FIGURE_VALUE_MIN_SCALE = 0.55;
+// A label shrinks a little before it is cut, never below a size that is still read easily.
+const FIGURE_LABEL_MIN_SCALE = 0.85;
 const FIGURE_ICON_SIZE = 36;
 // The avatar: a ring round the initial's disc.
 const RING = 64;
@@ -29,16 +31,16 @@ function _buildBannerMetricCard(
       <View style={[styles.figureIcon, { backgroundColor: iconBackdrop(color) }]}>
         <MaterialIcons name={icon} size={20} color={color} />
       </View>
-      {/* Labels may take two lines; the value shrinks to fit, and is cut only below the floor. */}
-      <Text
+      {/* One line each, so the three values stand level: label and value shrink to fit, and
+          are cut with an ellipsis only below their floors. */}
+      <FitText
         variant="labelSmall"
         style={styles.figureLabel}
-        numberOfLines={2}
-        ellipsizeMode="tail"
+        minimumFontScale={FIGURE_LABEL_MIN_SCALE}
         testID={`figure-label-${index}`}
       >
         {label}
-      </Text>
+      </FitText>
       <FitText
         variant="titleLarge"
         style={[styles.figureValue, { color }]}
@@ -151,6 +153,12 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  figureLabel: { color: AppColors.onTopBarMuted, textAlign: 'center', alignSelf: 'stretch' },
+  // No extra letter spacing: a third of a phone's width holds the longest English label.
+  figureLabel: {
+    color: AppColors.onTopBarMuted,
+    textAlign: 'center',
+    alignSelf: 'stretch',
+    letterSpacing: 0,
+  },
   figureValue: { fontFamily: AppFonts.bold, alignSelf: 'stretch', textAlign: 'center' },
 });

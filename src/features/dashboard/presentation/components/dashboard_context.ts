@@ -1,4 +1,5 @@
-import { createContext, useContext } from 'react';
+import { createContext, useContext, type RefObject } from 'react';
+import type { ViewInstance } from 'react-native';
 import { useAppConfig, useAuthViewModel, useLanguage } from '@/app/di/providers';
 import { schoolName } from '@/app/localization/messages';
 import { dashboardIdentity, type DashboardIdentity } from '../models/figures';
@@ -9,7 +10,8 @@ export type DashboardContextValue = {
   body: DashboardBody;
   /** The home's reload: refresh, "Try again" and the saved-data bar's retry. */
   _loadDashboardData: () => void;
-  showProfileSettings: () => void;
+  /** The top bar's menu button: the focus goes back to it when a sheet over the home closes. */
+  menuButton: RefObject<ViewInstance | null>;
 };
 
 export const DashboardContext = createContext<DashboardContextValue | null>(null);

@@ -1,5 +1,5 @@
-import { useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { useRef } from 'react';
+import { Pressable, StyleSheet, View, type ViewInstance } from 'react-native';
 import { Text } from 'react-native-paper';
 import { MaterialIcons } from '@/app/ui/material_icons';
 import { LinearGradient } from 'expo-linear-gradient';
@@ -19,16 +19,21 @@ import { dashboardMessages } from '../dashboard_messages';
 import type { DrawerContentProps } from '../screens/dashboard_drawer';
 import { useDashboard, useIdentity } from './dashboard_context';
 import { AccountMenuSheet } from './account_menu';
+import { ProfileSheetHost } from './profile_sheet_host';
+import { SheetActions, openSheet } from '../screens/dashboard_sheets';
 
-export function DashboardDrawerContent({ navigation, closed }: DrawerContentProps) {
-  const { showProfileSettings } = useDashboard();
+export function DashboardDrawerContent({ navigation, state, closed }: DrawerContentProps) {
+  const { menuButton } = useDashboard();
   const identity = useIdentity();
   const auth = useAuthViewModel();
   const messageBar = useMessageBar();
   const texts = useTexts(dashboardMessages);
   const insets = useSafeAreaInsets();
-  const [accountMenuOpen, setAccountMenuOpen] = useState(false);
-  const _showAccountMenu = () => setAccountMenuOpen(true);
+  const accountButton = useRef<ViewInstance>(null);
+  // The sheets are entries of the drawer's history: Back closes the one on top.
+  const sheet = openSheet(state);
+  const _showAccountMenu = () => navigation.dispatch(SheetActions.open('account'));
+  const _showProfileSettingsModal = () => navigation.dispatch(SheetActions.profileFromMenu());
 
   return (
     // Open, it is a modal dialog over an inert home: its menu is the page's navigation.
@@ -52,6 +57,7 @@ export function DashboardDrawerContent({ navigation, closed }: DrawerContentProp
           </View>
         </View>
         <Pressable
+          ref={accountButton}
           testID="drawer-account-button"
           accessibilityRole="button"
           // Named by what it shows (name and detail line); the hint says what a tap opens.
@@ -87,13 +93,20 @@ export function DashboardDrawerContent({ navigation, closed }: DrawerContentProp
         </ErrorBoundary>
       </View>
       <AccountMenuSheet
-        visible={accountMenuOpen}
-        onClose={() => setAccountMenuOpen(false)}
+        visible={sheet === 'account'}
+        onClose={() => navigation.dispatch(SheetActions.close('account'))}
         auth={auth}
         messageBar={messageBar}
         closeDrawer={() => navigation.closeDrawer()}
-        showProfileSettings={showProfileSettings}
+        showProfileSettings={_showProfileSettingsModal}
+        returnFocusTo={accountButton}
       />
+      {sheet === 'profile' ? (
+        <ProfileSheetHost
+          onClose={() => navigation.dispatch(SheetActions.close('profile'))}
+          returnFocusTo={menuButton}
+        />
+      ) : null}
     </InertView>
   );
 }

@@ -18,7 +18,7 @@ function MenuHeading() {
   const texts = useTexts(dashboardMessages);
   return (
     <View style={styles.menuHeading}>
-      <Text variant="titleMedium" style={styles.menuHeadingTitle}>
+      <Text variant="titleMedium" style={styles.menuHeadingTitle} role="heading" aria-level={2}>
         {texts.allServices}
       </Text>
       <Text variant="labelMedium" style={styles.menuHeadingLabel}>

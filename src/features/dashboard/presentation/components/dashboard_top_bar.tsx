@@ -9,6 +9,7 @@ import { AppColors, AppFonts, AppShapes, AppSpacing, circle } from '@/app/theme/
 import { AppTooltip } from '@/app/ui/app_tooltip';
 import { schoolName } from '@/app/localization/messages';
 import { useTexts } from '@/app/localization/use_texts';
+import { useHeadingShown } from '@/app/ui/screen_heading';
 import type { LanguageProvider } from '@/core/localization/language_provider';
 import { dashboardMessages } from '../dashboard_messages';
 import { useDashboard } from './dashboard_context';
@@ -58,6 +59,7 @@ export function DashboardTopBar({ onOpenDrawer, menuButtonRef }: Props) {
   const language = useLanguage();
   const texts = useTexts(dashboardMessages);
   const config = useAppConfig();
+  useHeadingShown();
   return (
     <Appbar.Header elevated={false} style={styles.topBar} testID="dashboard-top-bar" role="banner">
       <Appbar.Action

@@ -1,5 +1,5 @@
-import { useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { useRef, useState } from 'react';
+import { StyleSheet, type TextInputInstance } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { MaterialIcons } from '@/app/ui/material_icons';
 import { AppFonts, AppSpacing } from '@/app/theme/app_theme';
@@ -37,7 +37,7 @@ function problemText(problem: SheetProblem, language: LanguageProvider): string 
 
 function SectionHeading({ title }: { title: string }) {
   return (
-    <Text variant="titleSmall" style={styles.heading}>
+    <Text variant="titleSmall" style={styles.heading} role="heading" aria-level={2}>
       {title}
     </Text>
   );
@@ -62,6 +62,10 @@ export function ProfileForm({ user, auth, messageBar, sheetError }: ProfileFormP
   const [fullName, setFullName] = useState(user?.name ?? '');
   const [email, setEmail] = useState(user?.email ?? '');
   const [mobile, setMobile] = useState(user?.mobile ?? '');
+  // The sheet's one error line stands under the password fields: the name field it is about
+  // turns the error colour and takes the focus, so the person lands where to type.
+  const [nameMissing, setNameMissing] = useState(false);
+  const nameField = useRef<TextInputInstance>(null);
   const save = useTask(() => auth.updateProfile(fullName, email, mobile), {
     done: () => messageBar.show(texts.profileUpdated, 'success'),
     failed: (error) => sheetError.set({ failure: error }),
@@ -70,8 +74,11 @@ export function ProfileForm({ user, auth, messageBar, sheetError }: ProfileFormP
   const saveProfile = () => {
     if (fullName.trim() === '') {
       sheetError.set(dashboardMessages.fullNameRequired);
+      setNameMissing(true);
+      nameField.current?.focus();
       return;
     }
+    setNameMissing(false);
     sheetError.set(null);
     void save.run();
   };
@@ -81,11 +88,16 @@ export function ProfileForm({ user, auth, messageBar, sheetError }: ProfileFormP
       <SectionHeading title={texts.updateProfileInfo} />
       <FormField
         kind="text"
+        ref={nameField}
         testID="profile-name-input"
         label={texts.fullName}
         icon="person"
         value={fullName}
-        onChangeText={setFullName}
+        onChangeText={(text) => {
+          setFullName(text);
+          setNameMissing(false);
+        }}
+        invalid={nameMissing}
         autoComplete="name"
       />
       <FormField

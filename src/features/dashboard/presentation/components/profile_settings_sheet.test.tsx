@@ -200,7 +200,10 @@ describe('ProfileSettingsSheet', () => {
     ]);
     expect(screen.getByTestId('profile-sheet-name')).toHaveTextContent('Rahim Uddin');
     expect(field('profile-name-input')).toHaveDisplayValue('  Rahim Khan ');
-    expect(screen.getByText('home of Rahim Khan')).toBeOnTheScreen();
+    // The home under the sheet is drawn anew, though out of a screen reader's reach.
+    expect(
+      screen.getByText('home of Rahim Khan', { includeHiddenElements: true }),
+    ).toBeOnTheScreen();
     expect(screen.queryByTestId('profile-sheet-error')).toBeNull();
   });
 

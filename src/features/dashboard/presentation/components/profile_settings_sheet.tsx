@@ -1,5 +1,5 @@
-import { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { useState, type RefObject } from 'react';
+import { ScrollView, StyleSheet, View, type ViewInstance } from 'react-native';
 import { Button, Divider, Text } from 'react-native-paper';
 import { MaterialIcons } from '@/app/ui/material_icons';
 import { AppColors, AppFonts, AppSpacing, circle } from '@/app/theme/app_theme';
@@ -28,6 +28,8 @@ type Props = {
   /** The home screen's message bar. */
   messageBar: MessageBar;
   onClose: () => void;
+  /** Gets the focus back when the sheet closes. */
+  returnFocusTo?: RefObject<ViewInstance | null>;
 };
 
 /** The user the sheet was opened for; it does not follow a saved profile. */
@@ -68,7 +70,15 @@ function ProfileHeader({ user, config, language }: Pick<Props, 'user' | 'config'
  * home screen's part of the tree. The sheet rises above the on-screen keyboard, and the
  * platform's scroll view keeps the focused field in sight.
  */
-export function ProfileSettingsSheet({ user, auth, language, config, messageBar, onClose }: Props) {
+export function ProfileSettingsSheet({
+  user,
+  auth,
+  language,
+  config,
+  messageBar,
+  onClose,
+  returnFocusTo,
+}: Props) {
   const texts = useTexts(dashboardMessages);
   const [problem, setProblem] = useState<SheetProblem | null>(null);
   const sheetError: SheetError = { problem, set: setProblem };
@@ -86,6 +96,7 @@ export function ProfileSettingsSheet({ user, auth, language, config, messageBar,
       testID="profile-sheet"
       label={texts.profileSettings}
       closeLabel={texts.close}
+      returnFocusTo={returnFocusTo}
     >
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
         <ProfileHeader user={user} config={config} language={language} />

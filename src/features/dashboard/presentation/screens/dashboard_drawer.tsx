@@ -13,6 +13,7 @@ import {
 } from '@react-navigation/native';
 import { focusFirstWithin, returnFocus } from '@/app/ui/keyboard_focus';
 import { SideDrawer } from '@/app/ui/side_drawer';
+import { withSheets } from './dashboard_sheets';
 
 // React Navigation's drawer router holds whether the drawer is open, so the menu button, the
 // compact menu's page choice and the account menu open and close it with the navigation
@@ -23,7 +24,12 @@ export type DrawerNavigation = NavigationHelpers<ParamListBase> &
   DrawerActionHelpers<ParamListBase>;
 
 /** The drawer's own props, and whether it is closed (it is then only moved off screen). */
-export type DrawerContentProps = { navigation: DrawerNavigation; closed: boolean };
+export type DrawerContentProps = {
+  navigation: DrawerNavigation;
+  /** The drawer's state: its history also holds the sheets open over the home. */
+  state: DrawerNavigationState<ParamListBase>;
+  closed: boolean;
+};
 
 export type DrawerOptions = {
   header: (props: { navigation: DrawerNavigation }) => ReactNode;
@@ -59,7 +65,7 @@ function DrawerNavigator({ children, content, options, startOpen, menuButton }: 
     DrawerActionHelpers<ParamListBase>,
     object,
     Record<string, never>
-  >(DrawerRouter, { children });
+  >(DrawerRouter, { children, UNSTABLE_router: withSheets });
   const open = statusOf(state) === 'open';
   const route = state.routes[state.index]!;
   const { width, ...panelStyle } = options.drawerStyle;
@@ -91,7 +97,7 @@ function DrawerNavigator({ children, content, options, startOpen, menuButton }: 
       testID="dashboard-drawer"
       panel={
         <View ref={panel} style={styles.fill}>
-          {content({ navigation, closed: !open })}
+          {content({ navigation, state, closed: !open })}
         </View>
       }
     >

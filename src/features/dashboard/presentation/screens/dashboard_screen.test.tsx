@@ -1,5 +1,5 @@
 import { SignedInHome } from '@test/signed_in_home';
-import { BackHandler, DeviceEventEmitter } from 'react-native';
+import { AccessibilityInfo, BackHandler, DeviceEventEmitter } from 'react-native';
 import { act, screen, within } from '@testing-library/react-native';
 import { useAppConfig } from '@/app/di/providers';
 import type { FakeAnswer } from '@test/fake_api';
@@ -444,4 +444,61 @@ describe('the drawer on the phone', () => {
     expect(leave).toHaveBeenCalledTimes(1);
     leave.mockRestore();
   });
+});
+
+describe('the sheets over the home on the phone', () => {
+  const pressBack = () => act(() => void DeviceEventEmitter.emit('hardwareBackPress'));
+  const drawn = () =>
+    act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
+  /** The views TalkBack's focus was sent to, by test id, in order. */
+  const readerFocus = () =>
+    jest
+      .mocked(AccessibilityInfo.sendAccessibilityEvent)
+      .mock.calls.filter(([, type]) => type === 'focus')
+      .map(([view]) => (view as unknown as { props: { testID?: string } }).props.testID);
+  const openAccountMenu = async (app: AppRender) => {
+    await app.user.press(screen.getByRole('button', { name: 'Open menu' }));
+    await app.user.press(screen.getByTestId('drawer-account-button'));
+    await screen.findByTestId('account-menu');
+  };
+
+  it.each<[string, string, (app: AppRender) => Promise<unknown>, string]>([
+    ['account menu', 'account-menu', openAccountMenu, 'drawer-account-button'],
+    [
+      'profile sheet',
+      'profile-sheet',
+      async (app) => {
+        await openAccountMenu(app);
+        await app.user.press(screen.getByRole('button', { name: 'Update profile' }));
+        await screen.findByText('Update Profile Info');
+      },
+      // Paper's button hands out the host view around its touchable.
+      'drawer-button-container',
+    ],
+  ])(
+    'the %s is modal: the home is out of TalkBack’s reach, the focus goes in and comes back',
+    async (_, sheetID, open, opener) => {
+      const app = await showSettledDashboard();
+      const leave = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
+      jest.mocked(AccessibilityInfo.sendAccessibilityEvent).mockClear();
+      await open(app);
+      await drawn();
+      // The focus ends in the sheet: a sheet that gave way to it gives none back.
+      expect(readerFocus().at(-1)).toBe(sheetID);
+      jest.mocked(AccessibilityInfo.sendAccessibilityEvent).mockClear();
+      const sheet = screen.getByTestId(sheetID);
+      expect(sheet).toHaveProp('accessibilityViewIsModal', true);
+      // Drawn again with the focus in it: the sheet is where TalkBack starts.
+      expect(screen.queryByTestId('dashboard-banner')).toBeNull();
+      expect(screen.queryByTestId('dashboard-top-bar')).toBeNull();
+      expect(screen.getByTestId('dashboard-banner', { includeHiddenElements: true })).toBeTruthy();
+
+      await pressBack();
+      await drawn();
+      expect(screen.queryByTestId(sheetID)).toBeNull();
+      expect(leave).not.toHaveBeenCalled();
+      expect(readerFocus()).toEqual([opener]);
+      leave.mockRestore();
+    },
+  );
 });

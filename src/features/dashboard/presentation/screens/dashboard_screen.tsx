@@ -1,13 +1,7 @@
-import { memo, startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, startTransition, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, type ViewInstance } from 'react-native';
-import { useAppConfig, useAuthViewModel, useLanguage } from '@/app/di/providers';
-import { AppColors, AppSpacing } from '@/app/theme/app_theme';
-import { useMessageBar } from '@/app/ui/message_bar';
-import { BottomSheet } from '@/app/ui/bottom_sheet';
-import { ErrorBoundary } from '@/app/ui/error_boundary';
-import { retryableLazy } from '@/app/ui/retryable_lazy';
+import { AppColors } from '@/app/theme/app_theme';
 import { useTexts } from '@/app/localization/use_texts';
-import type { UserModel } from '@/features/authentication/data/models/user_model';
 import type { DashboardService } from '@/features/dashboard/data/services/dashboard_service';
 import { dashboardMessages } from '../dashboard_messages';
 import type * as DrawerModule from './dashboard_drawer';
@@ -18,14 +12,7 @@ import { DashboardTopBar } from '../components/dashboard_top_bar';
 import { DashboardHome, FiguresFirst } from '../components/dashboard_home';
 import { DashboardDrawerContent } from '../components/dashboard_drawer_content';
 
-// Off the first path: the sheet's code loads when it is first opened.
-const ProfileSettingsSheet = retryableLazy(() =>
-  import('../components/profile_settings_sheet').then((module) => module.ProfileSettingsSheet),
-);
-
 type Props = { dashboardService: DashboardService };
-
-type OpenSheet = { opening: number; user: UserModel | null };
 
 /**
  * The drawer and its animation libraries, fetched once `wanted` (the first answer is drawn,
@@ -58,53 +45,14 @@ function useLazyDrawer(wanted: boolean, attempt: number) {
   return drawerModule;
 }
 
-/** The profile sheet, opened afresh for the user of the moment; its code loads at first use. */
-function ProfileSheetHost({ sheet, onClose }: { sheet: OpenSheet; onClose: () => void }) {
-  const auth = useAuthViewModel();
-  const language = useLanguage();
-  const config = useAppConfig();
-  const messageBar = useMessageBar();
-  const texts = useTexts(dashboardMessages);
-  return (
-    // A sheet whose code did not load fails inside a sheet; the home stays as it is.
-    <ErrorBoundary
-      key={sheet.opening}
-      testID="profile-sheet"
-      failureStyle={styles.sheetFailure}
-      frame={(failure) => (
-        <BottomSheet
-          visible
-          onClose={onClose}
-          testID="profile-sheet"
-          label={texts.profileSettings}
-          closeLabel={texts.close}
-        >
-          {failure}
-        </BottomSheet>
-      )}
-    >
-      <ProfileSettingsSheet
-        user={sheet.user}
-        auth={auth}
-        language={language}
-        config={config}
-        messageBar={messageBar}
-        onClose={onClose}
-      />
-    </ErrorBoundary>
-  );
-}
-
 /**
  * The signed-in user's home: role figures, account drawer and the school's web-module menu.
  * Memoised: the root draws again on each answer of the configuration, which reaches only the
  * parts that show the school (top bar, banner, drawer header), not the whole home.
  */
 export const DashboardScreen = memo(function DashboardScreen({ dashboardService }: Props) {
-  const auth = useAuthViewModel();
   const texts = useTexts(dashboardMessages);
   const { body, _loadDashboardData } = useDashboardData(dashboardService);
-  const [profileSheet, setProfileSheet] = useState<OpenSheet | null>(null);
   const [earlyMenuPresses, setEarlyMenuPresses] = useState(0);
   const drawerModule = useLazyDrawer(
     body.kind !== 'loading' || earlyMenuPresses > 0,
@@ -112,19 +60,13 @@ export const DashboardScreen = memo(function DashboardScreen({ dashboardService 
   );
   const menuButton = useRef<ViewInstance>(null);
 
-  const _showProfileSettingsModal = useCallback(() => {
-    setProfileSheet((previous) => ({ opening: (previous?.opening ?? 0) + 1, user: auth.user }));
-  }, [auth]);
-
-  const closeProfileSheet = useCallback(() => setProfileSheet(null), []);
-
   const context = useMemo<DashboardContextValue>(
     () => ({
       body,
       _loadDashboardData: () => void _loadDashboardData(),
-      showProfileSettings: _showProfileSettingsModal,
+      menuButton,
     }),
-    [body, _loadDashboardData, _showProfileSettingsModal],
+    [body, _loadDashboardData],
   );
 
   return (
@@ -150,16 +92,10 @@ export const DashboardScreen = memo(function DashboardScreen({ dashboardService 
           }}
         />
       )}
-      {profileSheet ? <ProfileSheetHost sheet={profileSheet} onClose={closeProfileSheet} /> : null}
     </DashboardContext>
   );
 });
 
 const styles = StyleSheet.create({
   drawer: { backgroundColor: AppColors.drawerBackground, width: 304 },
-  sheetFailure: {
-    paddingTop: AppSpacing.sm,
-    paddingBottom: AppSpacing.xxxl,
-    backgroundColor: AppColors.surface,
-  },
 });

@@ -71,7 +71,12 @@ function rowTestBase(compact: boolean): string {
 /** A section's heading, `_buildSection`'s part of the list. */
 function SectionHeading({ title, compact }: { title: string; compact: boolean }) {
   return (
-    <Text variant="labelLarge" style={[styles.section, compact && styles.sectionCompact]}>
+    <Text
+      variant="labelLarge"
+      style={[styles.section, compact && styles.sectionCompact]}
+      role="heading"
+      aria-level={2}
+    >
       {title}
     </Text>
   );

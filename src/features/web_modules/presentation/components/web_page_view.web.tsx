@@ -1,6 +1,7 @@
 import { AppColors } from '@/app/theme/app_theme';
 import { createElement, useImperativeHandle, useState } from 'react';
 import { View } from 'react-native';
+import { useRoute } from '@react-navigation/native';
 import type { WebPageViewComponent } from './web_page_view_types';
 
 // What the framed site may do: everything a page of it needs (its scripts and storage, forms,
@@ -21,6 +22,8 @@ const SANDBOX = [
 // load counts as complete. What the screen decides here is which address the frame is given.
 export const WebPageView = (({ url, style, onProgress, ref }) => {
   const [generation, setGeneration] = useState(0);
+  // A screen reader names the frame by the page's title, never by its signed address.
+  const { title } = (useRoute().params ?? {}) as { title?: string };
   useImperativeHandle(ref, () => ({
     goBack: () => undefined,
     reload: () => setGeneration((value) => value + 1),
@@ -34,7 +37,7 @@ export const WebPageView = (({ url, style, onProgress, ref }) => {
       {createElement('iframe', {
         key: generation,
         src: url,
-        title: url,
+        title: title || document.title,
         sandbox: SANDBOX,
         style: {
           border: 0,

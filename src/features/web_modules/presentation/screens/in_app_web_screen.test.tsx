@@ -190,6 +190,10 @@ async function postFormInMainFrame() {
 async function openShown(...args: Parameters<typeof open>) {
   const app = await open(...args);
   await screen.findByTestId('in-app-web-view');
+  // The view subscribes to the navigations it is asked about in an effect, which React may
+  // run in a task of its own after the view is on the screen: the task queued here runs
+  // after it, so no navigation raised next goes unanswered.
+  await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
   await pageShown(LINK, false);
   return app;
 }

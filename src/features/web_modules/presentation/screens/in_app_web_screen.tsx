@@ -1,5 +1,5 @@
 import { KeyboardAvoidingView, StyleSheet } from 'react-native';
-import { Appbar, Tooltip } from 'react-native-paper';
+import { Appbar } from 'react-native-paper';
 import {
   useNavigation,
   usePreventRemove,
@@ -10,6 +10,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { AppColors } from '@/app/theme/app_theme';
 import { materialIcon } from '@/app/ui/material_icon';
 import { TopBarTitle } from '@/app/ui/app_top_bar';
+import { AppTooltip } from '@/app/ui/app_tooltip';
 import { useTexts } from '@/app/localization/use_texts';
 import type { RootStackParamList } from '@/app/navigation/routes';
 import { webModulesMessages } from '../web_modules_messages';
@@ -51,7 +52,7 @@ export function InAppWebScreen() {
           onPress={leave}
         />
         <TopBarTitle title={title} color={onColor} />
-        <Tooltip title={texts.reload}>
+        <AppTooltip title={texts.reload}>
           <Appbar.Action
             testID="in-app-web-reload"
             accessibilityLabel={texts.reload}
@@ -59,7 +60,7 @@ export function InAppWebScreen() {
             icon={materialIcon('refresh', onColor)}
             onPress={() => page.webView.current?.reload()}
           />
-        </Tooltip>
+        </AppTooltip>
       </Appbar.Header>
       <InAppPageBody page={page} onClose={leave} />
     </KeyboardAvoidingView>
