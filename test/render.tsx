@@ -193,6 +193,7 @@ export async function renderWithApp(ui: ReactElement, options: RenderOptions = {
     auth,
     config,
     language,
+    webModules,
     /** Route names of the stack, bottom first. */
     routeNames: (): string[] => navigation.getRootState()?.routes.map((r) => r.name) ?? [],
     currentRoute: () => navigation.getCurrentRoute(),

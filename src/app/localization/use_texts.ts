@@ -13,9 +13,9 @@ export function useTexts<M extends Messages = typeof NONE>(
 ): Texts<typeof appMessages & M> {
   const language = useLanguage();
   const code = language.currentLangCode;
-  // `code` is the dependency that changes: the provider object stays the same.
   return useMemo(
     () => textsIn({ ...appMessages, ...messages }, language),
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- `code` is what changes: the provider object stays the same
     [messages, language, code],
   );
 }

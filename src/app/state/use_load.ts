@@ -60,7 +60,7 @@ export function useLoad<T>(
         if (current()) setState({ kind: 'failed', error });
       }
     },
-    // A new key makes a new `start`, which the effect below runs.
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- a new key makes a new `start`, which the effect below runs
     [version],
   );
 

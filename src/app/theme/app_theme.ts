@@ -115,7 +115,7 @@ export const AppTheme = {
     light ??= {
       ...DefaultTheme,
       // Paper draws buttons at 5 × roundness: 14.
-      roundness: AppShapes.button / 5,
+      roundness: AppShapes.control / 5,
       colors: buildColors(),
       fonts: buildFonts(),
     };

@@ -1,3 +1,5 @@
+import { seedScheme } from './seed_scheme';
+
 // Every colour the app draws. Screens use the semantic names in `AppColors`; the palette
 // is the raw set they are picked from, so one colour is written once.
 const palette = {
@@ -35,6 +37,8 @@ export const AppColors = {
   onPrimary: palette.white,
   secondary: palette.cyan,
   surface: palette.white,
+  /** Text and icons on the surface and the page (the seed scheme's). */
+  onSurface: seedScheme.onSurface,
   error: palette.red,
   /** Error texts on light and red-tinted grounds: at least 4.5:1 on the error box too. */
   errorText: palette.deepRed,

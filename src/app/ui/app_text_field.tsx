@@ -90,7 +90,7 @@ export function AppTextField({
         outlineColor={AppColors.border}
         activeOutlineColor={AppColors.primary}
         outlineStyle={{
-          borderRadius: AppShapes.field,
+          borderRadius: AppShapes.control,
           borderWidth: focused ? AppSizes.fieldFocusedBorderWidth : AppSizes.fieldBorderWidth,
         }}
         left={

@@ -96,6 +96,7 @@ function SheetPanel({
   useEffect(() => {
     const opener = focusedControl();
     focusDialog(panel.current);
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the caller's control as it is when the sheet closes, not a node of this sheet
     return () => returnFocus(opener, returnFocusTo?.current);
   }, [returnFocusTo]);
 
@@ -170,11 +171,11 @@ const styles = StyleSheet.create({
   sheet: {
     flexShrink: 1,
     backgroundColor: AppColors.surface,
-    borderTopLeftRadius: AppShapes.sheetTop,
-    borderTopRightRadius: AppShapes.sheetTop,
+    borderTopLeftRadius: AppShapes.sheet,
+    borderTopRightRadius: AppShapes.sheet,
     overflow: 'hidden',
   },
   // Taller than the drawn handle, so a thumb finds it.
-  handleArea: { alignItems: 'center', paddingTop: AppSpacing.smPlus, paddingBottom: AppSpacing.md },
+  handleArea: { alignItems: 'center', paddingTop: AppSpacing.sm, paddingBottom: AppSpacing.md },
   handle: { width: 40, height: 4, borderRadius: 2, backgroundColor: AppColors.sheetHandle },
 });

@@ -1,8 +1,9 @@
 import { Component, type ReactNode } from 'react';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
-import { useTheme } from 'react-native-paper';
+
 import { useTexts } from '@/app/localization/use_texts';
 import { RetryView } from '@/app/ui/retry_view';
+import { AppColors } from '@/app/theme/app_theme';
 
 type Props = {
   children: ReactNode;
@@ -54,7 +55,6 @@ type FailureProps = { testID: string; onRetry: () => void; style?: StyleProp<Vie
 
 function FailureView({ testID, onRetry, style }: FailureProps) {
   const texts = useTexts();
-  const theme = useTheme();
   return (
     <RetryView
       icon="error-outline"
@@ -62,7 +62,7 @@ function FailureView({ testID, onRetry, style }: FailureProps) {
       onRetry={onRetry}
       testID={`${testID}-failure`}
       retryTestID={`${testID}-retry`}
-      style={[{ backgroundColor: theme.colors.background }, style ?? styles.fill]}
+      style={[{ backgroundColor: AppColors.background }, style ?? styles.fill]}
     />
   );
 }

@@ -1,8 +1,11 @@
 import { ApiException } from '@/core/network/api_exception';
 
-/** What a screen shows for a failure: an ApiException's message, else the error's text. */
+/**
+ * What a screen shows for a failure: an ApiException's message (a fixed one in the current
+ * language), else the error's text. Called when drawing, so a language switch redraws it.
+ */
 export function failureText(error: unknown): string {
-  return error instanceof ApiException ? error.message : String(error);
+  return error instanceof ApiException ? error.text() : String(error);
 }
 
 /**

@@ -8,6 +8,7 @@ import {
 } from 'react-native';
 import { useTheme } from 'react-native-paper';
 import type { FitTextProps } from './fit_text';
+import { AppColors } from '@/app/theme/app_theme';
 
 // The browser has no shrink-to-fit for text: measure the line and scale the font down.
 // react-native's Text (not the kit's) so that its ref is the DOM node to measure.
@@ -39,7 +40,7 @@ export function FitText({ minimumFontScale, style, variant, onLayout, ...props }
       {...props}
       ref={ref}
       style={[
-        { color: theme.colors.onSurface },
+        { color: AppColors.onSurface },
         type,
         style,
         // The line keeps its height: texts side by side stay level however far each shrank.

@@ -36,7 +36,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: AppSpacing.sm,
     padding: AppSpacing.md,
-    borderRadius: AppShapes.field,
+    borderRadius: AppShapes.control,
     borderWidth: 1,
     borderColor: AppColors.errorBoxBorder,
     backgroundColor: AppColors.errorBoxBackground,

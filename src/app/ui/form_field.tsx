@@ -81,5 +81,5 @@ export function FormField({
 }
 
 const styles = StyleSheet.create({
-  labelAbove: { marginBottom: AppSpacing.xsPlus },
+  labelAbove: { marginBottom: AppSpacing.xs },
 });

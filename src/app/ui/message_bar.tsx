@@ -88,5 +88,5 @@ export function MessageBarProvider({ children }: { children?: ReactNode }) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  bar: { margin: 0, borderRadius: AppShapes.messageBar },
+  bar: { margin: 0, borderRadius: AppShapes.box },
 });

@@ -5,9 +5,11 @@ import { MaterialIcons } from '@/app/ui/material_icons';
 import { materialIcon } from '@/app/ui/material_icon';
 import { AppColors, AppSpacing } from '@/app/theme/app_theme';
 import { useTexts } from '@/app/localization/use_texts';
+import { failureText } from './failure_text';
 
 type Props = {
-  message: string;
+  /** What could not be shown: a fixed text, or a failure, drawn in the current language. */
+  message: string | { failure: unknown };
   onRetry: () => void;
   /** Drawn large and grey above the message. */
   icon?: ComponentProps<typeof MaterialIcons>['name'];
@@ -37,7 +39,7 @@ export function RetryView({
         <MaterialIcons name={icon} size={56} color={AppColors.mutedIcon} aria-hidden />
       ) : null}
       <Text variant="bodyLarge" style={styles.message} testID={messageTestID}>
-        {message}
+        {typeof message === 'string' ? message : failureText(message.failure)}
       </Text>
       <Button
         mode="contained"

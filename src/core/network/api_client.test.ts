@@ -7,7 +7,8 @@ import { LanguageProvider } from '@/core/localization/language_provider';
 import { closedPort, startTestServer, type TestServer } from '@test/http_test_server';
 import { ApiClient, acceptedBy, requestUrl } from './api_client';
 import type * as ApiClientModule from './api_client';
-import type * as HttpFailureModule from './http_failure';
+import type * as ApiExceptionModule from './api_exception';
+import { ApiException } from './api_exception';
 import { HttpFailure, offlineSavedAt } from './http_failure';
 import { encodeJson } from './json_codec';
 import type { Reply } from '@test/http_test_server';
@@ -63,11 +64,12 @@ function clientFor(
   return { api, store, clock, webSession };
 }
 
+/** The transport's failure under the ApiException that callers receive. */
 async function failureOf(promise: Promise<unknown>): Promise<HttpFailure> {
   try {
     await promise;
   } catch (error) {
-    if (error instanceof HttpFailure) return error;
+    if (error instanceof ApiException && error.failure instanceof HttpFailure) return error.failure;
     throw error;
   }
   throw new Error('expected the request to fail');
@@ -166,18 +168,21 @@ describe('requests', () => {
     });
     try {
       const { ApiClient: FreshClient } = jest.requireActual<typeof ApiClientModule>('./api_client');
-      const { HttpFailure: FreshFailure } =
-        jest.requireActual<typeof HttpFailureModule>('./http_failure');
+      const { ApiException: FreshException } =
+        jest.requireActual<typeof ApiExceptionModule>('./api_exception');
       const api = new FreshClient({
         apiBaseUrl: server.apiBaseUrl,
         secureStore: new FakeSecureStore(),
       });
       expect(loads).toBe(0);
       const failure = await api.get('menu', { lang: 'en' }).catch((error: unknown) => error);
-      expect(failure).toBeInstanceOf(FreshFailure);
+      expect(failure).toBeInstanceOf(FreshException);
       expect(failure).toMatchObject({
-        kind: 'connectionFailure',
-        request: { method: 'GET', path: 'menu', query: { lang: 'en' } },
+        fixedText: { en: 'Cannot connect to the server. Please check your internet connection.' },
+        failure: {
+          kind: 'connectionFailure',
+          request: { method: 'GET', path: 'menu', query: { lang: 'en' } },
+        },
       });
       expect(server.requests).toHaveLength(0);
       expect((await api.get('menu')).status).toBe(200);
@@ -247,9 +252,14 @@ describe('a rejected token', () => {
     const results = await Promise.allSettled(
       Array.from({ length: 10 }, () => api.get('dashboard')),
     );
-    expect(results.every((r) => r.status === 'rejected' && r.reason instanceof HttpFailure)).toBe(
-      true,
-    );
+    expect(
+      results.every(
+        (r) =>
+          r.status === 'rejected' &&
+          r.reason instanceof ApiException &&
+          r.reason.statusCode === 401,
+      ),
+    ).toBe(true);
     expect(store.entries.size).toBe(0);
     expect(onUnauthorized).toHaveBeenCalled();
   });

@@ -29,6 +29,7 @@ import {
   type ApiResponse,
   type HttpMethod,
 } from './http_failure';
+import { ApiException } from './api_exception';
 import { OfflineCachePolicy } from './offline_cache_policy';
 import {
   AUTH_TOKEN_KEY,
@@ -375,7 +376,25 @@ export class ApiClient {
     return this.send('DELETE', path, body);
   }
 
+  /**
+   * Every request of every service: its failure reaches the caller as an ApiException (the
+   * one place an HttpFailure becomes one); the hooks below still see the HttpFailure.
+   */
   private async send(
+    method: HttpMethod,
+    path: string,
+    body?: JsonValue,
+    query?: Record<string, string>,
+    accept?: AnswerCheck,
+  ): Promise<ApiResponse> {
+    try {
+      return await this.transfer(method, path, body, query, accept);
+    } catch (error) {
+      throw error instanceof HttpFailure ? ApiException.fromHttpError(error) : error;
+    }
+  }
+
+  private async transfer(
     method: HttpMethod,
     path: string,
     body?: JsonValue,

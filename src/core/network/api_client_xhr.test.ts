@@ -3,7 +3,8 @@ import '@test/install_fake_xhr';
 import { FakeSecureStore } from '@/core/platform/secure_store/fake';
 import { FakeXhr } from '@test/fake_xhr';
 import { ApiClient, MAX_ANSWER_LENGTH } from './api_client';
-import { HttpFailure, answerTooLarge, type HttpFailureKind } from './http_failure';
+import { ApiException } from './api_exception';
+import { answerTooLarge, type HttpFailureKind } from './http_failure';
 
 const LIMIT_MS = 15_000;
 
@@ -28,7 +29,7 @@ async function outcome(promise: Promise<unknown>): Promise<HttpFailureKind | 'su
     await promise;
     return 'success';
   } catch (error) {
-    if (error instanceof HttpFailure) return error.kind;
+    if (error instanceof ApiException && error.failure) return error.failure.kind;
     throw error;
   }
 }
@@ -186,8 +187,11 @@ describe('on the XHR path', () => {
       const xhr = await sentRequest();
       expect(await sendFiftyMiB(xhr, 503)).toBe(piecesOverLimit);
       const failure = await pending;
-      expect(failure).toBeInstanceOf(HttpFailure);
-      expect(failure).toMatchObject({ kind: 'errorStatus', response: { status: 503 } });
+      expect(failure).toBeInstanceOf(ApiException);
+      expect(failure).toMatchObject({
+        statusCode: 503,
+        failure: { kind: 'errorStatus', response: { status: 503 } },
+      });
     });
   });
 });

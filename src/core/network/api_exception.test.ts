@@ -80,9 +80,13 @@ describe('ApiException.fromHttpError', () => {
       'The request could not be completed.',
     ],
   ])('%s gives the fallback text in the current language', (_, httpFailure, bangla, english) => {
-    new LanguageProvider(null);
-    expect(ApiException.fromHttpError(httpFailure).message).toBe(bangla);
-    new LanguageProvider(null).toggleLanguage();
+    const language = new LanguageProvider(null);
+    const raisedInBangla = ApiException.fromHttpError(httpFailure);
+    expect(raisedInBangla.message).toBe(bangla);
+    expect(raisedInBangla.text()).toBe(bangla);
+    language.toggleLanguage();
+    // Kept as the fixed text, so drawn again after the switch it is in the new language.
+    expect(raisedInBangla.text()).toBe(english);
     expect(ApiException.fromHttpError(httpFailure).message).toBe(english);
   });
 
@@ -90,8 +94,12 @@ describe('ApiException.fromHttpError', () => {
     ['502 with a message', failure('errorStatus', 502, { message: 'Maintenance' }), 'Maintenance'],
     ['an empty message', failure('errorStatus', 401, { message: '' }), ''],
     ['a number', failure('errorStatus', 400, decodeJson('{"message":42}')), '42'],
-  ])('prefers the server message: %s', (_, httpFailure, message) => {
-    expect(ApiException.fromHttpError(httpFailure).message).toBe(message);
+  ])('prefers the server message, in either language: %s', (_, httpFailure, message) => {
+    const language = new LanguageProvider(null);
+    const exception = ApiException.fromHttpError(httpFailure);
+    expect(exception.message).toBe(message);
+    language.toggleLanguage();
+    expect(exception.text()).toBe(message);
   });
 
   it('keeps the status and the field errors in order, lists or single texts', () => {

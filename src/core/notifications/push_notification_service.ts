@@ -1,6 +1,4 @@
 import type { ApiClient } from '@/core/network/api_client';
-import { ApiException } from '@/core/network/api_exception';
-import { HttpFailure } from '@/core/network/http_failure';
 import { consoleDebugLog, type DebugLog } from '@/core/platform/debug_log';
 import type {
   LocalNotifications,
@@ -101,16 +99,11 @@ export class PushNotificationService {
    * instead of stored.
    */
   async registerToken(token: string): Promise<void> {
-    let sentToken: string | null | undefined;
-    try {
-      const response = await this.api.post('common/device-token', {
-        device_token: token,
-        device_type: 'android',
-      });
-      sentToken = response.sentToken;
-    } catch (error) {
-      throw error instanceof HttpFailure ? ApiException.fromHttpError(error) : error;
-    }
+    const response = await this.api.post('common/device-token', {
+      device_token: token,
+      device_type: 'android',
+    });
+    const sentToken = response.sentToken;
     if (
       sentToken !== undefined &&
       sentToken !== null &&

@@ -27,7 +27,6 @@ export const authMessages = {
     en: 'Enter your registered email address to receive a password reset link.',
   },
   sending: { bn: 'পাঠানো হচ্ছে', en: 'Sending' },
-  requestFailed: { bn: 'অনুরোধটি সম্পন্ন করা যায়নি।', en: 'The request could not be completed.' },
   passwordReset: {
     bn: 'পাসওয়ার্ড রিসেট হয়েছে। নতুন পাসওয়ার্ড দিয়ে লগইন করুন।',
     en: 'Your password has been reset. Please log in with the new password.',

@@ -1,5 +1,5 @@
 import { StyleSheet, View } from 'react-native';
-import { Button, ProgressBar, Text, useTheme } from 'react-native-paper';
+import { Button, ProgressBar, Text } from 'react-native-paper';
 import { MaterialIcons } from '@/app/ui/material_icons';
 import { materialIcon } from '@/app/ui/material_icon';
 import { SchoolLogo } from '@/app/ui/school_logo';
@@ -14,7 +14,6 @@ const LOGO_RADIUS = 46;
 
 /** The school's logo, the heading and the version line. */
 export function UpdateHeading({ config }: { config: UpdateConfig }) {
-  const theme = useTheme();
   const texts = useTexts(appUpdateMessages);
   useHeadingShown();
   return (
@@ -26,7 +25,7 @@ export function UpdateHeading({ config }: { config: UpdateConfig }) {
             <MaterialIcons
               name="system-update"
               size={48}
-              color={theme.colors.primary}
+              color={AppColors.primary}
               testID="update-logo-icon"
             />
           }
@@ -86,7 +85,7 @@ export function UpdateProgress({ installer }: { installer: UpdateInstaller }) {
         />
       </View>
       <Text variant="bodyMedium" style={styles.centred} testID="update-message">
-        {message}
+        {texts[message]}
       </Text>
       {percentage !== null ? (
         <Text variant="titleMedium" style={styles.centred} testID="update-percentage">

@@ -1,5 +1,4 @@
 import type { AppConfigService } from '@/core/config/app_config_service';
-import { tr } from '@/core/localization/language_provider';
 import type { PackageFiles, ReleaseHold } from '@/core/platform/update_files/types';
 import { ChangeNotifier } from '@/core/state/change_notifier';
 import {
@@ -10,7 +9,6 @@ import {
   packageByteLimit,
   packagePath,
 } from '@/core/config/update_package';
-import { appUpdateMessages } from '../app_update_messages';
 
 /** What the update screen reads of the configuration, each time it draws. */
 export type UpdateConfig = Pick<
@@ -28,15 +26,23 @@ export type UpdateConfig = Pick<
   | 'getVersion'
 >;
 
-const text = (message: { bn: string; en: string }) => tr(message.bn, message.en);
+/** The status line under the progress bar, as a kind: the screen draws it in the language of
+ * the moment. */
+export type UpdateMessage =
+  'downloading' | 'downloadFailed' | 'tapInstall' | 'installerRefused' | 'installerUnsupported';
 
-type UpdateStatus = { progress: number; message: string; busy: boolean; apkPath: string | null };
+type UpdateStatus = {
+  progress: number;
+  message: UpdateMessage;
+  busy: boolean;
+  apkPath: string | null;
+};
 
 /** The download, its check and the hand-over to the installer, for one update screen. */
 export class UpdateInstaller extends ChangeNotifier implements UpdateStatus {
   /** Fraction of the package downloaded, 0 to 1. */
   progress = 0;
-  message = text(appUpdateMessages.downloading);
+  message: UpdateMessage = 'downloading';
   // Busy from the start: the download begins as the screen appears.
   busy = true;
   /** A downloaded and verified package, ready to install. */
@@ -71,17 +77,15 @@ export class UpdateInstaller extends ChangeNotifier implements UpdateStatus {
     const path = this.apkPath;
     // A screen that is gone (the user chose "Later") opens no installer over the app.
     if (path === null || !this.shown) return;
-    this.update({ busy: false, progress: 1, message: text(appUpdateMessages.tapInstall) });
+    this.update({ busy: false, progress: 1, message: 'tapInstall' });
     // The checked file stays as it is until the installer has it.
     const release = this.files.hold(path);
     try {
       const result = await this.files.openPackage(path, APK_MIME_TYPE);
       if (result !== 'opened' && this.shown) {
-        const advice =
-          result === 'unsupported'
-            ? appUpdateMessages.installerUnsupported
-            : appUpdateMessages.installerRefused;
-        this.update({ message: text(advice) });
+        this.update({
+          message: result === 'unsupported' ? 'installerUnsupported' : 'installerRefused',
+        });
       }
     } finally {
       release();
@@ -89,7 +93,7 @@ export class UpdateInstaller extends ChangeNotifier implements UpdateStatus {
   }
 
   async _download(): Promise<void> {
-    this.update({ busy: true, progress: 0, message: text(appUpdateMessages.downloading) });
+    this.update({ busy: true, progress: 0, message: 'downloading' });
     let release: ReleaseHold = () => undefined;
     try {
       const current = this.config();
@@ -131,11 +135,11 @@ export class UpdateInstaller extends ChangeNotifier implements UpdateStatus {
   /** "Install" pressed again: the installer call itself may fail. */
   installAgain(): void {
     this._install().catch(() => {
-      if (this.shown) this.update({ message: text(appUpdateMessages.downloadFailed) });
+      if (this.shown) this.update({ message: 'downloadFailed' });
     });
   }
 
   private failed(): void {
-    if (this.shown) this.update({ busy: false, message: text(appUpdateMessages.downloadFailed) });
+    if (this.shown) this.update({ busy: false, message: 'downloadFailed' });
   }
 }

@@ -350,11 +350,12 @@ describe('AppUpdateScreen', () => {
       expect(message()).toHaveTextContent('ইনস্টল করতে “Install” চাপুন।');
     });
 
-    it('labels follow a language switch at once; the message keeps the language it was set in', async () => {
+    it('labels and the failure message follow a language switch at once', async () => {
       const { language } = await show({ prepare: (f) => (f.directory = null) });
+      expect(message()).toHaveTextContent(EN.failed);
       act(() => language.toggleLanguage());
       expectButton('update-retry-button', 'আবার চেষ্টা করুন');
-      expect(message()).toHaveTextContent(EN.failed);
+      expect(message()).toHaveTextContent('ডাউনলোড হয়নি। ইন্টারনেট সংযোগ দেখে আবার চেষ্টা করুন।');
     });
 
     it('shows the version line and the release notes only when there are any', async () => {

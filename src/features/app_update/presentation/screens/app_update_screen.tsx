@@ -72,6 +72,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     alignItems: 'stretch',
     padding: AppSpacing.xxl,
-    gap: AppSpacing.mdPlus,
+    gap: AppSpacing.md,
   },
 });

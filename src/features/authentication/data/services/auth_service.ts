@@ -1,7 +1,5 @@
-import { tr } from '@/core/localization/language_provider';
-import { ApiException } from '@/core/network/api_exception';
+import { ApiException, REQUEST_NOT_COMPLETED } from '@/core/network/api_exception';
 import { acceptedBy, type ApiClient } from '@/core/network/api_client';
-import { HttpFailure } from '@/core/network/http_failure';
 import { decodeJson, encodeJson, isJsonObject, textForm } from '@/core/network/json_codec';
 import type { ApiResponse } from '@/core/network/http_failure';
 import { MAX_MESSAGE_LENGTH, boundedText } from '@/core/network/text_bounds';
@@ -47,12 +45,10 @@ export class ProfileNotStoredError extends Error {
  */
 export class SessionEndedError extends ApiException {
   constructor() {
-    super(
-      tr(
-        'আপনার সেশনের মেয়াদ শেষ হয়েছে। আবার লগইন করুন।',
-        'Your session has expired. Please log in again.',
-      ),
-    );
+    super({
+      bn: 'আপনার সেশনের মেয়াদ শেষ হয়েছে। আবার লগইন করুন।',
+      en: 'Your session has expired. Please log in again.',
+    });
     this.name = 'SessionEndedError';
   }
 }
@@ -143,7 +139,7 @@ export class AuthService {
         try {
           await this.api.delete('common/device-token', { device_token: pushToken });
         } catch (error) {
-          if (!(error instanceof HttpFailure)) throw error;
+          if (!(error instanceof ApiException)) throw error;
           pushTokenLeft = true;
         }
       }
@@ -161,9 +157,8 @@ export class AuthService {
 
     if (failure !== null) {
       const { error } = failure;
-      if (!(error instanceof HttpFailure)) throw error;
       // A token the server no longer knows is as good as signed out.
-      if (error.response?.status !== 401) throw ApiException.fromHttpError(error);
+      if (!(error instanceof ApiException) || error.statusCode !== 401) throw error;
     }
     if (cleanupErrors.length > 0) throw cleanupErrors[0];
   }
@@ -263,12 +258,7 @@ export class AuthService {
 
   /** The server's message, or a fixed English reply; `success` is not examined. */
   async requestPasswordReset(login: string): Promise<string> {
-    let body: unknown;
-    try {
-      body = (await this.api.post('auth/forgot-password', { login: login.trim() })).data;
-    } catch (error) {
-      throw error instanceof HttpFailure ? ApiException.fromHttpError(error) : error;
-    }
+    const body = (await this.api.post('auth/forgot-password', { login: login.trim() })).data;
     if (isJsonObject(body) && Object.prototype.hasOwnProperty.call(body, 'message')) {
       const { message } = body as Received<ForgotPasswordWire>;
       if (message !== null && message !== undefined) {
@@ -276,6 +266,34 @@ export class AuthService {
       }
     }
     return RESET_FALLBACK;
+  }
+
+  /**
+   * Sets a new password with the token from the reset e-mail; returns the server's message, if
+   * it gave one. A refusal (`success` not true) is an ApiException with the server's message,
+   * or the fixed "could not be completed" text without one.
+   */
+  async resetPassword(reset: {
+    email: string;
+    token: string;
+    password: string;
+    confirmation: string;
+  }): Promise<string | null> {
+    const response = await this.api.post('auth/reset-password', {
+      email: reset.email.trim(),
+      token: reset.token.trim(),
+      password: reset.password,
+      password_confirmation: reset.confirmation,
+    });
+    const body = response.data;
+    const serverMessage =
+      isJsonObject(body) && body.message !== undefined && body.message !== null
+        ? boundedText(textForm(body.message), MAX_MESSAGE_LENGTH)
+        : null;
+    if (isJsonObject(body) && body.success !== true) {
+      throw new ApiException(serverMessage ?? REQUEST_NOT_COMPLETED);
+    }
+    return serverMessage;
   }
 
   /** The stored form of an expiry, the same after sign-in and after a password change. */
@@ -301,12 +319,11 @@ function _emptyToNull(text: string | null | undefined): string | null {
   return trimmed === '' ? null : trimmed;
 }
 
-/** HttpFailure and ResponseFormatError become ApiException; everything else passes. */
+/** A ResponseFormatError becomes an ApiException; everything else passes. */
 async function converted<T>(operation: () => Promise<T>): Promise<T> {
   try {
     return await operation();
   } catch (error) {
-    if (error instanceof HttpFailure) throw ApiException.fromHttpError(error);
     if (error instanceof ResponseFormatError) throw new ApiException(error.message);
     throw error;
   }

@@ -181,7 +181,7 @@ const styles = StyleSheet.create({
     marginBottom: AppSpacing.sm,
   },
   remember: {
-    borderRadius: AppShapes.control,
+    borderRadius: AppShapes.tight,
     marginLeft: -AppSpacing.xs,
     minHeight: AppSizes.textButtonMinHeight,
   },

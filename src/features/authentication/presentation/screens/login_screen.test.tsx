@@ -97,6 +97,31 @@ describe('LoginScreen', () => {
     await act(async () => answer.resolve(REFUSED));
   });
 
+  it.each<[string, (app: AppRender) => Promise<void>, string, string]>([
+    [
+      'an ended session',
+      async (app) => act(() => app.auth.handleUnauthorized()),
+      'Your session has expired. Please log in again.',
+      'আপনার সেশনের মেয়াদ শেষ হয়েছে। আবার লগইন করুন।',
+    ],
+    [
+      'a sign-in without a connection',
+      (app) => fillAndPress(app, 'teacher', 'secret'),
+      'Cannot connect to the server. Please check your internet connection.',
+      'সার্ভারের সাথে সংযোগ করা যাচ্ছে না। ইন্টারনেট সংযোগ পরীক্ষা করুন।',
+    ],
+  ])('redraws the error of %s in the new language', async (_case, fail, english, bangla) => {
+    const app = await renderWithApp(<LoginScreen />, {
+      language: 'en',
+      api: new FakeApi().on('POST', 'auth/login', { networkError: 'ERR_NETWORK' }),
+    });
+    await fail(app);
+    expect(screen.getByText(english)).toBeOnTheScreen();
+    act(() => app.language.toggleLanguage());
+    expect(screen.getByText(bangla)).toBeOnTheScreen();
+    expect(screen.queryByText(english)).toBeNull();
+  });
+
   it('follows a language switch: labels, hint, messages, button and the footer year digits', async () => {
     const app = await renderWithApp(<LoginScreen />);
     const year = new Date().getFullYear();

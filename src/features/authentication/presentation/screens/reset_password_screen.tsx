@@ -2,10 +2,11 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useApiClient } from '@/app/di/providers';
+import { useAuthViewModel } from '@/app/di/providers';
 import type { RootStackParamList } from '@/app/navigation/routes';
 import { AppSpacing } from '@/app/theme/app_theme';
 import { FormError } from '@/app/ui/form_error';
+import { failureText } from '@/app/ui/failure_text';
 import { BusyButton } from '@/app/ui/busy_button';
 import { FormPage } from '@/app/ui/form_page';
 import { useTexts } from '@/app/localization/use_texts';
@@ -18,11 +19,7 @@ import {
   type ResetForm,
   type ResetProblems,
 } from '../models/password_reset_rules';
-import {
-  resetFailure,
-  resetPassword,
-  type ServerFieldErrors,
-} from '../models/reset_password_request';
+import { resetFailure, type ServerFieldErrors } from '../models/reset_password_request';
 import { ResetPasswordFields } from '../components/reset_password_fields';
 
 const NO_PROBLEMS: ResetProblems = {
@@ -34,7 +31,7 @@ const NO_PROBLEMS: ResetProblems = {
 
 /** Sets a new password with the token from the reset e-mail, then returns to sign-in. */
 export function ResetPasswordScreen() {
-  const api = useApiClient();
+  const auth = useAuthViewModel();
   const messageBar = useMessageBar();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const route = useRoute<RouteProp<RootStackParamList, 'ResetPassword'>>();
@@ -48,15 +45,16 @@ export function ResetPasswordScreen() {
   });
   const [problems, setProblems] = useState<ResetProblems>(NO_PROBLEMS);
   const [serverErrors, setServerErrors] = useState<ServerFieldErrors>({});
-  const [failure, setFailure] = useState<string | null>(null);
-  const request = useTask((sent: ResetForm) => resetPassword(api, sent, texts.requestFailed), {
+  // Kept as the failure, drawn in the language of the moment.
+  const [failure, setFailure] = useState<{ error: unknown } | null>(null);
+  const request = useTask((sent: ResetForm) => auth.resetPassword(sent), {
     done: (serverMessage) => {
       messageBar.show(serverMessage ?? texts.passwordReset, 'success');
       navigation.popToTop();
     },
     failed: (error) => {
-      const { text, fields } = resetFailure(error);
-      setFailure(text);
+      const { failure: shown, fields } = resetFailure(error);
+      setFailure({ error: shown });
       setServerErrors(fields);
     },
   });
@@ -87,7 +85,7 @@ export function ResetPasswordScreen() {
       />
       {failure !== null && (
         <View style={styles.errorGap}>
-          <FormError variant="box" message={failure} testID="reset-error" />
+          <FormError variant="box" message={failureText(failure.error)} testID="reset-error" />
         </View>
       )}
       <View style={styles.actions}>

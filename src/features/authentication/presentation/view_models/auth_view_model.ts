@@ -1,4 +1,3 @@
-import { tr } from '@/core/localization/language_provider';
 import { ApiException } from '@/core/network/api_exception';
 import { textForm } from '@/core/network/json_codec';
 import { ChangeNotifier } from '@/core/state/change_notifier';
@@ -15,7 +14,8 @@ export class AuthViewModel extends ChangeNotifier {
   private _user: UserModel | null = null;
   private _isLoading = false;
   private _isCheckingSession = false;
-  private _errorMessage: string | null = null;
+  // Kept as the failure, so its fixed texts are drawn in the language of the moment.
+  private _failure: ApiException | null = null;
   /** Sessions opened in this run (sign-ins and restored sessions). */
   private _sessions = 0;
   /** Moves at every sign-in and every end of a session: an answer asked for under another
@@ -49,8 +49,9 @@ export class AuthViewModel extends ChangeNotifier {
     return this._isCheckingSession;
   }
 
+  /** The login screen's error, in the current language. */
   get errorMessage(): string | null {
-    return this._errorMessage;
+    return this._failure?.text() ?? null;
   }
 
   /**
@@ -61,7 +62,7 @@ export class AuthViewModel extends ChangeNotifier {
   async checkSession(): Promise<void> {
     // Raised before the first await, so the first frame already shows the progress screen.
     this._isCheckingSession = true;
-    this._errorMessage = null;
+    this._failure = null;
     this.notifyListeners();
     let notStored: ProfileNotStoredError | null = null;
     try {
@@ -77,7 +78,7 @@ export class AuthViewModel extends ChangeNotifier {
       } else {
         if (!(error instanceof ApiException)) throw error;
         this._user = null;
-        this._errorMessage = error.message;
+        this._failure = error;
       }
     } finally {
       if (this._user !== null) this._sessions += 1;
@@ -108,7 +109,7 @@ export class AuthViewModel extends ChangeNotifier {
 
   async login(login: string, password: string, remember: boolean): Promise<boolean> {
     this._isLoading = true;
-    this._errorMessage = null;
+    this._failure = null;
     this.notifyListeners();
     try {
       this._user = await this.authService.login(login, password, remember);
@@ -118,7 +119,7 @@ export class AuthViewModel extends ChangeNotifier {
     } catch (error) {
       if (!(error instanceof ApiException)) throw error;
       this._user = null;
-      this._errorMessage = error.message;
+      this._failure = error;
       return false;
     } finally {
       this._isLoading = false;
@@ -128,14 +129,14 @@ export class AuthViewModel extends ChangeNotifier {
 
   async logout(): Promise<void> {
     this._isLoading = true;
-    this._errorMessage = null;
+    this._failure = null;
     this.notifyListeners();
     try {
       await this.authService.logout();
     } catch (error) {
       // The local session is gone either way; only the message is kept.
       if (!(error instanceof ApiException)) throw error;
-      this._errorMessage = error.message;
+      this._failure = error;
     } finally {
       this._user = null;
       this._epoch += 1;
@@ -149,7 +150,7 @@ export class AuthViewModel extends ChangeNotifier {
     this._user = null;
     this._epoch += 1;
     this._isLoading = false;
-    this._errorMessage = tr(authMessages.sessionExpired.bn, authMessages.sessionExpired.en);
+    this._failure = new ApiException(authMessages.sessionExpired);
     this.notifyListeners();
   };
 
@@ -182,5 +183,10 @@ export class AuthViewModel extends ChangeNotifier {
 
   requestPasswordReset(login: string): Promise<string> {
     return this.authService.requestPasswordReset(login);
+  }
+
+  /** The new password with the token from the reset e-mail; the server's message, if any. */
+  resetPassword(reset: Parameters<AuthService['resetPassword']>[0]): Promise<string | null> {
+    return this.authService.resetPassword(reset);
   }
 }

@@ -1,6 +1,6 @@
 import type { ApiClient } from '@/core/network/api_client';
 import { ApiException } from '@/core/network/api_exception';
-import { HttpFailure, offlineSavedAt, type ApiResponse } from '@/core/network/http_failure';
+import { offlineSavedAt } from '@/core/network/http_failure';
 import { isJsonObject, type JsonValue } from '@/core/network/json_codec';
 import type { Received } from '@/core/network/wire';
 import type { DashboardWire } from '../models/dashboard_stats';
@@ -63,12 +63,7 @@ export class DashboardService {
         return false;
       }
     };
-    let response: ApiResponse;
-    try {
-      response = await this.api.get(path, undefined, { accept });
-    } catch (error) {
-      throw error instanceof HttpFailure ? ApiException.fromHttpError(error) : error;
-    }
+    const response = await this.api.get(path, undefined, { accept });
     const read = checked as { body: JsonValue | undefined; value: T } | null;
     const value = read !== null && read.body === response.data ? read.value : reader(response.data);
     return { value, savedAt: offlineSavedAt(response) };

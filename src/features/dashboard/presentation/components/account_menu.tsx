@@ -120,7 +120,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: AppSpacing.md,
     paddingVertical: AppSpacing.md,
   },
-  accountEntryRow: { flexDirection: 'row', alignItems: 'center', gap: AppSpacing.mdPlus },
+  accountEntryRow: { flexDirection: 'row', alignItems: 'center', gap: AppSpacing.md },
   accountEntryIcon: {
     width: ENTRY_ICON_SIZE,
     height: ENTRY_ICON_SIZE,

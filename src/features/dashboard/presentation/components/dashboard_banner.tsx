@@ -15,6 +15,9 @@ const FIGURE_VALUE_MIN_SCALE = 0.55;
 // A label shrinks a little before it is cut, never below a size that is still read easily.
 const FIGURE_LABEL_MIN_SCALE = 0.85;
 const FIGURE_ICON_SIZE = 36;
+// The avatar: a ring round the initial's disc.
+const RING = 64;
+const RING_WIDTH = 3;
 
 function _buildBannerMetricCard(
   label: string,
@@ -106,17 +109,17 @@ const styles = StyleSheet.create({
   grow: { flex: 1 },
   banner: {
     paddingHorizontal: AppSpacing.lg,
-    paddingTop: AppSpacing.lgPlus,
+    paddingTop: AppSpacing.lg,
     paddingBottom: AppSpacing.xl,
-    borderBottomLeftRadius: AppShapes.bannerBottom,
-    borderBottomRightRadius: AppShapes.bannerBottom,
-    gap: AppSpacing.lgPlus,
+    borderBottomLeftRadius: AppShapes.sheet,
+    borderBottomRightRadius: AppShapes.sheet,
+    gap: AppSpacing.lg,
   },
-  bannerRow: { flexDirection: 'row', alignItems: 'center', gap: AppSpacing.mdPlus },
-  bannerRing: { width: 64, height: 64, borderRadius: circle(64), padding: 3 },
+  bannerRow: { flexDirection: 'row', alignItems: 'center', gap: AppSpacing.md },
+  bannerRing: { width: RING, height: RING, borderRadius: circle(RING), padding: RING_WIDTH },
   bannerAvatar: {
     flex: 1,
-    borderRadius: 29,
+    borderRadius: circle(RING - 2 * RING_WIDTH),
     backgroundColor: AppColors.topBar,
     alignItems: 'center',
     justifyContent: 'center',
@@ -126,20 +129,20 @@ const styles = StyleSheet.create({
   bannerDetail: { color: AppColors.onTopBarMuted },
   rolePill: {
     alignSelf: 'flex-start',
-    marginTop: AppSpacing.xsPlus,
-    paddingHorizontal: AppSpacing.smPlus,
+    marginTop: AppSpacing.xs,
+    paddingHorizontal: AppSpacing.sm,
     paddingVertical: AppSpacing.xxs,
     borderRadius: AppShapes.pill,
     backgroundColor: AppColors.accentTint,
   },
   roleText: { color: AppColors.accent },
-  figureRow: { flexDirection: 'row', gap: AppSpacing.smPlus },
+  figureRow: { flexDirection: 'row', gap: AppSpacing.sm },
   figureCard: {
     flex: 1,
     alignItems: 'center',
-    gap: AppSpacing.xsPlus,
+    gap: AppSpacing.xs,
     paddingVertical: AppSpacing.md,
-    paddingHorizontal: AppSpacing.xsPlus,
+    paddingHorizontal: AppSpacing.xs,
     borderRadius: AppShapes.card,
     backgroundColor: AppColors.figureCardBackground,
   },

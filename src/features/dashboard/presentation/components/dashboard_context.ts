@@ -8,7 +8,8 @@ import type { DashboardBody } from '../view_models/use_dashboard_data';
 /** What the screen hands its parts, the drawer's among them, without threading props. */
 export type DashboardContextValue = {
   body: DashboardBody;
-  load: () => void;
+  /** The home's reload: refresh, "Try again" and the saved-data bar's retry. */
+  _loadDashboardData: () => void;
   /** The top bar's menu button: the focus goes back to it when a sheet over the home closes. */
   menuButton: RefObject<ViewInstance | null>;
 };

@@ -4,8 +4,12 @@ import { Text } from 'react-native-paper';
 import { MaterialIcons } from '@/app/ui/material_icons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { useAuthViewModel, useLanguage } from '@/app/di/providers';
-import { AppColors, AppFonts, AppSpacing } from '@/app/theme/app_theme';
+import { useAuthViewModel } from '@/app/di/providers';
+import { AppColors, AppFonts, AppSpacing, circle } from '@/app/theme/app_theme';
+
+// The account picture: a ring round the initial's disc.
+const RING = 64;
+const RING_WIDTH = 3;
 import { useMessageBar } from '@/app/ui/message_bar';
 import { InertView } from '@/app/ui/inert_view';
 import { ErrorBoundary } from '@/app/ui/error_boundary';
@@ -23,7 +27,6 @@ export function DashboardDrawerContent({ navigation, state, closed }: DrawerCont
   const identity = useIdentity();
   const auth = useAuthViewModel();
   const messageBar = useMessageBar();
-  const language = useLanguage();
   const texts = useTexts(dashboardMessages);
   const insets = useSafeAreaInsets();
   const accountButton = useRef<ViewInstance>(null);
@@ -44,7 +47,7 @@ export function DashboardDrawerContent({ navigation, state, closed }: DrawerCont
     >
       <LinearGradient
         colors={AppColors.drawerGradient}
-        style={[styles.drawerHeader, { paddingTop: insets.top + 20 }]}
+        style={[styles.drawerHeader, { paddingTop: insets.top + AppSpacing.xl }]}
       >
         <View style={styles.drawerRing}>
           <View style={styles.drawerAvatar}>
@@ -85,10 +88,8 @@ export function DashboardDrawerContent({ navigation, state, closed }: DrawerCont
         </Pressable>
       </LinearGradient>
       <View style={styles.fill} role="navigation">
-        {/* Made anew in each language: the drawer stays mounted across a switch, and a new
-            view takes the menu of the current language from the menu memory or the server. */}
         <ErrorBoundary testID="drawer-menu">
-          <WebMenuView key={language.currentLangCode} compact />
+          <WebMenuView compact />
         </ErrorBoundary>
       </View>
       <AccountMenuSheet
@@ -119,16 +120,16 @@ const styles = StyleSheet.create({
     gap: AppSpacing.md,
   },
   drawerRing: {
-    width: 64,
-    height: 64,
-    borderRadius: 32,
-    borderWidth: 3,
+    width: RING,
+    height: RING,
+    borderRadius: circle(RING),
+    borderWidth: RING_WIDTH,
     borderColor: AppColors.accentDeep,
-    padding: 2,
+    padding: AppSpacing.xxs,
   },
   drawerAvatar: {
     flex: 1,
-    borderRadius: 28,
+    borderRadius: circle(RING - 2 * (RING_WIDTH + AppSpacing.xxs)),
     backgroundColor: AppColors.accent,
     alignItems: 'center',
     justifyContent: 'center',

@@ -1,13 +1,13 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Text, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Text } from 'react-native-paper';
 import { AppColors, AppFonts, AppSpacing } from '@/app/theme/app_theme';
 import { RetryView } from '@/app/ui/retry_view';
 import { SavedDataBar } from '@/app/ui/saved_data_bar';
 import { ErrorBoundary } from '@/app/ui/error_boundary';
 import { useTexts } from '@/app/localization/use_texts';
+import { useWebModulesService } from '@/app/di/providers';
 import { WebMenuView } from '@/features/web_modules/presentation/components/web_menu_view';
-import { webMenuMemory } from '@/features/web_modules/presentation/models/web_menu_model';
 import { dashboardMessages } from '../dashboard_messages';
 import { useDashboard } from './dashboard_context';
 import { olderOf } from '../view_models/use_dashboard_data';
@@ -40,18 +40,18 @@ export function FiguresFirst({ onOpenDrawer }: { onOpenDrawer: () => void }) {
 
 /** The body, drawn inside a boundary: a failure to draw it shows "Try again" under the top bar. */
 export function DashboardHome({ figuresOnly = false }: { figuresOnly?: boolean }) {
-  const { load } = useDashboard();
+  const { _loadDashboardData } = useDashboard();
   return (
-    <ErrorBoundary testID="dashboard-body" onRetry={load}>
+    <ErrorBoundary testID="dashboard-body" onRetry={_loadDashboardData}>
       <DashboardBody figuresOnly={figuresOnly} />
     </ErrorBoundary>
   );
 }
 
 function DashboardBody({ figuresOnly }: { figuresOnly: boolean }) {
-  const { body, load } = useDashboard();
-  const theme = useTheme();
-  const page = { backgroundColor: theme.colors.background };
+  const { body, _loadDashboardData } = useDashboard();
+  const webModules = useWebModulesService();
+  const page = { backgroundColor: AppColors.background };
   // The web-module menu below reports its own origin; one notice covers the whole page.
   const [webMenuSavedAt, setWebMenuSavedAt] = useState<Date | null>(null);
 
@@ -67,8 +67,8 @@ function DashboardBody({ figuresOnly }: { figuresOnly: boolean }) {
         <View style={[styles.fill, page]} role="main">
           <RetryView
             icon="cloud-off"
-            message={body.message}
-            onRetry={load}
+            message={{ failure: body.error }}
+            onRetry={_loadDashboardData}
             messageTestID="dashboard-error"
             retryTestID="dashboard-retry"
             style={styles.fill}
@@ -85,8 +85,8 @@ function DashboardBody({ figuresOnly }: { figuresOnly: boolean }) {
             savedAt={savedAt}
             testID="dashboard-saved"
             onRetry={() => {
-              webMenuMemory.forgetSavedCopy();
-              load();
+              webModules.menuMemory.forgetSavedCopy();
+              _loadDashboardData();
             }}
           />
         );

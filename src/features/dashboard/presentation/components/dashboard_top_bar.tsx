@@ -5,7 +5,7 @@ import { MaterialIcons } from '@/app/ui/material_icons';
 import { materialIcon } from '@/app/ui/material_icon';
 import { SchoolLogo } from '@/app/ui/school_logo';
 import { useAppConfig, useLanguage } from '@/app/di/providers';
-import { AppColors, AppFonts, AppShapes, AppSpacing } from '@/app/theme/app_theme';
+import { AppColors, AppFonts, AppShapes, AppSpacing, circle } from '@/app/theme/app_theme';
 import { AppTooltip } from '@/app/ui/app_tooltip';
 import { schoolName } from '@/app/localization/messages';
 import { useTexts } from '@/app/localization/use_texts';
@@ -55,7 +55,7 @@ function LogoBadge({ url }: { url: string | null }) {
 type Props = { onOpenDrawer: () => void; menuButtonRef?: Ref<ViewInstance> };
 
 export function DashboardTopBar({ onOpenDrawer, menuButtonRef }: Props) {
-  const { load } = useDashboard();
+  const { _loadDashboardData } = useDashboard();
   const language = useLanguage();
   const texts = useTexts(dashboardMessages);
   const config = useAppConfig();
@@ -92,12 +92,16 @@ export function DashboardTopBar({ onOpenDrawer, menuButtonRef }: Props) {
           accessibilityLabel="রিফ্রেশ"
           color={AppColors.onTopBar}
           icon={materialIcon('refresh', AppColors.onTopBar)}
-          onPress={load}
+          onPress={_loadDashboardData}
         />
       </AppTooltip>
     </Appbar.Header>
   );
 }
+
+// The amber badge round the school's logo.
+const BADGE = 30;
+const LOGO = 22;
 
 const styles = StyleSheet.create({
   topBar: { backgroundColor: AppColors.topBar },
@@ -112,19 +116,19 @@ const styles = StyleSheet.create({
   },
   title: { flexShrink: 1, color: AppColors.onTopBar, fontFamily: AppFonts.bold },
   logoBadge: {
-    width: 30,
-    height: 30,
-    borderRadius: 15,
+    width: BADGE,
+    height: BADGE,
+    borderRadius: circle(BADGE),
     backgroundColor: AppColors.accent,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  logo: { width: 22, height: 22, borderRadius: 11 },
+  logo: { width: LOGO, height: LOGO, borderRadius: circle(LOGO) },
   languagePill: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: AppSpacing.xs,
-    paddingHorizontal: AppSpacing.smPlus,
+    paddingHorizontal: AppSpacing.sm,
     paddingVertical: AppSpacing.xs,
     borderRadius: AppShapes.pill,
     borderWidth: 1,

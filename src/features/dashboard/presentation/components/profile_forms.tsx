@@ -10,14 +10,30 @@ import { useTask } from '@/app/state/use_task';
 import { failureText } from '@/app/ui/failure_text';
 import { useTexts } from '@/app/localization/use_texts';
 import type { LanguageProvider } from '@/core/localization/language_provider';
+import type { Bilingual } from '@/app/localization/messages';
 import type { UserModel } from '@/features/authentication/data/models/user_model';
 import type { AuthViewModel } from '@/features/authentication/presentation/view_models/auth_view_model';
 import type { MaterialIconName } from '../models/figures';
 import { passwordProblem } from '../models/profile_settings_checks';
 import { dashboardMessages } from '../dashboard_messages';
 
-/** The sheet's one error line, shared by both forms: each sets it and clears it. */
-export type SheetError = { text: string | null; set: (text: string | null) => void };
+/** What the error line says: a check's fixed text, or a request's failure. */
+export type SheetProblem = Bilingual | { failure: unknown };
+
+/**
+ * The sheet's one error line, shared by both forms: each sets it and clears it. Kept as the
+ * problem and turned into text when drawn, so a language switch redraws it.
+ */
+export type SheetError = {
+  problem: SheetProblem | null;
+  set: (problem: SheetProblem | null) => void;
+};
+
+function problemText(problem: SheetProblem, language: LanguageProvider): string {
+  return 'failure' in problem
+    ? failureText(problem.failure)
+    : language.translate(problem.bn, problem.en);
+}
 
 function SectionHeading({ title }: { title: string }) {
   return (
@@ -52,12 +68,12 @@ export function ProfileForm({ user, auth, messageBar, sheetError }: ProfileFormP
   const nameField = useRef<TextInputInstance>(null);
   const save = useTask(() => auth.updateProfile(fullName, email, mobile), {
     done: () => messageBar.show(texts.profileUpdated, 'success'),
-    failed: (error) => sheetError.set(failureText(error)),
+    failed: (error) => sheetError.set({ failure: error }),
   });
 
   const saveProfile = () => {
     if (fullName.trim() === '') {
-      sheetError.set(texts.fullNameRequired);
+      sheetError.set(dashboardMessages.fullNameRequired);
       setNameMissing(true);
       nameField.current?.focus();
       return;
@@ -144,13 +160,13 @@ export function PasswordForm({
       onChanged();
       messageBar.show(texts.passwordChanged, 'success');
     },
-    failed: (error) => sheetError.set(failureText(error)),
+    failed: (error) => sheetError.set({ failure: error }),
   });
 
   const savePassword = () => {
     const problem = passwordProblem(currentPassword, newPassword, confirmPassword);
     if (problem !== null) {
-      sheetError.set(language.translate(problem.bn, problem.en));
+      sheetError.set(problem);
       return;
     }
     sheetError.set(null);
@@ -187,8 +203,12 @@ export function PasswordForm({
         onChangeText={setConfirmPassword}
         autoComplete="new-password"
       />
-      {sheetError.text !== null ? (
-        <FormError variant="line" message={sheetError.text} testID="profile-sheet-error" />
+      {sheetError.problem !== null ? (
+        <FormError
+          variant="line"
+          message={problemText(sheetError.problem, language)}
+          testID="profile-sheet-error"
+        />
       ) : null}
       <Button
         mode="contained"
@@ -206,6 +226,6 @@ export function PasswordForm({
 }
 
 const styles = StyleSheet.create({
-  heading: { fontFamily: AppFonts.bold, marginTop: AppSpacing.xsPlus },
+  heading: { fontFamily: AppFonts.bold, marginTop: AppSpacing.xs },
   button: { alignSelf: 'stretch' },
 });

@@ -160,6 +160,35 @@ describe('ProfileSettingsSheet', () => {
     );
   });
 
+  it.each<[string, FakeAnswer | undefined, Record<string, string>, string, string, string]>([
+    [
+      'a check',
+      undefined,
+      { 'profile-name-input': '' },
+      'profile-save-button',
+      'পূর্ণ নাম আবশ্যক।',
+      'Full name is required.',
+    ],
+    [
+      'a failed request',
+      { status: 503, body: '' },
+      {},
+      'profile-save-button',
+      'সার্ভার সাময়িকভাবে বন্ধ আছে। কিছুক্ষণ পরে চেষ্টা করুন।',
+      'The server is temporarily unavailable. Please try again later.',
+    ],
+  ])(
+    'redraws the error of %s in the new language',
+    async (_case, profile, values, button, bangla, english) => {
+      const app = await openSheet({ language: 'bn', profile });
+      await fill(app, values);
+      await app.user.press(screen.getByTestId(button));
+      expect(await screen.findByTestId('profile-sheet-error')).toHaveTextContent(bangla);
+      act(() => app.language.toggleLanguage());
+      expect(screen.getByTestId('profile-sheet-error')).toHaveTextContent(english);
+    },
+  );
+
   it('saves the profile, keeps the sheet open with its header, and tells the home screen', async () => {
     const app = await openSheet();
     await fill(app, { 'profile-name-input': '  Rahim Khan ', 'profile-mobile-input': '' });

@@ -15,7 +15,7 @@ import { useTexts } from '@/app/localization/use_texts';
 import { initialOf } from '../models/figures';
 import { dashboardMessages } from '../dashboard_messages';
 import { signOut } from '../view_models/sign_out';
-import { PasswordForm, ProfileForm, type SheetError } from './profile_forms';
+import { PasswordForm, ProfileForm, type SheetError, type SheetProblem } from './profile_forms';
 
 const AVATAR_SIZE = 52;
 
@@ -80,8 +80,8 @@ export function ProfileSettingsSheet({
   returnFocusTo,
 }: Props) {
   const texts = useTexts(dashboardMessages);
-  const [errorText, setErrorText] = useState<string | null>(null);
-  const sheetError: SheetError = { text: errorText, set: setErrorText };
+  const [problem, setProblem] = useState<SheetProblem | null>(null);
+  const sheetError: SheetError = { problem, set: setProblem };
 
   const logout = () => {
     onClose();
@@ -130,11 +130,11 @@ export function ProfileSettingsSheet({
 const styles = StyleSheet.create({
   content: {
     paddingHorizontal: AppSpacing.xl,
-    paddingBottom: AppSpacing.xxlPlus,
+    paddingBottom: AppSpacing.xxl,
     gap: AppSpacing.md,
   },
   form: { gap: AppSpacing.md },
-  header: { flexDirection: 'row', alignItems: 'center', gap: AppSpacing.mdPlus },
+  header: { flexDirection: 'row', alignItems: 'center', gap: AppSpacing.md },
   avatar: {
     width: AVATAR_SIZE,
     height: AVATAR_SIZE,

@@ -75,7 +75,7 @@ function DrawerNavigator({ children, content, options, startOpen, menuButton }: 
   useEffect(() => {
     // Opened through the router, like every other opening, so that back closes it.
     if (startOpen) navigation.openDrawer();
-    // Only the first frame decides; a later press goes through the menu button.
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- only the first frame decides; a later press goes through the menu button
   }, []);
 
   // Focus goes into the drawer as it opens and back to the menu button as it closes.

@@ -1,11 +1,8 @@
-import { useMemo } from 'react';
+import { SignedInHome } from '@test/signed_in_home';
 import { BackHandler, DeviceEventEmitter } from 'react-native';
 import { act, screen } from '@testing-library/react-native';
-import { useApiClient } from '@/app/di/providers';
-import { DashboardService } from '@/features/dashboard/data/services/dashboard_service';
 import { FakeApi, deferred, renderWithApp, served } from '@test/render';
 import { drawer } from '@test/side_drawer';
-import { DashboardScreen } from './dashboard_screen';
 import type * as DrawerModule from './dashboard_drawer';
 import { loginAnswer } from '@test/builders/auth';
 import { dashboardAnswer, menuAnswer, menuNode } from '@test/builders/dashboard';
@@ -18,11 +15,7 @@ jest.mock('./dashboard_drawer_loader', () => ({
     mockDrawerCode.promise.then(() => jest.requireActual('./dashboard_drawer')),
 }));
 
-function Home() {
-  const api = useApiClient();
-  const service = useMemo(() => new DashboardService(api), [api]);
-  return <DashboardScreen dashboardService={service} />;
-}
+const Home = SignedInHome;
 
 const hidden = { includeHiddenElements: true } as const;
 

@@ -1,20 +1,12 @@
-import { useMemo } from 'react';
+import { SignedInHome } from '@test/signed_in_home';
 import { act, screen } from '@testing-library/react-native';
-import { useApiClient } from '@/app/di/providers';
-import { DashboardService } from '@/features/dashboard/data/services/dashboard_service';
-import { webMenuMemory } from '@/features/web_modules/presentation/models/web_menu_model';
 import type { FakeAnswer } from '@test/fake_api';
 import { FakeApi, renderWithApp, served, type AppRender } from '@test/render';
-import { DashboardScreen } from './dashboard_screen';
 import { loginAnswer } from '@test/builders/auth';
 import { dashboardAnswer, menuAnswer, menuNode } from '@test/builders/dashboard';
 import { menuGroup, menuPage, menuSection, webMenuAnswer } from '@test/builders/web_menu';
 
-function Home() {
-  const api = useApiClient();
-  const service = useMemo(() => new DashboardService(api), [api]);
-  return <DashboardScreen dashboardService={service} />;
-}
+const Home = SignedInHome;
 
 const OFFLINE: FakeAnswer = { networkError: 'ERR_NETWORK' };
 const WEB_MENU = served(
@@ -24,7 +16,6 @@ const USER = { id: 7, username: 'rahim', name: 'Rahim', role: 'super_admin' };
 
 /** Signed in, every read answered once online so the offline cache holds it. */
 async function homeWithSavedAnswers(options: { webMenu: boolean }) {
-  webMenuMemory.remember('bn', []);
   let unreachable = new Set<string>();
   const when = (path: string, answer: FakeAnswer) => () =>
     unreachable.has(path) ? OFFLINE : answer;
@@ -106,7 +97,8 @@ describe('saved data on the home screen', () => {
     // Figures and menu from the server; only the web-module menu is saved data.
     setUnreachable('web-menu');
     ageEntries(app, 180);
-    webMenuMemory.remember('bn', []);
+    // A copy remembered for nobody in particular: the refreshed home's menu asks again.
+    app.webModules.menuMemory.remember('bn', []);
     await refresh(app);
     await screen.findByTestId('web-menu-page-0-0-0');
     expect(screen.getByTestId('dashboard-saved-text').props.children).toBe('Saved data · 3 h ago');

@@ -1,14 +1,11 @@
-import { useMemo } from 'react';
+import { SignedInHome } from '@test/signed_in_home';
 import { AccessibilityInfo, BackHandler, DeviceEventEmitter } from 'react-native';
 import { act, screen, within } from '@testing-library/react-native';
-import { useApiClient, useAppConfig } from '@/app/di/providers';
-import { DashboardService } from '@/features/dashboard/data/services/dashboard_service';
-import { webMenuMemory } from '@/features/web_modules/presentation/models/web_menu_model';
+import { useAppConfig } from '@/app/di/providers';
 import type { FakeAnswer } from '@test/fake_api';
 import { FakeApi, deferred, renderWithApp, served, shownTexts, type AppRender } from '@test/render';
 import { drawer, swipe } from '@test/side_drawer';
 import { AppColors } from '@/app/theme/app_theme';
-import { DashboardScreen } from './dashboard_screen';
 import * as heroMetrics from '../models/figures';
 import * as webMenuView from '@/features/web_modules/presentation/components/web_menu_view';
 import type { SchoolWire } from '@/core/config/app_config_service';
@@ -20,11 +17,7 @@ import { dashboardAnswer, menuAnswer, menuNode } from '@test/builders/dashboard'
 import { okAnswer } from '@test/builders/envelope';
 import { menuGroup, menuPage, menuSection, webMenuAnswer } from '@test/builders/web_menu';
 
-function Home() {
-  const api = useApiClient();
-  const service = useMemo(() => new DashboardService(api), [api]);
-  return <DashboardScreen dashboardService={service} />;
-}
+const Home = SignedInHome;
 
 const MENU_ITEM = menuNode('Home', { key: 'home', route: '/home' });
 const WEB_MENU = served(
@@ -50,8 +43,6 @@ const RAHIM: UserWire = {
 async function showDashboard(
   options: Scripts & { user?: UserWire; language?: 'bn' | 'en'; school?: SchoolWire } = {},
 ): Promise<AppRender> {
-  // The web menu memory outlives each test: make the first menu view of this one ask.
-  webMenuMemory.remember(options.language === 'bn' ? 'en' : 'bn', []);
   const api = new FakeApi()
     .on('POST', 'auth/login', served(loginAnswer({ token: 't1', user: options.user ?? RAHIM })))
     .on('GET', 'dashboard', options.stats ?? served(dashboardAnswer({ student_count: 1200 })))
@@ -150,7 +141,6 @@ describe('DashboardScreen', () => {
       useAppConfig();
       return <Home />;
     }
-    webMenuMemory.remember('bn', []);
     const api = new FakeApi()
       .on(
         'POST',
@@ -214,6 +204,18 @@ describe('DashboardScreen', () => {
 
     await app.user.press(screen.getByRole('button', { name: 'Try again' }));
     expect(await screen.findByTestId('dashboard-banner')).toBeOnTheScreen();
+    expect(loads(app)).toEqual([2, 2]);
+  });
+
+  it('draws its failure again in the new language after a switch, once the one reload fails too', async () => {
+    const app = await showSettledDashboard({ stats: { status: 503, body: '' } });
+    expect(
+      await screen.findByText('The server is temporarily unavailable. Please try again later.'),
+    ).toBeOnTheScreen();
+    await app.user.press(screen.getByRole('button', { name: 'বাংলা' }));
+    expect(
+      await screen.findByText('সার্ভার সাময়িকভাবে বন্ধ আছে। কিছুক্ষণ পরে চেষ্টা করুন।'),
+    ).toBeOnTheScreen();
     expect(loads(app)).toEqual([2, 2]);
   });
 
@@ -302,15 +304,20 @@ describe('DashboardScreen', () => {
 
   it('signs out from the account menu', async () => {
     const app = await showSettledDashboard();
-    app.api.on('POST', 'auth/logout', served(okAnswer(null)));
+    const answer = deferred<FakeAnswer>();
+    app.api.on('POST', 'auth/logout', () => answer.promise);
     await app.user.press(screen.getByRole('button', { name: 'Open menu' }));
     await app.user.press(screen.getByTestId('drawer-account-button'));
     await app.user.press(screen.getByRole('button', { name: 'Logout' }));
     await act(async () => {});
+    // Sheet and drawer are closed while the sign-out is still on its way.
     expect(app.api.sent('POST', 'auth/logout')).toHaveLength(1);
-    expect(app.auth.user).toBeNull();
     expect(screen.queryByRole('button', { name: 'Logout' })).toBeNull();
     expect(drawer.isOpen()).toBe(false);
+    await act(async () => answer.resolve(served(okAnswer(null))));
+    expect(app.auth.user).toBeNull();
+    // The root drops the home once nobody is signed in.
+    expect(screen.queryByTestId('dashboard-drawer', inDrawer)).toBeNull();
   });
 
   it.each([

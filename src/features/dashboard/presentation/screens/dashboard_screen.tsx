@@ -63,7 +63,7 @@ export const DashboardScreen = memo(function DashboardScreen({ dashboardService 
   const context = useMemo<DashboardContextValue>(
     () => ({
       body,
-      load: () => void _loadDashboardData(),
+      _loadDashboardData: () => void _loadDashboardData(),
       menuButton,
     }),
     [body, _loadDashboardData],

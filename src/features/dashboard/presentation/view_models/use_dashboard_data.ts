@@ -1,7 +1,5 @@
-import { useEffect, useMemo, useRef } from 'react';
-import { useLanguage } from '@/app/di/providers';
-import { failureText } from '@/app/ui/failure_text';
-import { useLoad } from '@/app/state/use_load';
+import { useMemo } from 'react';
+import { useServerRead } from '@/app/state/use_server_read';
 import type { JsonValue } from '@/core/network/json_codec';
 import type { MenuItemModel } from '@/features/dashboard/data/models/menu_item_model';
 import type { DashboardService } from '@/features/dashboard/data/services/dashboard_service';
@@ -15,7 +13,8 @@ type DashboardContent = {
 
 export type DashboardBody =
   | { kind: 'loading' }
-  | { kind: 'error'; message: string }
+  /** Kept as the failure: the body turns it into text when it draws it. */
+  | { kind: 'error'; error: unknown }
   | ({ kind: 'content' } & DashboardContent);
 
 export function olderOf(...dates: (Date | null)[]): Date | null {
@@ -49,27 +48,19 @@ async function loadDashboard(dashboardService: DashboardService): Promise<Dashbo
 
 /**
  * The home's figures and menu, loaded when the screen is first shown, again on
- * `_loadDashboardData`, and once after each switch of the language.
+ * `_loadDashboardData`, and once after each switch of the language (it is in the read's key).
  */
 export function useDashboardData(dashboardService: DashboardService) {
-  const language = useLanguage();
-  const { state, reload } = useLoad([dashboardService], () => loadDashboard(dashboardService));
-
-  // The first language seen is only recorded; each later switch reloads once, in the new one.
-  const languageCode = language.currentLangCode;
-  const seenLanguage = useRef(languageCode);
-  useEffect(() => {
-    if (seenLanguage.current === languageCode) return;
-    seenLanguage.current = languageCode;
-    void reload();
-  }, [languageCode, reload]);
+  const { state, reload } = useServerRead('dashboard+menu', [dashboardService], () =>
+    loadDashboard(dashboardService),
+  );
 
   const body = useMemo<DashboardBody>(() => {
     switch (state.kind) {
       case 'loading':
         return state;
       case 'failed':
-        return { kind: 'error', message: failureText(state.error) };
+        return { kind: 'error', error: state.error };
       case 'ready':
         return { kind: 'content', ...state.data };
     }

@@ -1,5 +1,5 @@
 import { ApiClient } from '@/core/network/api_client';
-import { HttpFailure } from '@/core/network/http_failure';
+import { ApiException } from '@/core/network/api_exception';
 import { FakeClock } from '@/core/platform/clock';
 import { FakeSecureStore } from '@/core/platform/secure_store/fake';
 import { startTestServer, type TestServer } from '@test/http_test_server';
@@ -57,7 +57,10 @@ describe('getWebMenu', () => {
     const offline = serviceOn(online.apiBaseUrl, store, clock);
     expect(await offline.getWebMenu('en')).toEqual({ sections: READ, savedAt });
     // Nothing was saved in Bangla: the failure of the request itself.
-    await expect(offline.getWebMenu('bn')).rejects.toBeInstanceOf(HttpFailure);
+    await expect(offline.getWebMenu('bn')).rejects.toMatchObject({
+      fixedText: { en: 'Cannot connect to the server. Please check your internet connection.' },
+      failure: { kind: 'connectionFailure' },
+    });
   });
 });
 
@@ -80,10 +83,10 @@ describe('getSignedLink', () => {
     await expect(serviceOn(server.apiBaseUrl).getSignedLink('/p')).rejects.toThrow('no link');
   });
 
-  it('passes on the failure of an error status', async () => {
+  it('passes on the failure of an error status as the server said it', async () => {
     server.setHandler(() => ({ status: 500, body: { success: false, message: 'down' } }));
-    await expect(serviceOn(server.apiBaseUrl).getSignedLink('/p')).rejects.toBeInstanceOf(
-      HttpFailure,
-    );
+    const failure = serviceOn(server.apiBaseUrl).getSignedLink('/p');
+    await expect(failure).rejects.toBeInstanceOf(ApiException);
+    await expect(failure).rejects.toMatchObject({ message: 'down', statusCode: 500 });
   });
 });

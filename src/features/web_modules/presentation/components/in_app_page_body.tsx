@@ -16,7 +16,7 @@ export function InAppPageBody({
   page: InAppPageState;
   onClose: () => void;
 }) {
-  const { page, progress, error, events } = state;
+  const { page, progress, problem, events } = state;
   const texts = useTexts(webModulesMessages);
   if (state.leftApp) {
     // No "Try again": the same link would only leave again.
@@ -55,9 +55,9 @@ export function InAppPageBody({
           onRenderProcessGone={events.onRenderProcessGone}
         />
       ) : null}
-      {error !== '' ? (
+      {problem !== null ? (
         <RetryView
-          message={error}
+          message={texts[problem]}
           onRetry={() => void state._start()}
           retryTestID="in-app-web-retry"
           style={[StyleSheet.absoluteFill, styles.cover]}

@@ -27,21 +27,21 @@ const PART_STYLES: Record<Part, ViewStyle> = {
   whole: {
     borderTopWidth: 1,
     borderBottomWidth: 1,
-    borderRadius: AppShapes.menuGroup,
-    marginBottom: AppSpacing.smPlus,
+    borderRadius: AppShapes.control,
+    marginBottom: AppSpacing.sm,
   },
   top: {
     borderTopWidth: 1,
-    borderTopLeftRadius: AppShapes.menuGroup,
-    borderTopRightRadius: AppShapes.menuGroup,
+    borderTopLeftRadius: AppShapes.control,
+    borderTopRightRadius: AppShapes.control,
   },
   middle: {},
   bottom: {
     borderBottomWidth: 1,
-    borderBottomLeftRadius: AppShapes.menuGroup,
-    borderBottomRightRadius: AppShapes.menuGroup,
-    marginBottom: AppSpacing.smPlus,
-    paddingBottom: AppSpacing.xsPlus,
+    borderBottomLeftRadius: AppShapes.control,
+    borderBottomRightRadius: AppShapes.control,
+    marginBottom: AppSpacing.sm,
+    paddingBottom: AppSpacing.xs,
   },
 };
 
@@ -274,7 +274,7 @@ const styles = StyleSheet.create({
     borderRightWidth: 1,
     overflow: 'hidden',
   },
-  groupRow: { paddingHorizontal: AppSpacing.mdPlus, paddingVertical: AppSpacing.md },
+  groupRow: { paddingHorizontal: AppSpacing.md, paddingVertical: AppSpacing.md },
   dense: { paddingHorizontal: AppSpacing.sm, paddingVertical: AppSpacing.sm },
   rowContent: { flexDirection: 'row', alignItems: 'center', gap: AppSpacing.md },
   grow: { flex: 1 },
@@ -293,5 +293,5 @@ const styles = StyleSheet.create({
     paddingRight: AppSpacing.md,
     paddingVertical: AppSpacing.sm,
   },
-  itemRowCompact: { paddingLeft: AppSpacing.xl, paddingVertical: AppSpacing.xsPlus },
+  itemRowCompact: { paddingLeft: AppSpacing.xl, paddingVertical: AppSpacing.xs },
 });

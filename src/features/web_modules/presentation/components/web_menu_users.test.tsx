@@ -4,7 +4,6 @@ import { act, screen } from '@testing-library/react-native';
 import { useAuthViewModel } from '@/app/di/providers';
 import type { FakeAnswer } from '@test/fake_api';
 import { FakeApi, deferred, renderWithApp, served, type AppRender } from '@test/render';
-import { webMenuMemory } from '../models/web_menu_model';
 import { WebMenuView } from './web_menu_view';
 import type { UserWire } from '@/features/authentication/data/models/user_model';
 import { loginAnswer } from '@test/builders/auth';
@@ -57,8 +56,6 @@ async function menuApp(webMenu: () => FakeAnswer | Promise<FakeAnswer>, compact 
 const requests = (app: AppRender) => app.api.sent('GET', 'web-menu').length;
 
 describe('the web-module menu memory across users', () => {
-  beforeEach(() => webMenuMemory.remember('bn', []));
-
   it("keeps a user's menu across sign-out and sign-in, but never shows it to another", async () => {
     let title = 'Teaching';
     const { app, signInAs, signOut } = await menuApp(() => menuOf(title));
@@ -119,8 +116,6 @@ describe('the web-module menu memory across users', () => {
 });
 
 describe('the web-module menu from saved data', () => {
-  beforeEach(() => webMenuMemory.remember('bn', []));
-
   it.each([
     ['full', false, 'web-menu-saved'],
     ['compact', true, 'web-menu-compact-saved'],
@@ -144,7 +139,8 @@ describe('the web-module menu from saved data', () => {
         );
       }
     }
-    webMenuMemory.remember('en', []);
+    // A copy remembered for nobody in particular: the next view asks again.
+    app.webModules.menuMemory.remember('bn', []);
     await app.user.press(screen.getByTestId('show-again'));
     expect((await screen.findByTestId(`${bar}-text`)).props.children).toBe(
       'Saved data · 5 min ago',
@@ -159,8 +155,6 @@ describe('the web-module menu from saved data', () => {
 });
 
 describe('a web-module menu answer the view cannot read', () => {
-  beforeEach(() => webMenuMemory.remember('bn', []));
-
   it('is not kept for offline use', async () => {
     const { app, signInAs } = await menuApp(() => ({
       status: 200,

@@ -1,14 +1,28 @@
+import { useState } from 'react';
+import { Pressable } from 'react-native';
 import { act, screen } from '@testing-library/react-native';
 import type { FakeAnswer } from '@test/fake_api';
 import { FakeApi, deferred, renderWithApp, shownTexts } from '@test/render';
 import type { LanguageCode } from '@/core/localization/language_provider';
-import { webMenuMemory } from '../models/web_menu_model';
 import type { WebMenuSectionWire } from '@/features/web_modules/data/models/web_menu_sections';
 import { menuGroup, menuPage, menuSection, webMenuAnswer } from '@test/builders/web_menu';
 import { WebMenuView } from './web_menu_view';
 
 function Menu({ compact = false }: { compact?: boolean }) {
   return <WebMenuView compact={compact} />;
+}
+
+/** Views of one app, one after the other: "close-view" closes the shown one, "show-view"
+ * shows a new one (as opening the drawer again does). */
+function LaterViews() {
+  const [view, setView] = useState<number | null>(0);
+  return (
+    <>
+      <Pressable testID="close-view" onPress={() => setView(null)} />
+      <Pressable testID="show-view" onPress={() => setView((n) => (n ?? 0) + 1)} />
+      {view === null ? null : <WebMenuView key={view} compact={false} />}
+    </>
+  );
 }
 
 const SECTIONS = [
@@ -37,24 +51,23 @@ const menuAnswer = (sections: WebMenuSectionWire[] = SECTIONS): FakeAnswer => ({
   body: webMenuAnswer(sections),
 });
 
-// The menu memory lives for the whole test file, as it does for the process.
-function forgetMenuFor(lang: LanguageCode) {
-  webMenuMemory.remember(lang === 'bn' ? 'en' : 'bn', []);
-}
-
 async function showMenu(
   options: {
     compact?: boolean;
     language?: LanguageCode;
     answers?: (FakeAnswer | Promise<FakeAnswer>)[];
+    later?: boolean;
   } = {},
 ) {
   const queue = [...(options.answers ?? [menuAnswer()])];
   const api = new FakeApi().on('GET', 'web-menu', () => queue.shift() ?? menuAnswer());
-  const app = await renderWithApp(<Menu compact={options.compact} />, {
-    api,
-    language: options.language ?? 'en',
-  });
+  const app = await renderWithApp(
+    options.later ? <LaterViews /> : <Menu compact={options.compact} />,
+    {
+      api,
+      language: options.language ?? 'en',
+    },
+  );
   return app;
 }
 
@@ -62,8 +75,6 @@ const menuTexts = (compact = false) =>
   shownTexts(screen.getByTestId(compact ? 'web-menu-compact' : 'web-menu'));
 
 describe('WebMenuView', () => {
-  beforeEach(() => forgetMenuFor('en'));
-
   it('shows sections and groups that have pages, with the one group of a section open', async () => {
     const app = await showMenu();
     expect(await screen.findByText('Routine')).toBeOnTheScreen();
@@ -92,7 +103,6 @@ describe('WebMenuView', () => {
   });
 
   it('counts pages with ASCII digits in Bangla', async () => {
-    forgetMenuFor('bn');
     const app = await showMenu({ language: 'bn' });
     expect(await screen.findByText('4 টি পেজ')).toBeOnTheScreen();
     expect(screen.getByText('3 টি পেজ')).toBeOnTheScreen();
@@ -160,23 +170,21 @@ describe('WebMenuView', () => {
 });
 
 describe('the menu memory', () => {
-  beforeEach(() => forgetMenuFor('en'));
-
   it('serves a later view in the same language without a request, also when the first was closed early', async () => {
     const answer = deferred<FakeAnswer>();
-    const first = await showMenu({ answers: [answer.promise] });
-    first.unmount();
+    const app = await showMenu({ answers: [answer.promise], later: true });
+    await app.user.press(screen.getByTestId('close-view'));
     await act(async () => answer.resolve(menuAnswer()));
 
-    const second = await showMenu();
+    await app.user.press(screen.getByTestId('show-view'));
     expect(screen.getByText('Routine')).toBeOnTheScreen();
-    expect(second.api.requests).toEqual([]);
+    expect(app.api.requests).toHaveLength(1);
   });
 
   it('is not used by "Try again"', async () => {
     const app = await showMenu({ answers: [{ status: 500 }, menuAnswer()] });
     await screen.findByRole('button', { name: 'Try again' });
-    webMenuMemory.remember('en', [
+    app.webModules.menuMemory.remember('en', [
       {
         title: 'Old',
         groups: [
@@ -219,15 +227,34 @@ describe('the menu memory', () => {
     ]);
   });
 
-  it('after a language switch: a shown view keeps its menu, a new view asks in the new language', async () => {
-    const first = await showMenu();
+  it('after a language switch: a shown view asks once in the new language, and a later view takes that answer', async () => {
+    const bangla = menuAnswer([
+      menuSection('শিক্ষা', [menuGroup('পরীক্ষা', [menuPage('রুটিন', '/exam/routine')])]),
+    ]);
+    const app = await showMenu({ answers: [menuAnswer(), bangla], later: true });
     await screen.findByText('Routine');
-    await act(() => first.language.toggleLanguage());
-    expect(screen.getByText('Routine')).toBeOnTheScreen();
-    expect(first.api.requests).toHaveLength(1);
+    await act(() => app.language.toggleLanguage());
+    expect(await screen.findByText('পরীক্ষা')).toBeOnTheScreen();
+    expect(screen.queryByText('Routine')).toBeNull();
+    expect(app.api.sent('GET', 'web-menu').map((r) => r.query)).toEqual([
+      { lang: 'en' },
+      { lang: 'bn' },
+    ]);
 
-    const second = await showMenu({ language: 'bn' });
-    expect(await screen.findByText('Routine')).toBeOnTheScreen();
-    expect(second.api.sent('GET', 'web-menu').map((r) => r.query)).toEqual([{ lang: 'bn' }]);
+    await app.user.press(screen.getByTestId('show-view'));
+    expect(screen.getByText('পরীক্ষা')).toBeOnTheScreen();
+    expect(app.api.sent('GET', 'web-menu')).toHaveLength(2);
+  });
+
+  it('redraws its failure in the new language after a switch', async () => {
+    const app = await showMenu({ answers: [{ status: 500 }, { status: 500 }] });
+    expect(
+      await screen.findByText('Could not load the menu. Check your internet connection.'),
+    ).toBeOnTheScreen();
+    await act(() => app.language.toggleLanguage());
+    expect(await screen.findByText('মেনু লোড করা যায়নি। ইন্টারনেট সংযোগ দেখুন।')).toBeOnTheScreen();
+    expect(
+      screen.queryByText('Could not load the menu. Check your internet connection.'),
+    ).toBeNull();
   });
 });

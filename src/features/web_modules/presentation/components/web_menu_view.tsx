@@ -1,31 +1,28 @@
 import { useCallback, useContext, useEffect, useMemo, useState, type ReactElement } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
-import { ActivityIndicator, useTheme } from 'react-native-paper';
+import { ActivityIndicator } from 'react-native-paper';
 import {
   DrawerActions,
   NavigationHelpersContext,
   useNavigation,
   type NavigationProp,
 } from '@react-navigation/native';
-import { useAuthViewModel, useWebModulesService } from '@/app/di/providers';
+import { useWebModulesService } from '@/app/di/providers';
 import type { RootStackParamList } from '@/app/navigation/routes';
 import { SavedDataBar } from '@/app/ui/saved_data_bar';
 import { RetryView } from '@/app/ui/retry_view';
-import { useLoad } from '@/app/state/use_load';
-import { AppSpacing } from '@/app/theme/app_theme';
-import { isBanglaUi, tr, type LanguageCode } from '@/core/localization/language_provider';
+import { useServerRead } from '@/app/state/use_server_read';
+import { AppColors, AppSpacing } from '@/app/theme/app_theme';
 import { useTexts } from '@/app/localization/use_texts';
 import { webModulesMessages } from '../web_modules_messages';
 import {
   initiallyExpanded,
   menuRows,
-  requestWebMenu,
   visibleSections,
-  webMenuMemory,
   type MenuRow,
-  type RecalledMenu,
   type ShownSection,
 } from '../models/web_menu_model';
+import type { RecalledMenu } from '@/features/web_modules/data/services/web_modules_service';
 import type { WebMenuItem } from '@/features/web_modules/data/models/web_menu_sections';
 import { MenuRowView, type RowContext } from './web_menu_rows';
 
@@ -40,22 +37,17 @@ type Props = {
 
 const NO_SECTIONS: readonly ShownSection[] = [];
 
-function currentLanguageCode(): LanguageCode {
-  return isBanglaUi() ? 'bn' : 'en';
-}
-
 /**
- * The menu in the current language: the menu memory's copy when it holds one for this
- * language and user (at once, no request), else the server's. `fresh` ("Try again") always asks.
+ * The menu in the current language, for the session of the moment: the service's remembered
+ * copy when it holds one (at once, no request), else the server's. "Try again" always asks.
  */
 function useWebMenu() {
   const webModules = useWebModulesService();
-  const owner = useAuthViewModel().sessionOwner;
-  const { state, reload } = useLoad<RecalledMenu>([webModules, owner], (fresh) => {
-    const lang = currentLanguageCode();
-    const remembered = fresh ? null : webMenuMemory.recall(lang, owner);
-    return remembered ?? requestWebMenu(webModules, lang, owner, fresh);
-  });
+  const { state, reload } = useServerRead<RecalledMenu>(
+    'web-menu',
+    [webModules],
+    ({ lang, owner, again }) => webModules.webMenuFor(lang, owner, again),
+  );
   return { state, _load: reload };
 }
 
@@ -87,7 +79,6 @@ export function WebMenuView({ compact, header, onSavedAt }: Props) {
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();
   // The navigator around the view: for the compact form, the drawer that holds it.
   const holder = useContext(NavigationHelpersContext);
-  const theme = useTheme();
   const texts = useTexts(webModulesMessages);
   const { state, _load } = useWebMenu();
   const ready = state.kind === 'ready' ? state.data : null;
@@ -112,14 +103,14 @@ export function WebMenuView({ compact, header, onSavedAt }: Props) {
   const context = useMemo<RowContext>(
     () => ({
       compact,
-      primary: theme.colors.primary,
-      text: theme.colors.onSurface,
-      surface: theme.colors.surface,
+      primary: AppColors.primary,
+      text: AppColors.onSurface,
+      surface: AppColors.surface,
       pagesText: texts.pages,
       onOpen: _open,
       onToggle: toggle,
     }),
-    [compact, theme.colors, texts.pages, _open, toggle],
+    [compact, texts.pages, _open, toggle],
   );
   const renderItem: ListRenderItem<MenuRow> = ({ item: row }) => (
     <MenuRowView row={row} context={context} />
@@ -136,7 +127,7 @@ export function WebMenuView({ compact, header, onSavedAt }: Props) {
   } else if (state.kind === 'failed') {
     footer = (
       <RetryView
-        message={tr(webModulesMessages.menuFailed.bn, webModulesMessages.menuFailed.en)}
+        message={texts.menuFailed}
         onRetry={() => void _load()}
         retryTestID={`${testBase}-retry`}
       />

@@ -1,8 +1,3 @@
-import type { LanguageCode } from '@/core/localization/language_provider';
-import type {
-  WebMenu,
-  WebModulesService,
-} from '@/features/web_modules/data/services/web_modules_service';
 import type {
   WebMenuGroup,
   WebMenuItem,
@@ -122,80 +117,4 @@ export function menuRows(
     }
   }
   return rows;
-}
-
-type Remembered = {
-  lang: LanguageCode;
-  sections: readonly WebMenuSection[];
-  /** The session the menu was asked for (AuthViewModel.sessionOwner; null: nobody). */
-  owner: string | null;
-  /** When the offline cache saved it, for a menu that came from there. */
-  savedAt: Date | null;
-};
-
-export type RecalledMenu = { sections: readonly WebMenuSection[]; savedAt: Date | null };
-
-let remembered: Remembered | null = null;
-
-/** One copy of the menu for the whole process, with the language and user it was asked for. */
-export const webMenuMemory = {
-  /** The menu for `lang`, if it was asked for `owner`; another user's copy is dropped. */
-  recall(lang: LanguageCode, owner: string | null = null): RecalledMenu | null {
-    if (remembered === null) return null;
-    if (remembered.owner !== owner) {
-      remembered = null;
-      return null;
-    }
-    return remembered.lang === lang
-      ? { sections: remembered.sections, savedAt: remembered.savedAt }
-      : null;
-  },
-  remember(
-    lang: LanguageCode,
-    sections: readonly WebMenuSection[],
-    owner: string | null = null,
-    savedAt: Date | null = null,
-  ): void {
-    remembered = { lang, sections, owner, savedAt };
-  },
-  /** Drops a copy that came from the offline cache, so the next view asks the server. */
-  forgetSavedCopy(): void {
-    if (remembered?.savedAt != null) remembered = null;
-  },
-};
-
-// Per service, the menu requests still waiting for their answer, by user and language.
-const inFlight = new WeakMap<WebModulesService, Map<string, Promise<WebMenu>>>();
-
-/**
- * Asks `service` for the menu in `lang` for `owner` and remembers the answer. A view that
- * asks while the same request (same service, user and language) is still out shares it, so
- * the home and its drawer send one request; `fresh` (the "Try again") always sends its own.
- */
-export function requestWebMenu(
-  service: WebModulesService,
-  lang: LanguageCode,
-  owner: string | null,
-  fresh = false,
-): Promise<WebMenu> {
-  let waiting = inFlight.get(service);
-  if (waiting === undefined) {
-    waiting = new Map();
-    inFlight.set(service, waiting);
-  }
-  const key = `${owner ?? ''}|${lang}`;
-  const pending = fresh ? undefined : waiting.get(key);
-  if (pending !== undefined) return pending;
-  const request = service.getWebMenu(lang).then((menu) => {
-    // Remembered for the user it was asked for, even if another has signed in since.
-    webMenuMemory.remember(lang, menu.sections, owner, menu.savedAt);
-    return menu;
-  });
-  const requests = waiting;
-  requests.set(key, request);
-  const settled = () => {
-    if (requests.get(key) === request) requests.delete(key);
-  };
-  request.then(settled, settled);
-  return request;
 }

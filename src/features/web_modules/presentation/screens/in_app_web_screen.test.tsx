@@ -307,10 +307,29 @@ describe('InAppWebScreen', () => {
     },
   );
 
-  it('shows the failure in Bangla', async () => {
-    await open([linkAnswer('')], 'bn');
-    expect(await screen.findByText('পেজ খোলা যায়নি। আবার চেষ্টা করুন।')).toBeOnTheScreen();
-  });
+  it.each<[string, FakeAnswer, boolean, string, string]>([
+    ['no link', linkAnswer(''), false, 'পেজ খোলা যায়নি। আবার চেষ্টা করুন।', COULD_NOT_OPEN],
+    [
+      'a main-frame failure',
+      linkAnswer(),
+      true,
+      'পেজ লোড হয়নি। ইন্টারনেট সংযোগ দেখুন।',
+      DID_NOT_LOAD,
+    ],
+  ])(
+    'shows %s in Bangla, and in English once the language is switched',
+    async (_case, answer, failLoad, bangla, english) => {
+      const app = await open([answer], 'bn');
+      if (failLoad) {
+        await screen.findByTestId('in-app-web-view');
+        await act(async () => loadFailed());
+      }
+      expect(await screen.findByText(bangla)).toBeOnTheScreen();
+      act(() => app.language.toggleLanguage());
+      expect(screen.getByText(english)).toBeOnTheScreen();
+      expect(screen.queryByText(bangla)).toBeNull();
+    },
+  );
 
   it('opens a signed link on another host, and keeps that host inside', async () => {
     const portal = 'https://portal.school-provider.example/enter?to=%2Fnotice&sig=abc';

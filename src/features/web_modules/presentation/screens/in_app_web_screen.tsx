@@ -1,5 +1,5 @@
 import { KeyboardAvoidingView, StyleSheet } from 'react-native';
-import { Appbar, useTheme } from 'react-native-paper';
+import { Appbar } from 'react-native-paper';
 import {
   useNavigation,
   usePreventRemove,
@@ -22,7 +22,6 @@ export function InAppWebScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList, 'InAppWeb'>>();
   const { path, title } = useRoute<RouteProp<RootStackParamList, 'InAppWeb'>>().params;
   const texts = useTexts(webModulesMessages);
-  const theme = useTheme();
   const page = useInAppPage(path);
 
   // The system back (button or gesture) reaches the screen as a removal: while the page
@@ -35,7 +34,7 @@ export function InAppWebScreen() {
     if (page._goBackInPage() && navigation.isFocused()) navigation.goBack();
   };
 
-  const onColor = theme.colors.onPrimary;
+  const onColor = AppColors.onPrimary;
   return (
     // The app draws edge to edge, so on Android 15 and later the window no longer shrinks for
     // the keyboard: the page's area ends above it instead, and the web view scrolls its
@@ -45,11 +44,7 @@ export function InAppWebScreen() {
       testID="in-app-web-screen"
       style={[styles.screen, { backgroundColor: AppColors.webPageBackground }]}
     >
-      <Appbar.Header
-        elevated={false}
-        style={{ backgroundColor: theme.colors.primary }}
-        role="banner"
-      >
+      <Appbar.Header elevated={false} style={{ backgroundColor: AppColors.primary }} role="banner">
         <Appbar.BackAction
           testID="in-app-web-back"
           accessibilityLabel={texts.back}

@@ -12,9 +12,8 @@ import { printHtml, saveAndShare } from '../components/page_output_device';
 import type { PageOutput } from '../models/page_output';
 import { useMessageBar } from '@/app/ui/message_bar';
 
-const openFailure = () => tr(webModulesMessages.openFailed.bn, webModulesMessages.openFailed.en);
-const notLoaded = () =>
-  tr(webModulesMessages.pageNotLoaded.bn, webModulesMessages.pageNotLoaded.en);
+/** Why the page is not shown, drawn in the language of the moment. */
+export type PageProblem = 'openFailed' | 'pageNotLoaded';
 
 /**
  * One module page: a signed link for `path` in a new web view at each attempt, and what the
@@ -25,7 +24,7 @@ export function useInAppPage(path: string) {
   const messageBar = useMessageBar();
   const [page, setPage] = useState<InAppPage | null>(null);
   const [progress, setProgress] = useState(0);
-  const [error, setError] = useState('');
+  const [problem, setProblem] = useState<PageProblem | null>(null);
   const [canGoBack, setCanGoBack] = useState(false);
   // The signed link led to another site, which the system opened: nothing is left to show.
   const [leftApp, setLeftApp] = useState(false);
@@ -45,7 +44,7 @@ export function useInAppPage(path: string) {
         setProgress(0);
         setPage(next);
       },
-      failed: () => setError(openFailure()),
+      failed: () => setProblem('openFailed'),
     },
   );
   const run = attempt.run;
@@ -53,10 +52,10 @@ export function useInAppPage(path: string) {
   // A new signed link in a new web view; also the action of "Try again". The web view of an
   // earlier attempt stays on show meanwhile.
   const _start = useCallback(() => {
-    setError('');
+    setProblem(null);
     setLeftApp(false);
     return run((attempts.current += 1));
-    // Another page (or service) starts afresh.
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- another page (or service) starts afresh, through the effect below
   }, [run, _signedLink]);
 
   useEffect(() => {
@@ -83,6 +82,7 @@ export function useInAppPage(path: string) {
   const guard = useMemo(
     () =>
       page === null ? null : new PageGuard(page.hosts, (url) => void openOutside(url), handedOut),
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- a new guard per web view (attempt), not per copy of the page (its storage clearing makes one)
     [page?.attempt, page?.hosts, handedOut],
   );
   useEffect(() => () => guard?.dispose(), [guard]);
@@ -93,7 +93,7 @@ export function useInAppPage(path: string) {
     setCanGoBack(false);
     setProgress(0);
     // A load failure already shown says more.
-    setError((current) => current || openFailure());
+    setProblem((current) => current ?? 'openFailed');
   }, []);
 
   const onPageOutput = useCallback(
@@ -138,7 +138,7 @@ export function useInAppPage(path: string) {
       onPageOutput: (output: PageOutput, sender: string) => {
         if (guard?.isMainFrame(sender)) onPageOutput(output);
       },
-      onMainFrameError: () => setError(notLoaded()),
+      onMainFrameError: () => setProblem('pageNotLoaded'),
       onProgress: setProgress,
       onRenderProcessGone: dropPage,
     }),
@@ -154,7 +154,7 @@ export function useInAppPage(path: string) {
   return {
     page,
     progress,
-    error,
+    problem,
     canGoBack,
     leftApp,
     webView,
