@@ -17,6 +17,10 @@ function lintedRules(code: string, file: string): string[] {
     ],
     { cwd: ROOT, input: code, encoding: 'utf8' },
   );
+  // ESLint exits 1 when it reports an error; without a report it failed to run at all.
+  if (!result.stdout) {
+    throw new Error(`eslint gave no report (${result.signal ?? result.status}): ${result.stderr}`);
+  }
   const [report] = JSON.parse(result.stdout) as { messages: { ruleId: string | null }[] }[];
   return (report?.messages ?? []).map((message) => String(message.ruleId));
 }
