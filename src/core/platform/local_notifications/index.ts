@@ -1,14 +1,21 @@
-import * as Notifications from 'expo-notifications';
+import {
+  AndroidImportance,
+  AndroidNotificationPriority,
+  requestPermissionsAsync,
+  scheduleNotificationAsync,
+  setNotificationChannelAsync,
+  setNotificationHandler,
+} from 'expo-notifications';
 import type { LocalNotifications, NotificationChannel } from './types';
 
 const createdChannels = new Set<string>();
 
 async function ensureChannel(channel: NotificationChannel): Promise<void> {
   if (createdChannels.has(channel.id)) return;
-  await Notifications.setNotificationChannelAsync(channel.id, {
+  await setNotificationChannelAsync(channel.id, {
     name: channel.name,
     description: channel.description,
-    importance: Notifications.AndroidImportance.HIGH,
+    importance: AndroidImportance.HIGH,
   });
   createdChannels.add(channel.id);
 }
@@ -19,7 +26,7 @@ export const localNotifications = {
   async initialize(_defaultIcon, channel) {
     // Without a handler expo-notifications drops notifications while the app is open,
     // which is exactly when this app shows them.
-    Notifications.setNotificationHandler({
+    setNotificationHandler({
       handleNotification: async () => ({
         shouldShowBanner: true,
         shouldShowList: true,
@@ -32,14 +39,14 @@ export const localNotifications = {
   // Firebase's own request resolves "authorised" on Android without asking anyone; this one
   // shows the system dialog for POST_NOTIFICATIONS on Android 13+ and waits for the answer.
   async requestPermission() {
-    const { granted } = await Notifications.requestPermissionsAsync();
+    const { granted } = await requestPermissionsAsync();
     return granted ? 'granted' : 'denied';
   },
   async show({ id, title, body, channel }) {
     await ensureChannel(channel);
-    await Notifications.scheduleNotificationAsync({
+    await scheduleNotificationAsync({
       identifier: String(id),
-      content: { title, body, priority: Notifications.AndroidNotificationPriority.HIGH },
+      content: { title, body, priority: AndroidNotificationPriority.HIGH },
       trigger: { channelId: channel.id },
     });
   },
