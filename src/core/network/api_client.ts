@@ -436,15 +436,14 @@ export class ApiClient {
     if (config.url?.startsWith('/')) config.url = config.url.slice(1);
     let token: string | null;
     try {
-      token = (await this.store.read(AUTH_TOKEN_KEY)) || null;
       // Taken now, not when the answer arrives: by then another user may be signed in.
       if ((config.method ?? 'get').toUpperCase() === 'GET') {
-        const owner = await this.cacheOwner(token);
-        // The user read belongs to the token only if the token is still the same: sign-in
-        // removes the old user before it writes a new token (AuthService._storeSession).
-        const again = (await this.store.read(AUTH_TOKEN_KEY)) || null;
-        config.cacheOwner = again === token ? owner : null;
-        token = again;
+        // Read together, so the user belongs to the token (sign-in replaces both).
+        const [stored, storedUser] = await this.store.readMany([AUTH_TOKEN_KEY, AUTH_USER_KEY]);
+        token = stored || null;
+        config.cacheOwner = this.cacheOwner(storedUser ?? null, token);
+      } else {
+        token = (await this.store.read(AUTH_TOKEN_KEY)) || null;
       }
     } catch (error) {
       throw new RequestPreparationError(config, error);
@@ -571,17 +570,27 @@ export class ApiClient {
 
   /** The stored user's id as text, or null when nobody (or nobody with an id) is stored;
    * null too for the unknown id without a token, which would bind its entries to nothing. */
-  private async cacheOwner(token: string | null): Promise<string | null> {
-    const storedUser = await this.store.read(AUTH_USER_KEY);
+  private cacheOwner(storedUser: string | null, token: string | null): string | null {
     if (storedUser === null) return null;
-    try {
-      const user = decodeJson(storedUser);
-      if (!isJsonObject(user) || user.id === undefined || user.id === null) return null;
-      const owner = textForm(user.id);
-      return owner === UNKNOWN_ID && token === null ? null : owner;
-    } catch {
-      return null;
+    const owner = this.userId(storedUser);
+    return owner === UNKNOWN_ID && token === null ? null : owner;
+  }
+
+  // The same stored user is read at every GET: its id is decoded once.
+  private lastUser: { text: string; id: string | null } | null = null;
+
+  private userId(storedUser: string): string | null {
+    if (this.lastUser?.text !== storedUser) {
+      let id: string | null = null;
+      try {
+        const user = decodeJson(storedUser);
+        if (isJsonObject(user) && user.id !== undefined && user.id !== null) id = textForm(user.id);
+      } catch {
+        id = null;
+      }
+      this.lastUser = { text: storedUser, id };
     }
+    return this.lastUser.id;
   }
 
   /** Whether the stored token is still the one the request carried; true when unreadable,

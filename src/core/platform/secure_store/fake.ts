@@ -26,6 +26,12 @@ export class FakeSecureStore implements SecureStore {
     return this.entries.get(key) ?? null;
   }
 
+  /** Fails with the 'read' failure: it is a read. */
+  async readMany(keys: readonly string[]): Promise<(string | null)[]> {
+    await this.check('read');
+    return keys.map((key) => this.entries.get(key) ?? null);
+  }
+
   private settle(): Promise<void> {
     if (this.writeDelayMs === 0) return Promise.resolve();
     return new Promise((resolve) => setTimeout(resolve, this.writeDelayMs));

@@ -35,6 +35,10 @@ export const secureStore = {
   async read(key) {
     return (await open()).getString(key) ?? null;
   },
+  async readMany(keys) {
+    const store = await open();
+    return keys.map((key) => store.getString(key) ?? null);
+  },
   async write(key, value) {
     (await open()).set(key, value);
   },

@@ -8,6 +8,9 @@ export const secureStore = {
   async read(key) {
     return window.localStorage.getItem(PREFIX + key);
   },
+  async readMany(keys) {
+    return keys.map((key) => window.localStorage.getItem(PREFIX + key));
+  },
   async write(key, value) {
     window.localStorage.setItem(PREFIX + key, value);
   },

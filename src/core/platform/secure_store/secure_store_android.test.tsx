@@ -59,6 +59,7 @@ describe('Android secure store: the store key', () => {
       const store = startApp(keychain);
       await store.write('auth_token', 't1');
       expect(await store.read('auth_token')).toBe('t1');
+      expect(await store.readMany(['auth_user', 'auth_token'])).toEqual([null, 't1']);
     }
     const [first, second] = phones.map((keychain) => keychain.get(KEY_NAME));
     expect(first).toMatch(/^[0-9a-f]{32}$/);
