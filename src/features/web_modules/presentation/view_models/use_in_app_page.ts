@@ -59,8 +59,8 @@ export function useInAppPage(path: string) {
   const webView = useRef<WebPageHandle | null>(null);
   const attempts = useRef(0);
 
-  // A signed link is good for one use and nothing keeps a copy (it is posted for), so every
-  // read asks the server: `again` changes nothing here.
+  // A signed link is good for one use, and nothing keeps a copy of one (it is a POST, which
+  // the offline cache never answers): every read asks the server, so `again` changes nothing.
   const { state, reload, version } = useServerRead<InAppPage>(
     'web-link',
     [webModules, path],
@@ -71,7 +71,8 @@ export function useInAppPage(path: string) {
   );
 
   const [latest, setView] = useState<PageView>(() => ({ ...NO_PAGE, read: state, version }));
-  // Followed while drawing, so no frame shows the read's outcome before the page does.
+  // Brought up to date while drawing, not in an effect: no frame pairs the read's new state
+  // with the old page.
   let view = latest;
   if (latest.read !== state || latest.version !== version) {
     view = followRead(latest, state, version);
