@@ -51,10 +51,13 @@ describe('useLoad', () => {
     const { result, rerender } = renderHook(({ user }: { user: string }) => useLoad([user], load), {
       initialProps: { user: 'ana' },
     });
+    const { version } = result.current;
     rerender({ user: 'ana' });
     expect(load).toHaveBeenCalledTimes(1);
+    expect(result.current.version).toBe(version);
     rerender({ user: 'bo' });
     expect(load).toHaveBeenCalledTimes(2);
+    expect(result.current.version).not.toBe(version);
     await act(async () => calls[1]!.answer.resolve('for bo'));
     await act(async () => calls[0]!.answer.resolve('for ana'));
     expect(result.current.state).toEqual({ kind: 'ready', data: 'for bo' });

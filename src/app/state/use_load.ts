@@ -30,12 +30,13 @@ function useKeyVersion(key: readonly unknown[]): number {
  * 'loading' when it starts and applies its own outcome when it ends, so the one that ends
  * last decides. Outcomes that arrive after the caller is gone, or for an older key, are
  * dropped. A `load` that answers at once (a value, not a promise) is shown without a
- * loading state.
+ * loading state. `version` moves with the key: a caller that keeps something of an answer
+ * beyond `state` (a page on show) knows by it when that belongs to an older key.
  */
 export function useLoad<T>(
   key: readonly unknown[],
   load: (again: boolean) => T | Promise<T>,
-): { state: LoadState<T>; reload: () => Promise<void> } {
+): { state: LoadState<T>; reload: () => Promise<void>; version: number } {
   const [state, setState] = useState<LoadState<T>>(LOADING);
   const latestLoad = useRef(load);
   latestLoad.current = load;
@@ -72,5 +73,5 @@ export function useLoad<T>(
   }, [start]);
 
   const reload = useCallback(() => start(true), [start]);
-  return { state, reload };
+  return { state, reload, version };
 }

@@ -16,13 +16,13 @@ export type ReadContext = {
  * The one way a screen reads the server: keyed by the endpoint, its inputs, the session's
  * owner and the language, so a change of any of them reads again (a language switch reloads
  * every read once, in the new language) and an answer for an older key is dropped. `reload`
- * is the user's "Try again". Loading and late answers are handled by `useLoad`.
+ * is the user's "Try again". Loading, late answers and `version` are `useLoad`'s.
  */
 export function useServerRead<T>(
   endpoint: string,
   inputs: readonly unknown[],
   read: (context: ReadContext) => T | Promise<T>,
-): { state: LoadState<T>; reload: () => Promise<void> } {
+): { state: LoadState<T>; reload: () => Promise<void>; version: number } {
   const owner = useAuthViewModel().sessionOwner;
   const lang: LanguageCode = useLanguage().isBangla ? 'bn' : 'en';
   return useLoad([endpoint, ...inputs, owner, lang], (again) => read({ lang, owner, again }));

@@ -47,7 +47,9 @@ export class UpdateInstaller extends ChangeNotifier implements UpdateStatus {
   busy = true;
   /** A downloaded and verified package, ready to install. */
   apkPath: string | null = null;
-  private shown = true;
+  // Between `attach` and its detach: outcomes reach the screen only then.
+  private shown = false;
+  private started = false;
 
   /** `config` gives the configuration of the screen's latest frame. */
   constructor(
@@ -57,9 +59,20 @@ export class UpdateInstaller extends ChangeNotifier implements UpdateStatus {
     super();
   }
 
-  /** The screen is (again) on show; while it is not, outcomes change nothing. */
-  setShown(shown: boolean): void {
-    this.shown = shown;
+  /**
+   * The screen is on show until the returned detach; while it is not, outcomes change
+   * nothing. The first showing starts the download, and only that one: React's development
+   * loop shows a screen twice at once, and a second download would write into the same file.
+   */
+  attach(): () => void {
+    this.shown = true;
+    if (!this.started) {
+      this.started = true;
+      void this._download();
+    }
+    return () => {
+      this.shown = false;
+    };
   }
 
   private update(change: Partial<UpdateStatus>) {

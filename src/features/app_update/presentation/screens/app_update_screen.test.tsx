@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { useState } from 'react';
+import { StrictMode, useState } from 'react';
 import { BackHandler, DeviceEventEmitter, StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
@@ -49,23 +49,26 @@ type Setup = {
   onLater?: () => void;
   english?: boolean;
   prepare?: (files: FakeUpdateFiles) => void;
+  /** Under React's development checks, which show the screen twice at once. */
+  strict?: boolean;
 };
 
-async function show({ config = {}, onLater, english = true, prepare }: Setup = {}) {
+async function show({ config = {}, onLater, english = true, prepare, strict }: Setup = {}) {
   const files = new FakeUpdateFiles();
   files.downloads = [{ bytes: PACKAGE }];
   prepare?.(files);
   const language = new LanguageProvider();
   if (english) language.toggleLanguage();
-  const view = render(
+  const page = (
     <PaperProvider theme={AppTheme.light()}>
       <LanguageScope value={language}>
         <UpdateFilesProvider value={files.packages}>
           <AppUpdateScreen config={new FakeConfig(config)} onLater={onLater} />
         </UpdateFilesProvider>
       </LanguageScope>
-    </PaperProvider>,
+    </PaperProvider>
   );
+  const view = render(strict ? <StrictMode>{page}</StrictMode> : page);
   // Let the download started on mount run as far as the fake allows.
   await act(async () => {});
   return { files, language, view };
@@ -110,6 +113,20 @@ describe('AppUpdateScreen', () => {
       expect(message()).toHaveTextContent(EN.tapInstall);
       expect(bar()).toHaveProp('accessibilityValue', { min: 0, max: 100, now: 100 });
       expect(percentage()).toBeNull();
+      expectButton('update-install-button', 'Install');
+    });
+
+    it('starts one download when shown twice at once, and the screen shown last gets its outcome', async () => {
+      const { files } = await show({ strict: true, prepare: (f) => (f.holdDownloads = true) });
+      await finishDownload(files);
+      // A second run would join the same file's transfer and open the installer twice.
+      expect(files.calls).toEqual([
+        `download ${URL} -> ${PART}`,
+        `hash ${PART}`,
+        `move ${PART} -> ${PATH}`,
+        `open ${PATH} ${MIME}`,
+      ]);
+      expect(message()).toHaveTextContent(EN.tapInstall);
       expectButton('update-install-button', 'Install');
     });
 

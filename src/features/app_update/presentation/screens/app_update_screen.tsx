@@ -28,17 +28,8 @@ export function AppUpdateScreen({ config, onLater }: AppUpdateScreenProps) {
   configRef.current = config;
   const [installer] = useState(() => new UpdateInstaller(files, () => configRef.current));
   useListenable(installer);
-  const started = useRef(false);
 
-  useEffect(() => {
-    installer.setShown(true);
-    // Development's double effect run must not start a second download into the same file.
-    if (!started.current) {
-      started.current = true;
-      void installer._download();
-    }
-    return () => installer.setShown(false);
-  }, [installer]);
+  useEffect(() => installer.attach(), [installer]);
 
   useEffect(() => {
     // The screen covers the navigation: back never reaches the screens under it. A mandatory

@@ -11,6 +11,8 @@ import { CLEARING_LIMIT_MS } from '../components/web_storage_cleaner';
 import { FakeApi, deferred, renderWithApp, served } from '@test/render';
 import { InAppWebScreen } from './in_app_web_screen';
 import { webLinkAnswer } from '@test/builders/web_link';
+import { loginAnswer } from '@test/builders/auth';
+import type { UserWire } from '@/features/authentication/data/models/user_model';
 
 // The library's own Android JavaScript runs here; only what lives in native code is
 // replaced: the module that answers a held navigation, and the view commands.
@@ -315,19 +317,60 @@ describe('InAppWebScreen', () => {
       DID_NOT_LOAD,
     ],
   ])(
-    'shows %s in Bangla, and in English once the language is switched',
+    'shows %s in Bangla, and in English after a switch, which asks for the page in English',
     async (_case, answer, failLoad, bangla, english) => {
-      const app = await open([answer], 'bn');
-      if (failLoad) {
+      const app = await open([answer, answer], 'bn');
+      const attempt = async () => {
+        if (!failLoad) return;
         await screen.findByTestId('in-app-web-view');
         await act(async () => loadFailed());
-      }
+      };
+      await attempt();
       expect(await screen.findByText(bangla)).toBeOnTheScreen();
+
       act(() => app.language.toggleLanguage());
-      expect(screen.getByText(english)).toBeOnTheScreen();
+      // The signed link carries the language its page is drawn in.
       expect(screen.queryByText(bangla)).toBeNull();
+      await attempt();
+      expect(await screen.findByText(english)).toBeOnTheScreen();
+      expect(screen.queryByText(bangla)).toBeNull();
+      const asked = app.api.sent('POST', 'web-link').map((r) => r.headers['accept-language']);
+      expect(asked).toEqual(['bn', 'en']);
     },
   );
+
+  it('asks anew for a user who signs in, and drops the link asked for before', async () => {
+    const early = deferred<FakeAnswer>();
+    const forStudent = deferred<FakeAnswer>();
+    const app = await open([early.promise, linkAnswer(`${LINK}&for=3`), forStudent.promise]);
+    let next: UserWire = { id: 3, username: 'teacher', role: 'teacher' };
+    app.api.on('POST', 'auth/login', () =>
+      served(loginAnswer({ token: `tok-${String(next.id)}`, user: next })),
+    );
+    const signInAs = async (user: UserWire) => {
+      next = user;
+      await act(async () => {
+        await app.auth.login('someone', 'secret', false);
+      });
+    };
+
+    await signInAs(next);
+    expect(await screen.findByTestId('in-app-web-view')).toHaveProp('source', {
+      uri: `${LINK}&for=3`,
+    });
+
+    await signInAs({ id: 5, username: 'student', role: 'student' });
+    // The teacher's page is not left on show while the student's link is on its way.
+    expect(screen.queryByTestId('in-app-web-view')).toBeNull();
+    await act(async () => early.resolve(linkAnswer(`${LINK}&for=nobody`)));
+    expect(screen.queryByTestId('in-app-web-view')).toBeNull();
+    expect(screen.getByTestId('in-app-web-loading')).toBeOnTheScreen();
+
+    await act(async () => forStudent.resolve(linkAnswer(`${LINK}&for=5`)));
+    expect(webView()).toHaveProp('source', { uri: `${LINK}&for=5` });
+    const tokens = app.api.sent('POST', 'web-link').map((r) => r.headers.authorization);
+    expect(tokens).toEqual([undefined, 'Bearer tok-3', 'Bearer tok-5']);
+  });
 
   it('opens a signed link on another host, and keeps that host inside', async () => {
     const portal = 'https://portal.school-provider.example/enter?to=%2Fnotice&sig=abc';
@@ -959,6 +1002,21 @@ describe('InAppWebScreen', () => {
     expect(webView()).toHaveProp('source', { uri: `${LINK}&n=2` });
     expect(webView().props.messagingModuleName).not.toBe(first);
     expect(screen.queryByText(DID_NOT_LOAD)).toBeNull();
+  });
+
+  it('keeps the earlier web view on show while "Try again" asks for the next link', async () => {
+    const next = deferred<FakeAnswer>();
+    const app = await open([linkAnswer(), next.promise]);
+    const first = (await screen.findByTestId('in-app-web-view')).props.messagingModuleName;
+    loadFailed();
+
+    await app.user.press(screen.getByTestId('in-app-web-retry'));
+    expect(webView().props.messagingModuleName).toBe(first);
+    expect(screen.queryByText(DID_NOT_LOAD)).toBeNull();
+
+    await act(async () => next.resolve(linkAnswer(`${LINK}&n=2`)));
+    expect(webView()).toHaveProp('source', { uri: `${LINK}&n=2` });
+    expect(webView().props.messagingModuleName).not.toBe(first);
   });
 
   it('goes back through the page history before it closes', async () => {

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useWebModulesService } from '@/app/di/providers';
-import { useTask } from '@/app/state/use_task';
+import type { LoadState } from '@/app/state/use_load';
+import { useServerRead } from '@/app/state/use_server_read';
 import { AppEnvironment } from '@/core/config/environment';
 import { tr } from '@/core/localization/language_provider';
 import { webModulesMessages } from '../web_modules_messages';
@@ -15,52 +16,75 @@ import { useMessageBar } from '@/app/ui/message_bar';
 /** Why the page is not shown, drawn in the language of the moment. */
 export type PageProblem = 'openFailed' | 'pageNotLoaded';
 
+/** What the body shows of the page, and which state of the read it last followed. */
+type PageView = {
+  read: LoadState<InAppPage>;
+  /** The read's key version this view belongs to. */
+  version: number;
+  /** The page in the web view: the last one ready, also while "Try again" asks anew. */
+  page: InAppPage | null;
+  problem: PageProblem | null;
+  // The signed link led to another site, which the system opened: nothing is left to show.
+  leftApp: boolean;
+  progress: number;
+  canGoBack: boolean;
+};
+
+const NO_PAGE = { page: null, problem: null, leftApp: false, progress: 0, canGoBack: false };
+
+/** `view` brought up to date with the read's `state` for its key `version`. */
+function followRead(view: PageView, state: LoadState<InAppPage>, version: number): PageView {
+  // Another user or language (a new key): nothing of the old page stays. Until the new read
+  // starts, `state` still holds the old key's answer, so it is only noted.
+  if (view.version !== version) return { ...NO_PAGE, read: state, version };
+  switch (state.kind) {
+    case 'loading':
+      // "Try again": the earlier attempt's web view stays on show meanwhile.
+      return { ...view, read: state };
+    case 'ready':
+      return { ...NO_PAGE, read: state, version, page: state.data };
+    case 'failed':
+      return { ...view, read: state, problem: 'openFailed' };
+  }
+}
+
 /**
- * One module page: a signed link for `path` in a new web view at each attempt, and what the
- * web view reports. Attempts are not serialised: the one that ends last is shown.
+ * One module page: a signed link for `path`, read for the session's owner and in the
+ * language of the moment, in a new web view at each attempt, and what the web view reports.
+ * Attempts are not serialised: the one that ends last is shown.
  */
 export function useInAppPage(path: string) {
   const webModules = useWebModulesService();
   const messageBar = useMessageBar();
-  const [page, setPage] = useState<InAppPage | null>(null);
-  const [progress, setProgress] = useState(0);
-  const [problem, setProblem] = useState<PageProblem | null>(null);
-  const [canGoBack, setCanGoBack] = useState(false);
-  // The signed link led to another site, which the system opened: nothing is left to show.
-  const [leftApp, setLeftApp] = useState(false);
   const webView = useRef<WebPageHandle | null>(null);
   const attempts = useRef(0);
 
-  const _signedLink = useCallback(() => signedLinkFor(webModules, path), [webModules, path]);
-
-  const attempt = useTask(
-    async (number: number) => {
-      const link = await _signedLink();
-      return prepareInAppPage(webModules, link, AppEnvironment().webBaseUrl, number);
-    },
-    {
-      done: (next) => {
-        setCanGoBack(false);
-        setProgress(0);
-        setPage(next);
-      },
-      failed: () => setProblem('openFailed'),
+  // A signed link is good for one use, and nothing keeps a copy of one (it is a POST, which
+  // the offline cache never answers): every read asks the server, so `again` changes nothing.
+  const { state, reload, version } = useServerRead<InAppPage>(
+    'web-link',
+    [webModules, path],
+    async () => {
+      const link = await signedLinkFor(webModules, path);
+      return prepareInAppPage(webModules, link, AppEnvironment().webBaseUrl, ++attempts.current);
     },
   );
-  const run = attempt.run;
 
-  // A new signed link in a new web view; also the action of "Try again". The web view of an
-  // earlier attempt stays on show meanwhile.
+  const [latest, setView] = useState<PageView>(() => ({ ...NO_PAGE, read: state, version }));
+  // Brought up to date while drawing, not in an effect: no frame pairs the read's new state
+  // with the old page.
+  let view = latest;
+  if (latest.read !== state || latest.version !== version) {
+    view = followRead(latest, state, version);
+    setView(view);
+  }
+  const { page, progress, problem, canGoBack, leftApp } = view;
+
+  // A new signed link in a new web view; the action of "Try again".
   const _start = useCallback(() => {
-    setProblem(null);
-    setLeftApp(false);
-    return run((attempts.current += 1));
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- another page (or service) starts afresh, through the effect below
-  }, [run, _signedLink]);
-
-  useEffect(() => {
-    void _start();
-  }, [_start]);
+    setView((current) => ({ ...current, problem: null, leftApp: false }));
+    return reload();
+  }, [reload]);
 
   /** True when the screen may be left; false when the page went back one step instead. */
   const _goBackInPage = (): boolean => {
@@ -72,10 +96,13 @@ export function useInAppPage(path: string) {
   };
 
   const handedOut = useCallback(() => {
-    setPage(null);
-    setCanGoBack(false);
-    setProgress(0);
-    setLeftApp(true);
+    setView((current) => ({
+      ...current,
+      page: null,
+      canGoBack: false,
+      progress: 0,
+      leftApp: true,
+    }));
   }, []);
 
   // One guard per web view: what it refused and what it is correcting belong to that view.
@@ -89,11 +116,14 @@ export function useInAppPage(path: string) {
 
   /** The web view cannot be trusted to show the site any more: it goes, "Try again" brings a new one. */
   const dropPage = useCallback(() => {
-    setPage(null);
-    setCanGoBack(false);
-    setProgress(0);
-    // A load failure already shown says more.
-    setProblem((current) => current ?? 'openFailed');
+    setView((current) => ({
+      ...current,
+      page: null,
+      canGoBack: false,
+      progress: 0,
+      // A load failure already shown says more.
+      problem: current.problem ?? 'openFailed',
+    }));
   }, []);
 
   const onPageOutput = useCallback(
@@ -122,7 +152,11 @@ export function useInAppPage(path: string) {
       shouldStartLoad: (url: string) => guard?.shouldStart(url) ?? false,
       onPageChange: (shown: PageEvent) => {
         if (guard === null) return;
-        setCanGoBack(shown.canGoBack);
+        setView((current) =>
+          current.canGoBack === shown.canGoBack
+            ? current
+            : { ...current, canGoBack: shown.canGoBack },
+        );
         const action = guard.shown(shown);
         if (action === 'pullBack') {
           webView.current?.stopLoading();
@@ -138,8 +172,11 @@ export function useInAppPage(path: string) {
       onPageOutput: (output: PageOutput, sender: string) => {
         if (guard?.isMainFrame(sender)) onPageOutput(output);
       },
-      onMainFrameError: () => setProblem('pageNotLoaded'),
-      onProgress: setProgress,
+      onMainFrameError: () => setView((current) => ({ ...current, problem: 'pageNotLoaded' })),
+      onProgress: (value: number) =>
+        setView((current) =>
+          current.progress === value ? current : { ...current, progress: value },
+        ),
       onRenderProcessGone: dropPage,
     }),
     [guard, dropPage, handedOut, onPageOutput],
@@ -148,7 +185,11 @@ export function useInAppPage(path: string) {
   const onStorageCleared = useCallback(() => {
     // Unmarked or not, the data is gone; a mark left in place only clears once more.
     webModules.webDataCleared().catch(() => undefined);
-    setPage((current) => current && { ...current, clearOrigins: null });
+    setView((current) =>
+      current.page === null
+        ? current
+        : { ...current, page: { ...current.page, clearOrigins: null } },
+    );
   }, [webModules]);
 
   return {
