@@ -85,7 +85,7 @@ function DashboardBody({ figuresOnly }: { figuresOnly: boolean }) {
             savedAt={savedAt}
             testID="dashboard-saved"
             onRetry={() => {
-              webModules.menuMemory.forgetSavedCopy();
+              webModules.forgetSavedMenu();
               _loadDashboardData();
             }}
           />

@@ -68,6 +68,12 @@ export class WebModulesService {
     private readonly webSession: WebSession | null = null,
   ) {}
 
+  /** The saved-data bar's "Try again": a menu that came from the offline cache is asked
+   * anew by the next view, as the rest of the page is. */
+  forgetSavedMenu(): void {
+    this.menuMemory.forgetSavedCopy();
+  }
+
   /**
    * The menu in `lang` for `owner`: the remembered copy when there is one (at once, no
    * request), else the server's, remembered when it arrives. A view that asks while the same
