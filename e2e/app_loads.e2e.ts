@@ -50,6 +50,33 @@ describeE2E('the web build', () => {
     expect(browser.consoleErrors).toEqual([]);
   });
 
+  it('draws its first screen in its first commit, not after a measuring effect', async () => {
+    const { page } = browser;
+    // What the root holds the first time it holds anything: an observer's callback runs
+    // right after the commit that filled it, before any later task (a passive effect's).
+    await page.addInitScript(() => {
+      const seen = window as unknown as { firstCommit?: { elements: number; screen: boolean } };
+      new MutationObserver((_records, observer) => {
+        const root = document.getElementById('root');
+        if (root === null || root.childElementCount === 0) return;
+        seen.firstCommit = {
+          elements: root.querySelectorAll('*').length,
+          // The first screen: progress while the stored session is checked, then the login.
+          screen:
+            root.querySelector('[data-testid="progress-screen"],[data-testid="login-subtitle"]') !==
+            null,
+        };
+        observer.disconnect();
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await openApp(page);
+    await page.getByTestId('login-subtitle').waitFor();
+    const first = await page.evaluate(
+      () => (window as unknown as { firstCommit?: unknown }).firstCommit,
+    );
+    expect(first).toEqual({ elements: expect.any(Number), screen: true });
+  });
+
   it('serves its icon, and signing in logs no warning of a missing form or native driver', async () => {
     const { page } = browser;
     const messages: string[] = [];

@@ -21,7 +21,8 @@ import {
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
 import { PaperProvider, Portal } from 'react-native-paper';
-import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { initialSafeAreaMetrics } from '@/app/ui/initial_safe_area';
 import { ApiClient } from '@/core/network/api_client';
 import { LanguageProvider } from '@/core/localization/language_provider';
 import { AppConfigService } from '@/core/config/app_config_service';
@@ -578,10 +579,11 @@ export function AppRoot({ deps }: { deps: AppDependencies }) {
   const [state] = useState(() => rootState(deps));
   const language = state._language;
   const [fontsLoaded] = useAppFonts();
+  const [safeArea] = useState(initialSafeAreaMetrics);
   useEffect(() => state.retain(), [state]);
 
   return (
-    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+    <SafeAreaProvider initialMetrics={safeArea}>
       <ApiClientProvider value={state._apiClient}>
         <AuthViewModelProvider value={state._authViewModel}>
           <AppConfigProvider value={state._appConfig}>
