@@ -71,4 +71,24 @@ describe('retryableLazy', () => {
     await Lazy.preload();
     expect(load).toHaveBeenCalledTimes(2);
   });
+
+  it('draws a preloaded component in its first commit, never its fallback', async () => {
+    const { load, settle } = scriptedLoad<typeof Greeting>();
+    const fallbackDrawn = jest.fn();
+    function Waiting() {
+      fallbackDrawn();
+      return <Text testID="waiting">…</Text>;
+    }
+    const Lazy = retryableLazy(load, <Waiting />);
+    const preloaded = Lazy.preload();
+    settle[0]!.resolve(Greeting);
+    await preloaded;
+
+    await renderWithApp(<Lazy name="Rahim" />);
+    expect(screen.getByTestId('greeting')).toHaveTextContent('Hello Rahim');
+    // A suspended first draw would have shown the fallback, and React then holds the
+    // content back for a while even though the code is there.
+    expect(fallbackDrawn).not.toHaveBeenCalled();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
 });

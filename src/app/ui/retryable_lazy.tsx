@@ -41,7 +41,16 @@ export function retryableLazy<P extends object>(
   load: () => Promise<ComponentType<P>>,
   fallback: ReactNode = null,
 ): RetryableLazy<P> {
-  const loadOnce = retryableLoader(load);
+  // The code once it has arrived (a preload): drawn at once, without suspending. React holds
+  // a suspended screen's content back for a while after showing its fallback, even when the
+  // code is already there.
+  let loaded: ComponentType<P> | null = null;
+  const loadOnce = retryableLoader(() =>
+    load().then((component) => {
+      loaded = component;
+      return component;
+    }),
+  );
   type Attempt = { component: LazyExoticComponent<ComponentType<P>>; failed: boolean };
   let current: Attempt | null = null;
 
@@ -68,7 +77,7 @@ export function retryableLazy<P extends object>(
   };
 
   function Retryable(props: P) {
-    const [Component] = useState(choose);
+    const [Component] = useState<ComponentType<P>>(() => loaded ?? choose());
     // Suspense inside, so this copy (and its choice) stays mounted while the code loads.
     return (
       <Suspense fallback={fallback}>
