@@ -70,6 +70,7 @@ export type ApiClientOptions = {
 
 /** The id every user without an integer id is read as: it names nobody in particular. */
 const UNKNOWN_ID = '0';
+const FINGERPRINTS_KEPT = 64;
 
 /** Whether an answer's body is one its reader takes; only such answers are cached. */
 export type AnswerCheck = (body: JsonValue | undefined) => boolean;
@@ -615,10 +616,26 @@ export class ApiClient {
       // Every user without an id is 0: such entries belong to the sign-in's token instead,
       // so no such user is answered from another's, or from an earlier sign-in's.
       const fingerprint = owner === UNKNOWN_ID ? `${config.sentToken}\n${request}` : request;
-      return `${OFFLINE_CACHE_PREFIX}${owner}_${bytesToHex(sha256(utf8ToBytes(fingerprint)))}`;
+      return `${OFFLINE_CACHE_PREFIX}${owner}_${this.fingerprintHash(fingerprint)}`;
     } catch {
       return null;
     }
+  }
+
+  // A screen asks the same few addresses again and again: each one is hashed once.
+  private readonly hashes = new Map<string, string>();
+
+  private fingerprintHash(fingerprint: string): string {
+    let hash = this.hashes.get(fingerprint);
+    if (hash === undefined) {
+      hash = bytesToHex(sha256(utf8ToBytes(fingerprint)));
+      if (this.hashes.size >= FINGERPRINTS_KEPT) {
+        // The oldest first: a Map keeps its insertion order.
+        this.hashes.delete(this.hashes.keys().next().value as string);
+      }
+      this.hashes.set(fingerprint, hash);
+    }
+    return hash;
   }
 
   /** Ends the embedded web view's session (its cookies now, its pages' storage before the
