@@ -1,7 +1,8 @@
 import { registerRootComponent } from 'expo';
 import { pushClient } from '@/core/platform/push';
 import { createBackgroundHandler } from '@/core/notifications/push_notification_service';
-import MyApp from '@/main';
+import MyApp, { startServices } from '@/main';
+import { startBeforeFirstRender } from '@/app/early_start';
 
 // Background messages start the JS without mounting the root, so the handler is
 // registered here, before the root component.
@@ -9,4 +10,5 @@ void pushClient
   .setBackgroundMessageHandler(createBackgroundHandler(pushClient))
   .catch(() => undefined);
 
+startBeforeFirstRender(startServices);
 registerRootComponent(MyApp);

@@ -50,7 +50,7 @@ describeE2E('the web build', () => {
     expect(browser.consoleErrors).toEqual([]);
   });
 
-  it('draws its first screen in its first commit, not after a measuring effect', async () => {
+  it('draws the login in its first commit: no measuring effect or progress screen first', async () => {
     const { page } = browser;
     // What the root holds the first time it holds anything: an observer's callback runs
     // right after the commit that filled it, before any later task (a passive effect's).
@@ -61,10 +61,9 @@ describeE2E('the web build', () => {
         if (root === null || root.childElementCount === 0) return;
         seen.firstCommit = {
           elements: root.querySelectorAll('*').length,
-          // The first screen: progress while the stored session is checked, then the login.
-          screen:
-            root.querySelector('[data-testid="progress-screen"],[data-testid="login-subtitle"]') !==
-            null,
+          // No session is stored: its check is over before React first draws, so the first
+          // commit is the login itself, not a progress screen the next one replaces.
+          screen: root.querySelector('[data-testid="login-subtitle"]') !== null,
         };
         observer.disconnect();
       }).observe(document, { childList: true, subtree: true });

@@ -615,12 +615,21 @@ export function AppRoot({ deps }: { deps: AppDependencies }) {
 
 let production: AppDependencies | null = null;
 
+function productionDeps(): AppDependencies {
+  production ??= productionDependencies();
+  return production;
+}
+
+/** The services of the app's own root, started before it is first drawn (see index.ts). */
+export function startServices(): void {
+  rootState(productionDeps());
+}
+
 // StrictMode's extra checks (double renders and effects) run in development builds only.
 export default function MyApp() {
-  production ??= productionDependencies();
   return (
     <StrictMode>
-      <AppRoot deps={production} />
+      <AppRoot deps={productionDeps()} />
     </StrictMode>
   );
 }
