@@ -70,7 +70,9 @@ export type ApiClientOptions = {
 
 /** The id every user without an integer id is read as: it names nobody in particular. */
 const UNKNOWN_ID = '0';
-const FINGERPRINTS_KEPT = 64;
+const ADDRESSES_KEPT = 64;
+
+const sha256Hex = (text: string): string => bytesToHex(sha256(utf8ToBytes(text)));
 
 /** Whether an answer's body is one its reader takes; only such answers are cached. */
 export type AnswerCheck = (body: JsonValue | undefined) => boolean;
@@ -615,8 +617,12 @@ export class ApiClient {
       const request = `${(config.method ?? 'get').toUpperCase()}:${requestUrl(config)}`;
       // Every user without an id is 0: such entries belong to the sign-in's token instead,
       // so no such user is answered from another's, or from an earlier sign-in's.
-      const fingerprint = owner === UNKNOWN_ID ? `${config.sentToken}\n${request}` : request;
-      return `${OFFLINE_CACHE_PREFIX}${owner}_${this.fingerprintHash(fingerprint)}`;
+      // Those are hashed each time, so no token stays in memory after its session.
+      const hash =
+        owner === UNKNOWN_ID
+          ? sha256Hex(`${config.sentToken}\n${request}`)
+          : this.addressHash(request);
+      return `${OFFLINE_CACHE_PREFIX}${owner}_${hash}`;
     } catch {
       return null;
     }
@@ -625,15 +631,15 @@ export class ApiClient {
   // A screen asks the same few addresses again and again: each one is hashed once.
   private readonly hashes = new Map<string, string>();
 
-  private fingerprintHash(fingerprint: string): string {
-    let hash = this.hashes.get(fingerprint);
+  private addressHash(request: string): string {
+    let hash = this.hashes.get(request);
     if (hash === undefined) {
-      hash = bytesToHex(sha256(utf8ToBytes(fingerprint)));
-      if (this.hashes.size >= FINGERPRINTS_KEPT) {
+      hash = sha256Hex(request);
+      if (this.hashes.size >= ADDRESSES_KEPT) {
         // The oldest first: a Map keeps its insertion order.
         this.hashes.delete(this.hashes.keys().next().value as string);
       }
-      this.hashes.set(fingerprint, hash);
+      this.hashes.set(request, hash);
     }
     return hash;
   }
