@@ -113,6 +113,25 @@ describeE2E('the bearer token in the web build', () => {
     );
   });
 
+  it("the site's own cookies are not copied into the API's headers", async () => {
+    const { page } = browser;
+    // The name a browser's HTTP library would read to send back as a header by default.
+    await page.context().addCookies([{ name: 'XSRF-TOKEN', value: 'site-cookie', url: baseUrl }]);
+    await signIn(page);
+    const { requests } = await control.state();
+    const api = requests.filter((r: RecordedRequest) => r.path.startsWith('/api/v1/'));
+    expect(api.map((r) => r.path)).toEqual(
+      expect.arrayContaining(['/api/v1/auth/login', '/api/v1/dashboard', '/api/v1/menu']),
+    );
+    // The browser sends the site's cookies along in their own header; no other holds one.
+    const copied = api.flatMap((request) =>
+      Object.entries(request.headers).filter(
+        ([name, value]) => name !== 'cookie' && value.includes('site-cookie'),
+      ),
+    );
+    expect(copied).toEqual([]);
+  });
+
   it('the package download, started while signed in, carries no Authorization', async () => {
     const { page } = browser;
     const seen = watch(page);

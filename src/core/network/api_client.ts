@@ -337,6 +337,10 @@ export class ApiClient {
       // told not to, from the jar it shares with the web view: the school's pages' cookies
       // (another user's, on a shared phone) would ride along with every request.
       withCredentials: false,
+      // Nor is a cookie of the page's own site copied into a header. In a browser, asking
+      // for one goes through the async cookie store and holds every request back a task or
+      // more, behind whatever the page runs meanwhile.
+      withXSRFToken: false,
       // A body-less request gets '' rather than nothing: axios's XHR adapter drops the
       // Content-Type header when there is no body at all, and sends '' as no body.
       transformRequest: [
