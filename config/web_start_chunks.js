@@ -7,6 +7,7 @@ const SESSION_START_MODULES = [
   'node_modules/axios/index.js',
   'src/features/dashboard/presentation/screens/dashboard_screen.tsx',
   'src/features/dashboard/presentation/screens/dashboard_drawer.tsx',
+  'src/app/navigation/root_navigator.tsx',
 ];
 
 // Where the web build's secure store keeps the session token (src/core/platform/secure_store).

@@ -76,6 +76,30 @@ describeE2E('the web build', () => {
     expect(first).toEqual({ elements: expect.any(Number), screen: true });
   });
 
+  it('draws the login without the navigation code, which comes with a screen opened over it', async () => {
+    const { page } = browser;
+    const navigationCode = () =>
+      page.evaluate(
+        () =>
+          performance
+            .getEntriesByType('resource')
+            .filter((entry) => /\/root_navigator-[0-9a-f]+\.js$/.test(entry.name)).length,
+      );
+    await openApp(page);
+    await page.getByTestId('login-button').waitFor();
+    await page.waitForLoadState('networkidle');
+    expect(await navigationCode()).toBe(0);
+
+    await page.getByTestId('login-forgot-password-link').click();
+    await page.getByTestId('forgot-email-input').waitFor();
+    expect([await navigationCode(), new URL(page.url()).pathname]).toEqual([1, '/forgot-password']);
+    // The login's address is still the entry before it.
+    await page.goBack();
+    await page.getByTestId('login-button').waitFor();
+    expect(new URL(page.url()).pathname).toBe('/');
+    expect(browser.consoleErrors).toEqual([]);
+  });
+
   it('serves its icon, and signing in logs no warning of a missing form or native driver', async () => {
     const { page } = browser;
     const messages: string[] = [];

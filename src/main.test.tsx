@@ -87,6 +87,30 @@ describe('root decision', () => {
     expect(api.sent('GET', 'auth/me')).toHaveLength(0);
   });
 
+  it('keeps what was typed at the first login over a trip to forgot password, not past a sign-in', async () => {
+    const { deps, api } = setup();
+    const user = userEvent.setup();
+    const remember = () => screen.getByRole('checkbox', { name: 'আমাকে মনে রাখুন' });
+    render(<AppRoot deps={deps} />);
+    await user.type(await screen.findByTestId('login-username-input'), 'rahim');
+    await user.press(remember());
+    // The navigation comes with the first screen opened over the login, drawn anew under it.
+    await user.press(screen.getByTestId('login-forgot-password-link'));
+    await user.press(await screen.findByTestId('top-bar-back'));
+    expect(await screen.findByTestId('login-username-input')).toHaveDisplayValue('rahim');
+    expect(remember()).toBeChecked();
+
+    // Signed in, then the session ends: the next person finds the login empty.
+    api.on('GET', 'dashboard', { status: 401, body: { message: 'Unauthenticated.' } as never });
+    await user.type(screen.getByTestId('login-password-input'), 'secret');
+    await user.press(screen.getByTestId('login-button'));
+    expect(
+      await screen.findByText('আপনার সেশনের মেয়াদ শেষ হয়েছে। আবার লগইন করুন।'),
+    ).toBeOnTheScreen();
+    expect(screen.getByTestId('login-username-input')).toHaveDisplayValue('');
+    expect(remember()).not.toBeChecked();
+  });
+
   it('opens the home screen for a valid stored session once the profile is loaded', async () => {
     const { deps, api } = setup({ session: true });
     const profile = deferred<{ status: number; body: never }>();

@@ -2,6 +2,7 @@ import {
   StrictMode,
   createContext,
   useContext,
+  useCallback,
   useEffect,
   useLayoutEffect,
   useMemo,
@@ -10,16 +11,17 @@ import {
   type ReactNode,
 } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
+import type { NavigationState } from '@react-navigation/native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import type { RootNavigationRef } from '@/app/navigation/root_navigator';
+import { showRootAddress } from '@/app/navigation/linking';
 import {
-  NavigationContainer,
-  useNavigationContainerRef,
-  type NavigationState,
-} from '@react-navigation/native';
-import { rootLinking } from '@/app/navigation/linking';
-import {
-  createNativeStackNavigator,
-  type NativeStackScreenProps,
-} from '@react-navigation/native-stack';
+  EMPTY_LOGIN_DRAFT,
+  LoginShellContext,
+  type LoginDraft,
+  type LoginShell,
+  type RootRouteFromLogin,
+} from '@/app/navigation/login_shell';
 import { PaperProvider, Portal } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { initialSafeAreaMetrics } from '@/app/ui/initial_safe_area';
@@ -105,6 +107,14 @@ const ResetPasswordScreen = retryableLazy(
       (m) => m.ResetPasswordScreen,
     ),
   <ProgressScreen />,
+);
+
+// The navigation library is not needed to draw the progress or the login screen: it comes
+// with the home, or when a screen is opened over the login. Until it is there, the root
+// decision is drawn without it.
+const RootNavigator = retryableLazy(
+  () => import('@/app/navigation/root_navigator').then((m) => m.RootNavigator),
+  <RootWhileNavigationLoads />,
 );
 
 const MAX_WIDTH = 720;
@@ -239,6 +249,7 @@ export class _MyAppState {
     // Loading a chunk also runs it: the login form gets the main thread to itself.
     void this.sessionStored().then((stored) => {
       if (!stored) return;
+      void RootNavigator.preload();
       void DashboardScreen.preload();
       // Mounted after the home's first figures; fetched now so it is there by then.
       void loadDashboardDrawer();
@@ -301,14 +312,14 @@ function rootState(deps: AppDependencies): _MyAppState {
   return state;
 }
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
-
 type RootControls = {
   state: _MyAppState;
   updateDismissed: boolean;
   onLater: () => void;
   /** The root screen's own title (login, home), for the tab. */
   setRootTitle: (title: string | undefined) => void;
+  /** The root screen shown last, whether drawn inside the navigation or before it. */
+  rootKind: { current: RootKind | null };
 };
 const RootControlsContext = createContext<RootControls | null>(null);
 
@@ -347,11 +358,11 @@ type RootKind = 'progress' | 'login' | 'home';
 /**
  * The root screen of the moment, for the tab's title and the focus: a change of root screen
  * (signed in, signed out) moves the focus to the new screen's heading, as a change of route
- * does. Kept by the root route, which stays mounted while the screens in it come and go.
+ * does. Kept by the shell: the root route stays mounted while the screens in it come and go,
+ * and the first login is drawn before the navigation, which then draws the root anew.
  */
 function useRootScreen(kind: RootKind, title: string | undefined) {
-  const { setRootTitle } = useRootControls();
-  const previous = useRef<RootKind | null>(null);
+  const { setRootTitle, rootKind: previous } = useRootControls();
   useLayoutEffect(() => {
     setRootTitle(title);
     // The first screen after the start is not a change; the session check is part of it.
@@ -359,7 +370,7 @@ function useRootScreen(kind: RootKind, title: string | undefined) {
       focusScreenHeading('new');
     }
     previous.current = kind;
-  }, [setRootTitle, kind, title]);
+  }, [setRootTitle, previous, kind, title]);
 }
 
 /** The root screen in a boundary of its own, started afresh for each kind of screen. */
@@ -379,6 +390,13 @@ function RootDecision() {
       <RootScreen />
     </ErrorBoundary>
   );
+}
+
+/** While the navigation's code loads: the login stays (a screen is being opened over it), or
+ * the progress screen stands for the home on its way. */
+function RootWhileNavigationLoads() {
+  const auth = useAuthViewModel();
+  return auth.user === null && !auth.isCheckingSession ? <RootDecision /> : <ProgressScreen />;
 }
 
 /** A lazily loaded screen in a boundary of its own, with a way back when its code failed
@@ -455,12 +473,20 @@ const ResetPasswordRoute = passwordRoute(
   (texts) => texts.resetPasswordTitle,
 );
 
+const ROOT_ROUTES = {
+  Root: RootDecision,
+  ForgotPassword: ForgotPasswordRoute,
+  ResetPassword: ResetPasswordRoute,
+  InAppWeb: InAppWebRoute,
+};
+
 function Shell({ state, taskTitle }: { state: _MyAppState; taskTitle: TaskTitle }) {
   const language = useLanguage();
   const config = useAppConfig();
   // "Later" holds for the rest of this run; it is never reset.
   const [updateDismissed, setUpdateDismissed] = useState(state._updateDismissed);
   const [rootTitle, setRootTitle] = useState<string | undefined>(undefined);
+  const rootKind = useRef<RootKind | null>(null);
   const controls = useMemo<RootControls>(
     () => ({
       state,
@@ -470,12 +496,58 @@ function Shell({ state, taskTitle }: { state: _MyAppState; taskTitle: TaskTitle 
         setUpdateDismissed(true);
       },
       setRootTitle,
+      rootKind,
     }),
     [state, updateDismissed],
   );
   const school = schoolName(config, language);
   const authTexts = useTexts(authMessages);
-  const navigationRef = useNavigationContainerRef<RootStackParamList>();
+  const navigationRef = useRef<RootNavigationRef>(null);
+  const auth = useAuthViewModel();
+  // Drawn from the first home on, or once a screen is opened over the login; then kept.
+  const [navigationShown, setNavigationShown] = useState(auth.user !== null);
+  if (auth.user !== null && !navigationShown) setNavigationShown(true);
+  const waitingRoute = useRef<RootRouteFromLogin | null>(null);
+  const openRootRoute = useCallback((name: RootRouteFromLogin) => {
+    const navigation = navigationRef.current;
+    if (navigation?.isReady()) {
+      navigation.navigate(name);
+      return;
+    }
+    waitingRoute.current = name;
+    // The screen's code and the navigation's, side by side.
+    void ForgotPasswordScreen.preload();
+    setNavigationShown(true);
+  }, []);
+  // Opened from a later commit than the navigation's first: in the browser, the navigation
+  // records the page's address for the root only after its children are ready, and a screen
+  // opened before that would take the root's place in the history (Back would leave the app).
+  const [navigationReady, setNavigationReady] = useState(false);
+  useEffect(() => {
+    if (!navigationReady) return;
+    const name = waitingRoute.current;
+    waitingRoute.current = null;
+    if (name !== null) navigationRef.current?.navigate(name);
+  }, [navigationReady]);
+  useEffect(() => {
+    if (!navigationShown) showRootAddress();
+  }, [navigationShown]);
+  const loginDraft = useRef<LoginDraft>(EMPTY_LOGIN_DRAFT);
+  const signedIn = auth.user !== null;
+  useEffect(() => {
+    if (signedIn) loginDraft.current = EMPTY_LOGIN_DRAFT;
+  }, [signedIn]);
+  const loginShell = useMemo<LoginShell>(
+    () => ({ openRoute: openRootRoute, draft: loginDraft }),
+    [openRootRoute],
+  );
+  const signingIn = auth.isLoading && auth.user === null;
+  useEffect(() => {
+    // The home's code and the navigation's come while the sign-in is on its way.
+    if (!signingIn) return;
+    void RootNavigator.preload();
+    void DashboardScreen.preload();
+  }, [signingIn]);
   // The screen's own title, after the school's name (none while the update gate holds).
   const [routeTitle, setRouteTitle] = useState<string | null>(null);
   const screenTitle = routeTitle ?? rootTitle;
@@ -492,7 +564,7 @@ function Shell({ state, taskTitle }: { state: _MyAppState; taskTitle: TaskTitle 
     }
     shown.current = { name, depth };
     // A stack screen's own title; on the root route, the root screen's (login, home).
-    const options = navigationRef.getCurrentOptions() as { title?: string } | undefined;
+    const options = navigationRef.current?.getCurrentOptions() as { title?: string } | undefined;
     setRouteTitle(name === 'Root' ? null : (options?.title ?? ''));
   };
   const languageCode = language.currentLangCode;
@@ -522,50 +594,39 @@ function Shell({ state, taskTitle }: { state: _MyAppState; taskTitle: TaskTitle 
   }, [gateShown]);
   return (
     <RootControlsContext.Provider value={controls}>
-      {navigationStarted && (
-        // Hidden, out of reach of touch, focus and screen readers while the gate holds; its
-        // own portal host keeps the covered screens' sheets and menus under the gate too.
-        <InertView
-          inert={gateShown}
-          style={[styles.fill, gateShown && styles.hidden]}
-          testID="root-navigation"
-        >
-          <ModalLayerProvider>
-            <Portal.Host>
-              <UnderModals>
-                <NavigationContainer
-                  ref={navigationRef}
-                  onStateChange={onStateChange}
-                  theme={AppTheme.navigation()}
-                  // The title is set through the task title port, also while no navigation is shown.
-                  documentTitle={{ enabled: false }}
-                  linking={rootLinking}
-                >
-                  <Stack.Navigator screenOptions={{ headerShown: false }}>
-                    <Stack.Screen name="Root" component={RootDecision} />
-                    <Stack.Screen
-                      name="ForgotPassword"
-                      component={ForgotPasswordRoute}
-                      options={{ title: authTexts.forgotPasswordTitle }}
+      <LoginShellContext value={loginShell}>
+        {navigationStarted && (
+          // Hidden, out of reach of touch, focus and screen readers while the gate holds; its
+          // own portal host keeps the covered screens' sheets and menus under the gate too.
+          <InertView
+            inert={gateShown}
+            style={[styles.fill, gateShown && styles.hidden]}
+            testID="root-navigation"
+          >
+            <ModalLayerProvider>
+              <Portal.Host>
+                <UnderModals>
+                  {navigationShown ? (
+                    <RootNavigator
+                      navigationRef={navigationRef}
+                      routes={ROOT_ROUTES}
+                      titles={{
+                        forgotPassword: authTexts.forgotPasswordTitle,
+                        resetPassword: authTexts.resetPasswordTitle,
+                      }}
+                      onReady={() => setNavigationReady(true)}
+                      onStateChange={onStateChange}
                     />
-                    <Stack.Screen
-                      name="ResetPassword"
-                      component={ResetPasswordRoute}
-                      options={{ title: authTexts.resetPasswordTitle }}
-                    />
-                    <Stack.Screen
-                      name="InAppWeb"
-                      component={InAppWebRoute}
-                      options={({ route }) => ({ title: route.params.title })}
-                    />
-                  </Stack.Navigator>
-                </NavigationContainer>
-              </UnderModals>
-            </Portal.Host>
-          </ModalLayerProvider>
-        </InertView>
-      )}
-      {gateShown && <UpdateGate />}
+                  ) : (
+                    <RootDecision />
+                  )}
+                </UnderModals>
+              </Portal.Host>
+            </ModalLayerProvider>
+          </InertView>
+        )}
+        {gateShown && <UpdateGate />}
+      </LoginShellContext>
     </RootControlsContext.Provider>
   );
 }

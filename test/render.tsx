@@ -18,6 +18,7 @@ import {
   UpdateFilesProvider,
   WebModulesServiceProvider,
 } from '@/app/di/providers';
+import { EMPTY_LOGIN_DRAFT, LoginShellContext } from '@/app/navigation/login_shell';
 import type { RootStackParamList } from '@/app/navigation/routes';
 import { AppTheme } from '@/app/theme/app_theme';
 import { ResponsiveFrame } from '@/app/theme/responsive_frame';
@@ -152,23 +153,30 @@ export async function renderWithApp(ui: ReactElement, options: RenderOptions = {
                   <PaperProvider theme={AppTheme.light()}>
                     <ResponsiveFrame maxWidth={720}>
                       <MessageBarProvider>
-                        <NavigationContainer ref={navigation} initialState={initialState}>
-                          <Stack.Navigator
-                            screenOptions={{ headerShown: false, animation: 'none' }}
-                          >
-                            {ROUTES.map((name) => (
-                              <Stack.Screen
-                                key={name}
-                                name={name}
-                                component={
-                                  name === route.name
-                                    ? Screen
-                                    : (options.screens?.[name] ?? StubScreen)
-                                }
-                              />
-                            ))}
-                          </Stack.Navigator>
-                        </NavigationContainer>
+                        <LoginShellContext
+                          value={{
+                            openRoute: (name) => navigation.navigate(name),
+                            draft: { current: EMPTY_LOGIN_DRAFT },
+                          }}
+                        >
+                          <NavigationContainer ref={navigation} initialState={initialState}>
+                            <Stack.Navigator
+                              screenOptions={{ headerShown: false, animation: 'none' }}
+                            >
+                              {ROUTES.map((name) => (
+                                <Stack.Screen
+                                  key={name}
+                                  name={name}
+                                  component={
+                                    name === route.name
+                                      ? Screen
+                                      : (options.screens?.[name] ?? StubScreen)
+                                  }
+                                />
+                              ))}
+                            </Stack.Navigator>
+                          </NavigationContainer>
+                        </LoginShellContext>
                       </MessageBarProvider>
                     </ResponsiveFrame>
                   </PaperProvider>

@@ -6,3 +6,6 @@ import type { RootStackParamList } from './routes';
  * action walks the stack as React Navigation's own back handler does.
  */
 export const rootLinking: LinkingOptions<RootStackParamList> | undefined = undefined;
+
+/** Screens have no addresses on the phone. */
+export function showRootAddress(): void {}

@@ -24,3 +24,13 @@ export const rootLinking: LinkingOptions<RootStackParamList> = {
     return PATHS[route?.name as keyof RootStackParamList] ?? '/';
   },
 };
+
+/**
+ * Before the navigation is drawn (the first login or progress screen) the address bar is
+ * the navigation's to keep: it says the root, as it will once the navigation is there.
+ */
+export function showRootAddress(): void {
+  const { pathname, search, hash } = window.location;
+  if (pathname === '/' && search === '' && hash === '') return;
+  window.history.replaceState(window.history.state, '', '/');
+}

@@ -1,12 +1,10 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View, type TextInputInstance } from 'react-native';
 import { Button, Card, Text, TouchableRipple } from 'react-native-paper';
 import { MaterialIcons } from '@/app/ui/material_icons';
-import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useAuthViewModel } from '@/app/di/providers';
 import type { AppLocalizations } from '@/app/localization/app_localizations';
-import type { RootStackParamList } from '@/app/navigation/routes';
+import { useLoginShell } from '@/app/navigation/login_shell';
 import { AppColors, AppShapes, AppSizes, AppSpacing } from '@/app/theme/app_theme';
 import { FormField } from '@/app/ui/form_field';
 import { BusyButton } from '@/app/ui/busy_button';
@@ -58,15 +56,19 @@ function RememberMe({
 /** The card with the two fields, remember-me, the forgot link, the error box and the button. */
 export function LoginForm({ l10n }: { l10n: AppLocalizations }) {
   const auth = useAuthViewModel();
-  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const { openRoute, draft } = useLoginShell();
   const texts = useTexts(authMessages);
-  const [username, setUsername] = useState('');
+  // The first login is drawn anew when a screen is first opened over it: what was typed stays.
+  const [username, setUsername] = useState(draft.current.username);
   const [password, setPassword] = useState('');
   const [passwordHidden, setPasswordHidden] = useState(true);
-  const [remember, setRemember] = useState(false);
+  const [remember, setRemember] = useState(draft.current.remember);
   // Kinds, not texts: a language switch redraws the messages in the new language.
   const [invalid, setInvalid] = useState<Invalid>({ username: false, password: false });
   const passwordRef = useRef<TextInputInstance>(null);
+  useEffect(() => {
+    draft.current = { username, remember };
+  }, [draft, username, remember]);
 
   async function submit() {
     const check = { username: username.trim() === '', password: password === '' };
@@ -134,7 +136,7 @@ export function LoginForm({ l10n }: { l10n: AppLocalizations }) {
             <Button
               mode="text"
               compact
-              onPress={() => navigation.push('ForgotPassword')}
+              onPress={() => openRoute('ForgotPassword')}
               contentStyle={styles.textButton}
               testID="login-forgot-password-link"
               accessibilityLabel={texts.forgotPasswordLink}
