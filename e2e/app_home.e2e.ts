@@ -172,6 +172,8 @@ describeE2E('home screen', () => {
     await signIn(page, 'student', 'student1234');
 
     await page.getByTestId('dashboard-banner').waitFor();
+    // The drawer's code comes after the first figures, and its top bar replaces the first one.
+    await page.getByTestId('dashboard-drawer').waitFor({ state: 'attached' });
     const homeIcons = await iconColours(page, ['drawer-button', 'refresh-button']);
 
     // "Results" has one group of one page: a single row in the full menu
@@ -269,6 +271,8 @@ describeE2E('home screen', () => {
     await openApp(page);
     await signIn(page, 'teacher', 'teacher1234');
     await page.getByTestId('dashboard-banner').waitFor();
+    // Settled first: a request of the home's first load would otherwise meet the expiry.
+    await page.getByTestId('dashboard-drawer').waitFor({ state: 'attached' });
     await control.expireTokens();
     await page.getByTestId('refresh-button').click();
     await page.getByTestId('login-error').waitFor();
