@@ -60,6 +60,8 @@ import {
 } from '@/app/di/providers';
 import type { RootStackParamList } from '@/app/navigation/routes';
 import { SetOnce } from '@/app/set_once';
+import { ScreenTitles } from '@/app/screen_titles';
+import { useListenable } from '@/app/state/use_listenable';
 import { showUpdateScreen, updateScreenKey } from '@/app/update_gate';
 import { productionDependencies, type AppDependencies } from '@/app/dependencies';
 import { schoolName } from '@/app/localization/messages';
@@ -480,12 +482,37 @@ const ROOT_ROUTES = {
   InAppWeb: InAppWebRoute,
 };
 
+/** The recent apps' entry (the browser's tab): the school's name, then the screen's own title
+ * (none while the update gate holds). It follows the language and the school's names. */
+function TaskTitleSync({
+  titles,
+  taskTitle,
+  school,
+  screenShown,
+}: {
+  titles: ScreenTitles;
+  taskTitle: TaskTitle;
+  school: string;
+  screenShown: boolean;
+}) {
+  const screen = useListenable(titles).shown;
+  const shown = screenShown ? screen : undefined;
+  useEffect(() => {
+    try {
+      taskTitle.set(school, shown);
+    } catch {
+      // Only a label: the app works the same without it.
+    }
+  }, [taskTitle, school, shown]);
+  return null;
+}
+
 function Shell({ state, taskTitle }: { state: _MyAppState; taskTitle: TaskTitle }) {
   const language = useLanguage();
   const config = useAppConfig();
   // "Later" holds for the rest of this run; it is never reset.
   const [updateDismissed, setUpdateDismissed] = useState(state._updateDismissed);
-  const [rootTitle, setRootTitle] = useState<string | undefined>(undefined);
+  const [titles] = useState(() => new ScreenTitles());
   const rootKind = useRef<RootKind | null>(null);
   const controls = useMemo<RootControls>(
     () => ({
@@ -495,10 +522,10 @@ function Shell({ state, taskTitle }: { state: _MyAppState; taskTitle: TaskTitle 
         state._updateDismissed = true;
         setUpdateDismissed(true);
       },
-      setRootTitle,
+      setRootTitle: titles.setRoot,
       rootKind,
     }),
-    [state, updateDismissed],
+    [state, updateDismissed, titles],
   );
   const school = schoolName(config, language);
   const authTexts = useTexts(authMessages);
@@ -548,11 +575,6 @@ function Shell({ state, taskTitle }: { state: _MyAppState; taskTitle: TaskTitle 
     void RootNavigator.preload();
     void DashboardScreen.preload();
   }, [signingIn]);
-  // The screen's own title, after the school's name (none while the update gate holds).
-  const [routeTitle, setRouteTitle] = useState<string | null>(null);
-  const screenTitle = routeTitle ?? rootTitle;
-  const title = school;
-  const screenShown = showUpdateScreen(config, updateDismissed) ? undefined : screenTitle;
   const shown = useRef({ name: 'Root', depth: 1 });
   // Another route of the stack on top (opened, or back to by Back) puts the focus on its
   // heading; the drawer and the sheets, which change the state too, keep theirs.
@@ -565,18 +587,10 @@ function Shell({ state, taskTitle }: { state: _MyAppState; taskTitle: TaskTitle 
     shown.current = { name, depth };
     // A stack screen's own title; on the root route, the root screen's (login, home).
     const options = navigationRef.current?.getCurrentOptions() as { title?: string } | undefined;
-    setRouteTitle(name === 'Root' ? null : (options?.title ?? ''));
+    titles.setRoute(name === 'Root' ? null : (options?.title ?? ''));
   };
   const languageCode = language.currentLangCode;
   useEffect(() => setDocumentLanguage(languageCode), [languageCode]);
-  // The recent apps' entry (the browser's tab) follows the language and the school's names.
-  useEffect(() => {
-    try {
-      taskTitle.set(title, screenShown);
-    } catch {
-      // Only a label: the app works the same without it.
-    }
-  }, [taskTitle, title, screenShown]);
   useEffect(() => {
     // The first frame is being drawn: requests go out with it, not behind a timer that
     // would wait for every long task queued meanwhile.
@@ -626,6 +640,12 @@ function Shell({ state, taskTitle }: { state: _MyAppState; taskTitle: TaskTitle 
           </InertView>
         )}
         {gateShown && <UpdateGate />}
+        <TaskTitleSync
+          titles={titles}
+          taskTitle={taskTitle}
+          school={school}
+          screenShown={!gateShown}
+        />
       </LoginShellContext>
     </RootControlsContext.Provider>
   );
