@@ -164,8 +164,9 @@ fi
 [ ! -e "$bundle" ] || fail "the step without settings still wrote $bundle"
 
 # The web entry (the scripts index.html loads) and the chunks a stored session runs next (the
-# home screen, its drawer and axios, the other index chunk) open with V8's compile hint; the
-# other lazy chunks do not. The runtime's next line preloads them when a token is stored.
+# navigation, the home screen, its drawer and axios, the other index chunk) open with V8's
+# compile hint; the other lazy chunks do not. The runtime's next line preloads them when a
+# token is stored.
 hints() { # folder
   local dir="$1" hint='//# allFunctionsCalledOnLoad' entry file runtime
   entry=$(grep -o '<script src="[^"]*"' "$dir/index.html" | sed 's/.*src="\/\{0,1\}//; s/"$//')
@@ -173,14 +174,14 @@ hints() { # folder
   for file in "$dir"/_expo/static/js/web/*.js; do
     if grep -qxF "${file#"$dir"/}" <<<"$entry" ||
       [[ "$file" == */dashboard_screen-*.js || "$file" == */dashboard_drawer-*.js ||
-        "$file" == */index-*.js ]]; then
+        "$file" == */root_navigator-*.js || "$file" == */index-*.js ]]; then
       [ "$(head -n 1 "$file")" = "$hint" ] || fail "${file#"$dir"/} lacks the compile hint"
     elif [ "$(head -n 1 "$file")" = "$hint" ]; then
       fail "lazy chunk ${file#"$dir"/} carries the compile hint"
     fi
   done
   for runtime in "$dir"/_expo/static/js/web/__expo-metro-runtime-*.js; do
-    for chunk in dashboard_screen dashboard_drawer index; do
+    for chunk in root_navigator dashboard_screen dashboard_drawer index; do
       sed -n 2p "$runtime" | grep -q "rel='preload'.*/$chunk-" ||
         fail "${runtime#"$dir"/} does not preload the $chunk chunk"
     done
