@@ -550,6 +550,7 @@ function Shell({ state, taskTitle }: { state: _MyAppState; taskTitle: TaskTitle 
   // records the page's address for the root only after its children are ready, and a screen
   // opened before that would take the root's place in the history (Back would leave the app).
   const [navigationReady, setNavigationReady] = useState(false);
+  const onNavigationReady = useCallback(() => setNavigationReady(true), []);
   useEffect(() => {
     if (!navigationReady) return;
     const name = waitingRoute.current;
@@ -578,17 +579,27 @@ function Shell({ state, taskTitle }: { state: _MyAppState; taskTitle: TaskTitle 
   const shown = useRef({ name: 'Root', depth: 1 });
   // Another route of the stack on top (opened, or back to by Back) puts the focus on its
   // heading; the drawer and the sheets, which change the state too, keep theirs.
-  const onStateChange = (navigationState: NavigationState | undefined) => {
-    const name = navigationState?.routes[navigationState.index]?.name ?? 'Root';
-    const depth = navigationState?.routes.length ?? 1;
-    if (name !== shown.current.name || depth !== shown.current.depth) {
-      focusScreenHeading(depth > shown.current.depth ? 'new' : 'shown');
-    }
-    shown.current = { name, depth };
-    // A stack screen's own title; on the root route, the root screen's (login, home).
-    const options = navigationRef.current?.getCurrentOptions() as { title?: string } | undefined;
-    titles.setRoute(name === 'Root' ? null : (options?.title ?? ''));
-  };
+  const onStateChange = useCallback(
+    (navigationState: NavigationState | undefined) => {
+      const name = navigationState?.routes[navigationState.index]?.name ?? 'Root';
+      const depth = navigationState?.routes.length ?? 1;
+      if (name !== shown.current.name || depth !== shown.current.depth) {
+        focusScreenHeading(depth > shown.current.depth ? 'new' : 'shown');
+      }
+      shown.current = { name, depth };
+      // A stack screen's own title; on the root route, the root screen's (login, home).
+      const options = navigationRef.current?.getCurrentOptions() as { title?: string } | undefined;
+      titles.setRoute(name === 'Root' ? null : (options?.title ?? ''));
+    },
+    [titles],
+  );
+  const routeTitles = useMemo(
+    () => ({
+      forgotPassword: authTexts.forgotPasswordTitle,
+      resetPassword: authTexts.resetPasswordTitle,
+    }),
+    [authTexts],
+  );
   const languageCode = language.currentLangCode;
   useEffect(() => setDocumentLanguage(languageCode), [languageCode]);
   useEffect(() => {
@@ -624,11 +635,8 @@ function Shell({ state, taskTitle }: { state: _MyAppState; taskTitle: TaskTitle 
                     <RootNavigator
                       navigationRef={navigationRef}
                       routes={ROOT_ROUTES}
-                      titles={{
-                        forgotPassword: authTexts.forgotPasswordTitle,
-                        resetPassword: authTexts.resetPasswordTitle,
-                      }}
-                      onReady={() => setNavigationReady(true)}
+                      titles={routeTitles}
+                      onReady={onNavigationReady}
                       onStateChange={onStateChange}
                     />
                   ) : (

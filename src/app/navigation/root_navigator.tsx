@@ -1,4 +1,4 @@
-import type { ReactNode, RefObject } from 'react';
+import { memo, type ReactNode, type RefObject } from 'react';
 import {
   NavigationContainer,
   type NavigationContainerRef,
@@ -30,8 +30,17 @@ type Props = {
   onStateChange: (state: NavigationState | undefined) => void;
 };
 
-/** The root stack: the root decision and the screens opened over it. */
-export function RootNavigator({ navigationRef, routes, titles, onReady, onStateChange }: Props) {
+/**
+ * The root stack: the root decision and the screens opened over it. Memoised: the shell draws
+ * again on each change of the sign-in state, which the screens read for themselves.
+ */
+export const RootNavigator = memo(function RootNavigator({
+  navigationRef,
+  routes,
+  titles,
+  onReady,
+  onStateChange,
+}: Props) {
   return (
     <NavigationContainer
       ref={navigationRef}
@@ -62,4 +71,4 @@ export function RootNavigator({ navigationRef, routes, titles, onReady, onStateC
       </Stack.Navigator>
     </NavigationContainer>
   );
-}
+});
